@@ -1,0 +1,127 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * The one JSON reader of the app. Numbers keep their source form, so 5 and 5.0 stay
+ * apart and 64-bit integers stay exact; integers are read as bigint.
+ */
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** A value of the wrong type, or a missing one, under a named key. */
+export class JsonReadError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly found: string,
+  ) {
+    super(`"${key}" must be ${expected}, found ${found}`);
+    this.name = 'JsonReadError';
+  }
+
+  toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+/** JSON text of a payload; bigint and source-form numbers are written exactly. */
+export function toJsonText(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+const INTEGER_SOURCE = /^-?(0|[1-9][0-9]*)$/;
+
+function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (typeof value === 'string') return 'a text';
+  if (isLosslessNumber(value)) {
+    return INTEGER_SOURCE.test(value.value) ? 'an integer' : 'a real number';
+  }
+  if (Array.isArray(value)) return 'an array';
+  return 'an object';
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
+}
+
+function own(o: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
+
+// Single values, named by what they are (a key, or "value" for a whole body).
+
+export function asObject(value: JsonValue | undefined, what = 'value'): JsonObject {
+  if (!isObject(value)) throw new JsonReadError(what, 'an object', describe(value));
+  return value;
+}
+
+export function asArray(value: JsonValue | undefined, what = 'value'): JsonValue[] {
+  if (!Array.isArray(value)) throw new JsonReadError(what, 'an array', describe(value));
+  return value;
+}
+
+export function asInt(value: JsonValue | undefined, what = 'value'): bigint {
+  if (isLosslessNumber(value) && INTEGER_SOURCE.test(value.value)) return BigInt(value.value);
+  throw new JsonReadError(what, 'an integer', describe(value));
+}
+
+export function asText(value: JsonValue | undefined, what = 'value'): string {
+  if (typeof value === 'string') return value;
+  throw new JsonReadError(what, 'a text', describe(value));
+}
+
+export function asBool(value: JsonValue | undefined, what = 'value'): boolean {
+  if (typeof value === 'boolean') return value;
+  throw new JsonReadError(what, 'a boolean', describe(value));
+}
+
+/** Any JSON number (integer or real) as a double. */
+export function asNumber(value: JsonValue | undefined, what = 'value'): number {
+  if (isLosslessNumber(value)) return Number(value.value);
+  throw new JsonReadError(what, 'a number', describe(value));
+}
+
+type Reader<T> = (value: JsonValue | undefined, what: string) => T;
+
+function required<T>(reader: Reader<T>) {
+  return (o: JsonObject, key: string): T => reader(own(o, key), key);
+}
+
+/** Absent and null both read as null. */
+function optional<T>(reader: Reader<T>) {
+  return (o: JsonObject, key: string): T | null => {
+    const value = own(o, key);
+    return value === undefined || value === null ? null : reader(value, key);
+  };
+}
+
+/** Members of an object, each failing with an error that names its key. */
+export const read = {
+  int: required(asInt),
+  optInt: optional(asInt),
+  text: required(asText),
+  optText: optional(asText),
+  bool: required(asBool),
+  optBool: optional(asBool),
+  number: required(asNumber),
+  optNumber: optional(asNumber),
+  array: required(asArray),
+  optArray: optional(asArray),
+  object: required(asObject),
+  optObject: optional(asObject),
+  /** The raw member, or undefined when absent. */
+  raw: own,
+  has: (o: JsonObject, key: string): boolean => own(o, key) !== undefined,
+};
+
+export { isLosslessNumber, LosslessNumber };

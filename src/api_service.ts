@@ -1,0 +1,148 @@
+import { appConfig } from './config';
+import { GeneralException, TokenExpiredException, UnauthenticatedException, errorText } from './api/errors';
+import { asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
+import { decodeReplyText } from './api/reply_text';
+import { log } from './platform/log';
+import { preferences } from './platform/preferences';
+import { secureStore } from './platform/secure_store';
+
+export { GeneralException, TokenExpiredException, UnauthenticatedException, errorText };
+
+/** A backend answer: status, headers and the body's bytes. */
+export interface ApiReply {
+  status: number;
+  headers: Headers;
+  body: Uint8Array;
+}
+
+/** The reply's text, decoded by its charset (strict). */
+export function replyText(reply: ApiReply): string {
+  return decodeReplyText(reply.headers.get('content-type'), reply.body);
+}
+
+/** The reply's text parsed as JSON. */
+export function replyJson(reply: ApiReply): JsonValue {
+  return parseJson(replyText(reply));
+}
+
+export async function toReply(response: Response): Promise<ApiReply> {
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
+const JSON_BODY = 'application/json; charset=utf-8';
+
+/**
+ * The backend client. It has no fields: every call reads what it needs from the
+ * stores when it runs, so instances are interchangeable.
+ */
+export class ApiService {
+  static get baseUrl(): string {
+    return appConfig().baseUrl;
+  }
+
+  /** baseUrl followed by the path, unchanged, parsed (and so escaped) as a URL. */
+  static url(path: string): string {
+    return new URL(ApiService.baseUrl + path).href;
+  }
+
+  // Stored values.
+
+  async readSecureValue(key: string): Promise<string | null> {
+    const secure = await secureStore.get(key);
+    if (secure !== null) return secure;
+    // A value left in the plain store by an older version moves to the secure one.
+    const plain = await preferences.getString(key);
+    if (plain === null) return null;
+    await secureStore.set(key, plain);
+    await preferences.remove(key);
+    return plain;
+  }
+
+  async writeSecureValue(key: string, value: string): Promise<void> {
+    await secureStore.set(key, value);
+    await preferences.remove(key);
+  }
+
+  async removeSecureValue(key: string): Promise<void> {
+    await secureStore.remove(key);
+    await preferences.remove(key);
+  }
+
+  getToken(): Promise<string | null> {
+    return this.readSecureValue('jwt_token');
+  }
+
+  setToken(token: string): Promise<void> {
+    return this.writeSecureValue('jwt_token', token);
+  }
+
+  removeToken(): Promise<void> {
+    return this.removeSecureValue('jwt_token');
+  }
+
+  // Signing in.
+
+  async login(username: string, password: string): Promise<JsonObject> {
+    try {
+      const response = await fetch(ApiService.url('/auth/api/login'), {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_BODY },
+        body: toJsonText({ username, password }),
+      });
+      const reply = await toReply(response);
+      if (reply.status === 200) {
+        const data = asObject(replyJson(reply));
+        const token = asText(read.raw(data, 'access_token'), 'access_token');
+        await this.setToken(token);
+        return data;
+      }
+      const data = asObject(replyJson(reply));
+      const message = read.raw(data, 'message');
+      throw new GeneralException(message === undefined || message === null ? 'Login failed' : message);
+    } catch (error) {
+      log(`Login error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  async reLogin(): Promise<boolean> {
+    try {
+      const username = await preferences.getString('saved_username');
+      const password = await this.readSecureValue('saved_password');
+      if (username === null || password === null) return false;
+      await this.login(username, password);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // Authorised requests.
+
+  private async authorised(method: string, path: string, body?: string): Promise<ApiReply> {
+    const token = await this.getToken();
+    if (token === null) throw new UnauthenticatedException();
+    const response = await fetch(ApiService.url(path), {
+      method,
+      headers: {
+        'Content-Type': body === undefined ? 'application/json' : JSON_BODY,
+        Authorization: `Bearer ${token}`,
+      },
+      body,
+    });
+    if (response.status === 401) throw new TokenExpiredException();
+    return toReply(response);
+  }
+
+  get(path: string): Promise<ApiReply> {
+    return this.authorised('GET', path);
+  }
+
+  post(path: string, body: Record<string, unknown>): Promise<ApiReply> {
+    return this.authorised('POST', path, toJsonText(body));
+  }
+}

@@ -1,0 +1,25 @@
+import { resetFakes } from './fakes';
+
+// Put Node's networking back (see test/env.js) so requests reach loopback servers.
+const node = (globalThis as unknown as { __node: Record<string, unknown> }).__node;
+for (const [name, value] of Object.entries(node)) {
+  if (value !== undefined) (globalThis as Record<string, unknown>)[name] = value;
+}
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('../src/platform/secure_store', () => ({
+  secureStore: require('./fakes').fakeSecureStore,
+}));
+jest.mock('../src/platform/urls', () => ({ urls: require('./fakes').fakeUrls }));
+jest.mock('../src/platform/log', () => ({
+  log: (line: string) => {
+    require('./fakes').logLines.push(line);
+  },
+}));
+
+beforeEach(async () => {
+  await resetFakes();
+});
