@@ -11,6 +11,13 @@ module.exports = defineConfig([
     rules: {
       // Only src/platform/log.ts writes to the console, so no secret slips into it.
       'no-console': 'error',
+      // Screens load their data from a mount effect and set state when the answer
+      // arrives; this rule cannot tell that from a synchronous cascade.
+      'react-hooks/set-state-in-effect': 'off',
     },
+  },
+  {
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

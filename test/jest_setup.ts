@@ -23,3 +23,11 @@ jest.mock('../src/platform/log', () => ({
 beforeEach(async () => {
   await resetFakes();
 });
+
+// Paper's controls animate on timers that tick outside act(); those warnings say
+// nothing about the app, so only they are dropped.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('An update to Animated(')) return;
+  consoleError(...args);
+});

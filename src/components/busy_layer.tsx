@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+/**
+ * Lies over a screen's body while work runs that the user must wait for: black at
+ * 50 %, taking every touch, with a progress indicator and what is going on.
+ */
+export function BusyLayer({ text }: { text: string }) {
+  return (
+    <View
+      style={styles.layer}
+      pointerEvents="auto"
+      accessibilityViewIsModal
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      onStartShouldSetResponder={() => true}
+    >
+      <ActivityIndicator color="#FFFFFF" />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  text: { color: '#FFFFFF', fontSize: 16, marginTop: 16 },
+});

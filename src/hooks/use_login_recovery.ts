@@ -1,0 +1,66 @@
+import { useCallback, useState } from 'react';
+
+import { ApiService } from '../api_service';
+import { TokenExpiredException, UnauthenticatedException } from '../api/errors';
+import { useAppNavigation } from '../navigation';
+import { useMounted } from './use_mounted';
+
+/**
+ * Recovery of a protected screen from a refused or missing login: one silent
+ * re-login with the remembered login, then one retry of the refused operation; or
+ * else the token is dropped and the login screen replaces the home screen.
+ *
+ * A screen's operation calls `recover` from its error handler:
+ *
+ *   catch (error) {
+ *     if (!(await recover(error, () => fetchThings(true), isRetry))) setError(errorText(error));
+ *   } finally { ... clear the operation's own busy state ... }
+ */
+export function useLoginRecovery() {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const [isReLoggingIn, setIsReLoggingIn] = useState(false);
+
+  const handleUnauthenticated = useCallback(async () => {
+    await new ApiService().removeToken();
+    if (isMounted()) navigation.replace('/login');
+  }, [isMounted, navigation]);
+
+  const handleTokenExpired = useCallback(
+    async (retry: () => Promise<void>) => {
+      if (isMounted()) setIsReLoggingIn(true);
+      const ok = await new ApiService().reLogin();
+      if (ok) {
+        // A screen closed meanwhile keeps the new token but runs nothing more.
+        if (isMounted()) await retry();
+      } else {
+        await handleUnauthenticated();
+      }
+      if (isMounted()) setIsReLoggingIn(false);
+    },
+    [handleUnauthenticated, isMounted],
+  );
+
+  /**
+   * Handles the two login errors and says whether it did. `retry` runs the refused
+   * operation again, marked as a retry; a retry refused again goes to the login
+   * screen instead of a second re-login.
+   */
+  const recover = useCallback(
+    async (error: unknown, retry: () => Promise<void>, isRetry: boolean): Promise<boolean> => {
+      if (error instanceof TokenExpiredException) {
+        if (isRetry) await handleUnauthenticated();
+        else await handleTokenExpired(retry);
+        return true;
+      }
+      if (error instanceof UnauthenticatedException) {
+        await handleUnauthenticated();
+        return true;
+      }
+      return false;
+    },
+    [handleTokenExpired, handleUnauthenticated],
+  );
+
+  return { isReLoggingIn, recover, handleTokenExpired, handleUnauthenticated };
+}

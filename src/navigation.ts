@@ -1,0 +1,22 @@
+import { useNavigation } from '@react-navigation/native';
+import { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/**
+ * The four named routes, plus the incident form, which the report list pushes
+ * directly and whose result it waits for (see page_result.ts).
+ */
+export type RootStackParamList = {
+  '/login': undefined;
+  '/home': undefined;
+  '/apply': undefined;
+  '/apply_form': undefined;
+  IncidentEdit: { key: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}

@@ -1,0 +1,54 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { palette } from '../theme';
+import { MyAccountScreen } from './my_account_screen';
+import { NotificationsScreen } from './notifications_screen';
+import { QueryScreen } from './query_screen';
+import { ReportScreen } from './report_screen';
+
+const TABS = [
+  { key: 'notifications', title: 'Notifications', focusedIcon: 'bell', screen: NotificationsScreen },
+  { key: 'query', title: 'Query', focusedIcon: 'magnify', screen: QueryScreen },
+  { key: 'report', title: 'Report', focusedIcon: 'chart-bar', screen: ReportScreen },
+  { key: 'my_account', title: 'My Account', focusedIcon: 'account', screen: MyAccountScreen },
+];
+
+/**
+ * The signed-in user's home: the selected tab's screen above the bottom bar. Only
+ * that screen exists; leaving a tab discards it and selecting it again builds it anew.
+ */
+export function HomeScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const onItemTapped = useCallback((index: number) => {
+    // Selecting the shown tab again must not rebuild or reload it.
+    setSelectedIndex((current) => (current === index ? current : index));
+  }, []);
+
+  const Selected = TABS[selectedIndex].screen;
+  return (
+    <View style={styles.root}>
+      <View style={styles.body}>
+        <Selected key={TABS[selectedIndex].key} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes: TABS }}
+        onTabPress={({ route }) => onItemTapped(TABS.findIndex((t) => t.key === route.key))}
+        labeled
+        shifting={false}
+        activeColor={palette.hint}
+        inactiveColor={palette.grey}
+        activeIndicatorStyle={{ backgroundColor: 'transparent' }}
+        style={{ backgroundColor: palette.primary }}
+        getAccessibilityLabel={({ route }) => route.title}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+});

@@ -1,0 +1,105 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { fakeSecureStore, preferenceValues } from '../../test/fakes';
+import { renderRoutes, stubScreen } from '../../test/render';
+import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { preferences } from '../platform/preferences';
+
+let server: WireServer;
+beforeEach(async () => {
+  server = await startWireServer();
+});
+afterEach(() => server.close());
+
+const home = { '/home': stubScreen('home'), '/apply': stubScreen('apply') };
+
+async function fill(user: ReturnType<typeof renderRoutes>['user'], name: string, pw: string) {
+  await user.type(screen.getByLabelText('Username'), name);
+  await user.type(screen.getByLabelText('Password'), pw);
+}
+
+it('starts with empty fields and "Remember Me" ticked', async () => {
+  renderRoutes('/login', home);
+  expect(await screen.findByRole('checkbox', { name: 'Remember Me', checked: true })).toBeTruthy();
+  expect(screen.getByLabelText('Username').props.value).toBe('');
+  expect(screen.getByLabelText('Password').props.value).toBe('');
+});
+
+it('sends the typed login exactly, remembers it, and replaces itself by home', async () => {
+  server.answer(jsonAnswer(200, { access_token: 'tok' }));
+  const { user, routeNames } = renderRoutes('/login', home);
+  await fill(user, ' ann ', 'pw');
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  expect(await screen.findByText('stub home')).toBeTruthy();
+  expect(routeNames()).toEqual(['/home']);
+  expect(server.requests[0].text).toBe('{"username":" ann ","password":"pw"}');
+  expect(await preferenceValues()).toEqual({ saved_username: ' ann ', remember_me: 'true' });
+  expect(fakeSecureStore.values).toEqual(new Map([['jwt_token', 'tok'], ['saved_password', 'pw']]));
+});
+
+it('with "Remember Me" cleared, forgets the login everywhere', async () => {
+  await preferences.setString('saved_username', 'old');
+  await preferences.setString('saved_password', 'legacy');
+  server.answer(jsonAnswer(200, { access_token: 'tok' }));
+  const { user } = renderRoutes('/login', home);
+  await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('old'));
+  await user.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  await screen.findByText('stub home');
+  expect(await preferenceValues()).toEqual({ remember_me: 'false' });
+  expect(fakeSecureStore.values).toEqual(new Map([['jwt_token', 'tok']]));
+});
+
+it('refills from the stores, moving a legacy password into the secure store', async () => {
+  await preferences.setString('saved_username', 'ann');
+  await preferences.setString('saved_password', 'legacy-pw');
+  renderRoutes('/login', home);
+  await waitFor(() => expect(screen.getByLabelText('Password').props.value).toBe('legacy-pw'));
+  expect(screen.getByLabelText('Username').props.value).toBe('ann');
+  expect(fakeSecureStore.values.get('saved_password')).toBe('legacy-pw');
+  expect((await preferenceValues()).saved_password).toBeUndefined();
+});
+
+it('leaves the fields empty when "remember_me" is false', async () => {
+  await preferences.setString('saved_username', 'ann');
+  await fakeSecureStore.set('saved_password', 'pw');
+  await preferences.setBool('remember_me', false);
+  renderRoutes('/login', home);
+  expect(await screen.findByRole('checkbox', { name: 'Remember Me', checked: false })).toBeTruthy();
+  expect(screen.getByLabelText('Username').props.value).toBe('');
+});
+
+it.each([
+  [jsonAnswer(401, { message: 'Invalid username or password' }), 'Invalid username or password'],
+  [jsonAnswer(500, {}), 'Login failed'],
+])('shows the failure alone and stores nothing', async (answer, text) => {
+  server.answer(answer);
+  const { user, routeNames } = renderRoutes('/login', home);
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(server.requests[0].text).toBe('{"username":"","password":""}');
+  expect(routeNames()).toEqual(['/login']);
+  expect(await preferenceValues()).toEqual({});
+  expect(fakeSecureStore.values.size).toBe(0);
+});
+
+it('offers no second "Login" while the request is under way, and stores what was sent', async () => {
+  server.answer({ ...jsonAnswer(200, { access_token: 'tok' }), delayMs: 300 });
+  const { user } = renderRoutes('/login', home);
+  await fill(user, 'ann', 'pw');
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+  expect(screen.getByLabelText('Logging in')).toBeTruthy();
+  // Typing on during the request must not change what is remembered.
+  await user.type(screen.getByLabelText('Password'), 'XX');
+  await screen.findByText('stub home');
+  expect(server.requests).toHaveLength(1);
+  expect(fakeSecureStore.values.get('saved_password')).toBe('pw');
+});
+
+it('"Apply" pushes the application over the login screen', async () => {
+  const { user, routeNames } = renderRoutes('/login', home);
+  await user.press(screen.getByRole('button', { name: 'Apply' }));
+  expect(await screen.findByText('stub apply')).toBeTruthy();
+  expect(routeNames()).toEqual(['/login', '/apply']);
+});

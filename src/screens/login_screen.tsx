@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
+
+import { ApiService } from '../api_service';
+import { bareErrorText } from '../api/errors';
+import { CheckRow } from '../components/check_row';
+import { RaisedButton } from '../components/raised_button';
+import { TitleBar } from '../components/title_bar';
+import { useMounted } from '../hooks/use_mounted';
+import { useAppNavigation } from '../navigation';
+import { preferences } from '../platform/preferences';
+import { palette } from '../theme';
+
+/** Signs a driver or staff member in, and leads applicants to the application. */
+export function LoginScreen() {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const [apiService] = useState(() => new ApiService());
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [rememberMe, setRememberMe] = useState(true);
+
+  const loadCredentials = useCallback(async () => {
+    const savedUsername = await preferences.getString('saved_username');
+    const savedPassword = await apiService.readSecureValue('saved_password');
+    const remember = (await preferences.getBool('remember_me')) ?? true;
+    if (!isMounted()) return;
+    if (remember) {
+      setUsername(savedUsername ?? '');
+      setPassword(savedPassword ?? '');
+    }
+    setRememberMe(remember);
+  }, [apiService, isMounted]);
+
+  useEffect(() => {
+    loadCredentials().catch(() => {
+      // An unreadable store leaves the fields empty; signing in still works.
+    });
+  }, [loadCredentials]);
+
+  const login = async () => {
+    // The values sent are the ones remembered: the fields stay editable meanwhile.
+    const sentUsername = username;
+    const sentPassword = password;
+    const remember = rememberMe;
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      await apiService.login(sentUsername, sentPassword);
+      if (remember) {
+        await preferences.setString('saved_username', sentUsername);
+        await apiService.writeSecureValue('saved_password', sentPassword);
+        await preferences.setBool('remember_me', true);
+      } else {
+        await preferences.remove('saved_username');
+        await apiService.removeSecureValue('saved_password');
+        await preferences.setBool('remember_me', false);
+      }
+      if (isMounted()) navigation.replace('/home');
+    } catch (error) {
+      if (isMounted()) setErrorMessage(bareErrorText(error));
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title="Login to RVM" centred />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          <Card.Content style={styles.form}>
+            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+              Login to Ravenmoor (RVM)
+            </Text>
+            <TextInput
+              label="Username"
+              accessibilityLabel="Username"
+              value={username}
+              onChangeText={setUsername}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              left={<TextInput.Icon icon="account" />}
+            />
+            <TextInput
+              label="Password"
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="password"
+              left={<TextInput.Icon icon="lock" />}
+            />
+            <CheckRow label="Remember Me" checked={rememberMe} onChange={setRememberMe} />
+            {errorMessage !== null ? (
+              <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                {errorMessage}
+              </Text>
+            ) : null}
+            {isLoading ? (
+              <ActivityIndicator accessibilityLabel="Logging in" color={palette.teal} />
+            ) : (
+              <RaisedButton onPress={login} style={styles.fullWidth}>
+                Login
+              </RaisedButton>
+            )}
+          </Card.Content>
+        </Card>
+        <Card style={styles.card}>
+          <Card.Content style={styles.applyRow}>
+            <Text variant="bodyLarge" style={styles.applyText}>
+              Apply for a driver/Owner Operator?
+            </Text>
+            <RaisedButton onPress={() => navigation.push('/apply')}>Apply</RaisedButton>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16, gap: 16 },
+  card: { backgroundColor: palette.card },
+  form: { gap: 16 },
+  heading: { textAlign: 'center' },
+  error: { color: palette.redAccent, textAlign: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
+  applyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  applyText: { flex: 1 },
+});

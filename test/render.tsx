@@ -1,0 +1,64 @@
+/**
+ * Renders screens as the app does: the theme, and a stack with the app's routes. A
+ * test may swap any route for a stub and asks `routeNames()` where the user is.
+ */
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, userEvent } from '@testing-library/react-native';
+import { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { RootStackParamList, RouteName } from '../src/navigation';
+import { ApplicationInfoScreen } from '../src/screens/application_info_screen';
+import { ApplicationScreen } from '../src/screens/application_screen';
+import { HomeScreen } from '../src/screens/home_screen';
+import { IncidentEditScreen } from '../src/screens/incident_edit_screen';
+import { LoginScreen } from '../src/screens/login_screen';
+import { theme } from '../src/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const ROUTES: Record<RouteName, ComponentType> = {
+  '/login': LoginScreen,
+  '/home': HomeScreen,
+  '/apply': ApplicationInfoScreen,
+  '/apply_form': ApplicationScreen,
+  IncidentEdit: IncidentEditScreen as ComponentType,
+};
+
+/** A stand-in screen that only says which route it is. */
+export function stubScreen(name: string): ComponentType {
+  return function Stub() {
+    return <Text>{`stub ${name}`}</Text>;
+  };
+}
+
+export function renderRoutes(
+  initial: RouteName,
+  overrides: Partial<Record<RouteName, ComponentType>> = {},
+) {
+  const user = userEvent.setup();
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const routes = { ...ROUTES, ...overrides };
+  const view = render(
+    <PaperProvider theme={theme}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          {(Object.keys(routes) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={routes[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  /** The stack's routes, bottom first. */
+  const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  return { user, navigationRef, routeNames, ...view };
+}
+
+/** Renders one element inside the app's theme. */
+export function setup(ui: React.ReactElement) {
+  const user = userEvent.setup();
+  return { user, ...render(<PaperProvider theme={theme}>{ui}</PaperProvider>) };
+}
