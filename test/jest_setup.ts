@@ -28,6 +28,7 @@ beforeEach(async () => {
 // nothing about the app, so only they are dropped.
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('An update to Animated(')) return;
+  const text = args.map(String).join(' ');
+  if (text.includes('not wrapped in act') && text.includes('Animated(')) return;
   consoleError(...args);
 });

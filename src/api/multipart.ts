@@ -1,0 +1,99 @@
+import { LocalFile } from '../platform/pickers';
+
+/**
+ * A multipart/form-data request as a plain list of parts, turned into what the
+ * platform sends in one place: native sends FormData whose file parts name a URI
+ * (the networking layer streams them from disk); where the files are Blob/File
+ * objects (the browser, and Node in tests) the body is a Blob of exact part headers
+ * around the file references, so nothing is read into memory.
+ */
+export type MultipartPart =
+  | { kind: 'text'; name: string; value: string; contentType?: string }
+  | { kind: 'file'; name: string; filename: string; contentType: string; file: LocalFile };
+
+export interface MultipartRequest {
+  body: FormData | Blob;
+  /** Headers the request must carry (the boundary, where we choose it). */
+  headers: Record<string, string>;
+}
+
+export function textPart(name: string, value: string): MultipartPart {
+  // Plain ASCII needs no declaration; anything else says it is UTF-8.
+  // eslint-disable-next-line no-control-regex
+  const ascii = /^[\x00-\x7f]*$/.test(value);
+  return ascii
+    ? { kind: 'text', name, value }
+    : { kind: 'text', name, value, contentType: 'text/plain; charset=utf-8' };
+}
+
+export function filePart(
+  name: string,
+  file: LocalFile,
+  contentType = 'application/octet-stream',
+): MultipartPart {
+  return { kind: 'file', name, filename: lastSegment(file.name), contentType, file };
+}
+
+/** The last path segment of a name, so no directory reaches the backend. */
+export function lastSegment(name: string): string {
+  const parts = name.split(/[/\\]/);
+  return parts[parts.length - 1];
+}
+
+function quote(value: string): string {
+  // Quotes, backslashes and line breaks would end the header early.
+  return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+function randomBoundary(): string {
+  let s = '';
+  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 36).toString(36);
+  return `----rvm-${s}`;
+}
+
+function blobBody(parts: MultipartPart[]): MultipartRequest {
+  const boundary = randomBoundary();
+  const chunks: (string | Blob)[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quote(part.name)}"`;
+    if (part.kind === 'file') {
+      head += `; filename="${quote(part.filename)}"\r\nContent-Type: ${part.contentType}`;
+    } else if (part.contentType) {
+      head += `\r\nContent-Type: ${part.contentType}`;
+    }
+    chunks.push(`${head}\r\n\r\n`);
+    chunks.push(part.kind === 'file' ? (part.file.blob as Blob) : part.value);
+    chunks.push('\r\n');
+  }
+  chunks.push(`--${boundary}--\r\n`);
+  return {
+    body: new Blob(chunks),
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+function formDataBody(parts: MultipartPart[]): MultipartRequest {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.kind === 'file') {
+      // React Native's FormData takes {uri, name, type} file parts.
+      form.append(part.name, {
+        uri: part.file.uri,
+        name: part.filename,
+        type: part.contentType,
+      } as unknown as Blob);
+    } else if (part.contentType) {
+      // A {string, type} part keeps its text and carries its own Content-Type.
+      form.append(part.name, { string: part.value, type: part.contentType } as unknown as Blob);
+    } else {
+      form.append(part.name, part.value);
+    }
+  }
+  // The networking layer sets Content-Type with its own boundary.
+  return { body: form, headers: {} };
+}
+
+export function buildMultipart(parts: MultipartPart[]): MultipartRequest {
+  const allBlobs = parts.every((p) => p.kind === 'text' || p.file.blob !== undefined);
+  return allBlobs ? blobBody(parts) : formDataBody(parts);
+}
