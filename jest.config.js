@@ -1,5 +1,6 @@
 /** Two projects: the app under jest-expo, and the stand-in backend under plain Node. */
 module.exports = {
+  reporters: ['default', '<rootDir>/test/summary_reporter.js'],
   projects: [
     {
       displayName: 'app',

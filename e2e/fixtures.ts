@@ -1,0 +1,127 @@
+/**
+ * The browser tests' fixtures: the stand-in backend's test controls (data reset
+ * before every test), sign-in, and a check that no console line of the app ever
+ * holds a password or token the test used.
+ */
+import { test as base, expect, Page } from '@playwright/test';
+
+export const accounts = {
+  driver: { username: 'driver', password: process.env.RVM_DRIVER_PASSWORD ?? 'Driver#2026' },
+  staff: { username: 'staff', password: process.env.RVM_STAFF_PASSWORD ?? 'Staff#2026' },
+};
+
+export interface LogPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  size?: number;
+  text?: string;
+}
+
+export interface LogEntry {
+  seq: number;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  json?: unknown;
+  rawBody?: string;
+  parts?: LogPart[];
+  status: number;
+  receivedAt: number;
+  finishedAt: number;
+}
+
+export interface Fault {
+  method: string;
+  path: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  invalidUtf8?: boolean;
+  times?: number;
+}
+
+export class Backend {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const r = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${await r.text()}`);
+    const text = await r.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset = () => this.call('POST', '/__test/reset', {});
+  expireTokens = () => this.call('POST', '/__test/expire-tokens', {});
+  fault = (fault: Fault) => this.call('POST', '/__test/faults', fault);
+  clearFaults = () => this.call('DELETE', '/__test/faults');
+  latency = (ms: number) => this.call('POST', '/__test/latency', { ms });
+  seed = (seed: { user: string; notifications?: number; incidents?: number }) =>
+    this.call('POST', '/__test/seed', seed);
+  clearLog = () => this.call('DELETE', '/__test/log');
+
+  async log(filter?: { method?: string; path?: string | RegExp }): Promise<LogEntry[]> {
+    const { entries } = (await this.call('GET', '/__test/log')) as { entries: LogEntry[] };
+    return entries.filter(
+      (e) =>
+        (!filter?.method || e.method === filter.method) &&
+        (!filter?.path ||
+          (typeof filter.path === 'string' ? e.path === filter.path : filter.path.test(e.path))),
+    );
+  }
+}
+
+/** Secrets a test's requests carried: passwords sent and bearer tokens used. */
+function secretsIn(entries: LogEntry[]): string[] {
+  const secrets = new Set<string>();
+  for (const e of entries) {
+    const auth = e.headers.authorization;
+    if (auth?.startsWith('Bearer ')) secrets.add(auth.slice(7));
+    const json = e.json as Record<string, unknown> | undefined;
+    for (const key of ['password', 'new_password', 'access_token']) {
+      const v = json?.[key];
+      if (typeof v === 'string') secrets.add(v);
+    }
+  }
+  return [...secrets].filter((s) => s.length >= 4);
+}
+
+export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
+  backend: [
+    async ({}, use) => {
+      const backend = new Backend(process.env.E2E_BASE_URL as string);
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
+  consoleLines: [
+    async ({ page, backend }, use) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await use(lines);
+      const secrets = [...secretsIn(await backend.log()), ...Object.values(accounts).map((a) => a.password)];
+      const leaks = lines.filter((line) => secrets.some((s) => line.includes(s)));
+      expect(leaks, 'console lines holding a password or token').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs in from the login route and waits for the home screen's tabs. */
+export async function signIn(page: Page, who: keyof typeof accounts = 'driver'): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Username').fill(accounts[who].username);
+  await page.getByLabel('Password').fill(accounts[who].password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
+}

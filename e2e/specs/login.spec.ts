@@ -1,0 +1,51 @@
+import { accounts, expect, signIn, test } from '../fixtures';
+
+test('the app loads on the login route', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+  await expect(page).toHaveTitle('RVM');
+});
+
+test('the driver signs in and lands on Notifications with four labelled tabs', async ({ page, backend }) => {
+  await signIn(page, 'driver');
+  await expect(page).toHaveURL(/\/home$/);
+  for (const name of ['Notifications', 'Query', 'Report', 'My Account']) {
+    await expect(page.getByRole('tab', { name })).toBeVisible();
+  }
+  await expect(page.getByRole('tab', { name: 'Notifications' })).toHaveAttribute('aria-selected', 'true');
+  const [login] = await backend.log({ path: '/auth/api/login' });
+  expect(login.rawBody).toBe(JSON.stringify({ username: 'driver', password: accounts.driver.password }));
+  expect(login.headers.authorization).toBeUndefined();
+});
+
+test('a wrong password shows the backend\'s message alone', async ({ page, backend }) => {
+  await page.goto('/login');
+  await page.getByLabel('Username').fill('driver');
+  await page.getByLabel('Password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const [login] = await backend.log({ path: '/auth/api/login' });
+  expect(login.status).toBe(401);
+  const alert = page.getByRole('alert');
+  await expect(alert).toBeVisible();
+  await expect(alert).not.toContainText('Exception');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('"Remember Me" refills the login after going back to /login in the page', async ({ page }) => {
+  await signIn(page, 'staff');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Username')).toHaveValue('staff');
+  await expect(page.getByLabel('Password')).toHaveValue(accounts.staff.password);
+  await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+});
+
+test('"Apply" opens /apply over the login screen', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page).toHaveURL(/\/apply$/);
+  await page.goBack();
+  await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
+});

@@ -1,0 +1,78 @@
+// Builds the web export for a given backend origin, unless the build in the output
+// folder was made from the same sources and settings.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+
+export const expoEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+};
+
+const INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'plugins', 'assets'];
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (/\.test\.tsx?$/.test(name)) continue;
+      yield* files(join(path, name));
+    }
+  } else {
+    yield path;
+  }
+}
+
+function stampOf(settings) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  for (const input of INPUTS) {
+    for (const file of files(join(root, input))) {
+      hash.update(relative(root, file));
+      hash.update(readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+/** Returns true when it built, false when the existing build was current. */
+export function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', quiet = false }) {
+  const settings = { baseUrl, trailerLookupUrl, mode };
+  const stamp = stampOf(settings);
+  const stampFile = join(outDir, '.build-stamp');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
+  if (!quiet) console.log(`Building the web app for ${baseUrl} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: quiet ? 'pipe' : ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      ...expoEnv,
+      EXPO_PUBLIC_BASE_URL: baseUrl,
+      EXPO_PUBLIC_TRAILER_LOOKUP_URL: trailerLookupUrl,
+      EXPO_PUBLIC_APP_MODE: mode,
+    },
+  });
+  if (result.status !== 0) {
+    if (quiet && result.stderr) process.stderr.write(result.stderr);
+    throw new Error(`expo export failed (exit ${result.status})`);
+  }
+  writeFileSync(stampFile, stamp);
+  return true;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const baseUrl = process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1:8787';
+  buildWeb({
+    outDir: join(root, 'dist'),
+    baseUrl,
+    trailerLookupUrl: process.env.EXPO_PUBLIC_TRAILER_LOOKUP_URL ?? `${baseUrl}/opb/regicvi.cfm`,
+    mode: process.env.EXPO_PUBLIC_APP_MODE ?? 'demo',
+  });
+}

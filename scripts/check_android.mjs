@@ -1,0 +1,68 @@
+// Android checks that need no SDK: the Hermes bundle builds, and the manifest that
+// prebuild generates for a production build allows no cleartext traffic, keeps the
+// secure store out of backups, and declares the https VIEW query.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expoEnv, root } from './build_web.mjs';
+
+const work = mkdtempSync(join(tmpdir(), 'rvm-android-'));
+const env = {
+  ...process.env,
+  ...expoEnv,
+  EXPO_PUBLIC_BASE_URL: 'https://rvm.example.com',
+  EXPO_PUBLIC_TRAILER_LOOKUP_URL: 'https://trailers.example.com/opb/regicvi.cfm',
+  EXPO_PUBLIC_APP_MODE: 'production',
+  CI: '1',
+};
+const failures = [];
+const check = (ok, what) => {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+};
+
+function run(args, cwd) {
+  const r = spawnSync('npx', args, { cwd, env, encoding: 'utf8' });
+  if (r.status !== 0) process.stderr.write(r.stdout + r.stderr);
+  return r.status === 0;
+}
+
+try {
+  check(run(['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'export')], root), 'the Android (Hermes) bundle builds');
+  const bundles = existsSync(join(work, 'export/_expo/static/js/android'))
+    ? readdirSync(join(work, 'export/_expo/static/js/android'))
+    : [];
+  check(bundles.some((b) => b.endsWith('.hbc')), 'the bundle is Hermes bytecode');
+
+  // Prebuild writes android/ into the project it runs in, so run it on a copy.
+  const copy = join(work, 'project');
+  for (const item of ['app.json', 'package.json', 'index.ts', 'babel.config.js', 'plugins', 'src', 'tsconfig.json']) {
+    cpSync(join(root, item), join(copy, item), { recursive: true });
+  }
+  spawnSync('ln', ['-s', join(root, 'node_modules'), join(copy, 'node_modules')]);
+  check(run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], copy), 'prebuild generates android/');
+  const manifestPath = join(copy, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
+  check(/android:usesCleartextTraffic="false"/.test(manifest), 'no cleartext traffic');
+  check(!/networkSecurityConfig/.test(manifest), 'no network security exceptions in production');
+  check(/android:allowBackup="false"/.test(manifest), 'backups are off');
+  check(
+    /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(manifest) &&
+      /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest),
+    'the secure store is excluded from backups',
+  );
+  check(
+    /<queries>[\s\S]*android\.intent\.action\.VIEW[\s\S]*android:scheme="https"[\s\S]*<\/queries>/.test(manifest),
+    'the https VIEW query is declared',
+  );
+  check(/applicationId ['"]com\.ravenmoor\.rvm['"]/.test(manifest + readFileSync(join(copy, 'android/app/build.gradle'), 'utf8')), 'the Android package id');
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+if (failures.length) {
+  console.log(`${failures.length} Android check(s) failed`);
+  process.exit(1);
+}
+console.log('Android checks passed');
