@@ -4,7 +4,7 @@
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -61,4 +61,15 @@ export function renderRoutes(
 export function setup(ui: React.ReactElement) {
   const user = userEvent.setup();
   return { user, ...render(<PaperProvider theme={theme}>{ui}</PaperProvider>) };
+}
+
+/**
+ * Taps a bottom-bar tab. Paper's bar items answer React Native's click event in
+ * tests, not the press that Testing Library simulates.
+ */
+export async function pressTab(name: string): Promise<void> {
+  const item = screen.getByRole('button', { name });
+  await act(async () => {
+    fireEvent(item, 'click');
+  });
 }
