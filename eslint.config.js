@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,6 +16,10 @@ module.exports = defineConfig([
       // arrives; this rule cannot tell that from a synchronous cascade.
       'react-hooks/set-state-in-effect': 'off',
     },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', 'backend/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],

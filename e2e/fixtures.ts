@@ -95,6 +95,8 @@ function secretsIn(entries: LogEntry[]): string[] {
 
 export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
   backend: [
+    // Playwright reads a fixture's dependencies from this pattern, so it stays.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const backend = new Backend(process.env.E2E_BASE_URL as string);
       await backend.reset();

@@ -14,6 +14,7 @@ jest.mock('../src/platform/secure_store', () => ({
   secureStore: require('./fakes').fakeSecureStore,
 }));
 jest.mock('../src/platform/urls', () => ({ urls: require('./fakes').fakeUrls }));
+jest.mock('../src/platform/files', () => ({ files: require('./fake_files').fakeFiles }));
 jest.mock('../src/platform/log', () => ({
   log: (line: string) => {
     require('./fakes').logLines.push(line);
@@ -22,6 +23,7 @@ jest.mock('../src/platform/log', () => ({
 
 beforeEach(async () => {
   await resetFakes();
+  require('./fake_files').resetFakeFiles();
 });
 
 // Paper's controls animate on timers that tick outside act(); those warnings say
