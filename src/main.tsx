@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
+import { stripOtherConsoleOutput } from './platform/console_policy';
 import { log } from './platform/log';
 import { registerPlatformServices } from './platform/register';
 import { ApplicationInfoScreen } from './screens/application_info_screen';
@@ -89,6 +90,7 @@ export function startApp(): React.ComponentType {
       return <ConfigErrorScreen message={message} />;
     };
   }
+  stripOtherConsoleOutput(!__DEV__);
   void registerPlatformServices();
   return MyApp;
 }

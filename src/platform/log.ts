@@ -1,8 +1,11 @@
+// Kept at load, before a release build silences the console for everything else.
+// eslint-disable-next-line no-console
+const writeLine = console.log.bind(console);
+
 /**
  * The console log: plain lines, one per event, no levels. Callers pass only the
  * lines the app names; never a password, a token or a request body.
  */
 export function log(line: string): void {
-  // eslint-disable-next-line no-console
-  console.log(line);
+  writeLine(line);
 }
