@@ -42,13 +42,15 @@ function stampOf(settings) {
 }
 
 /** Returns true when it built, false when the existing build was current. */
+// --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build
+// for another origin would keep the old one.
 export function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', quiet = false }) {
   const settings = { baseUrl, trailerLookupUrl, mode };
   const stamp = stampOf(settings);
   const stampFile = join(outDir, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
   if (!quiet) console.log(`Building the web app for ${baseUrl} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: quiet ? 'pipe' : ['ignore', 'ignore', 'inherit'],
     env: {

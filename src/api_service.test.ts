@@ -1,5 +1,5 @@
 import { ApiService, GeneralException, TokenExpiredException, replyJson, replyText } from './api_service';
-import { errorText } from './api/errors';
+import { bareErrorText, errorText } from './api/errors';
 import { fakeSecureStore, logLines, preferenceValues } from '../test/fakes';
 import { jsonAnswer, startWireServer, WireServer } from '../test/wire_server';
 import { preferences } from './platform/preferences';
@@ -172,4 +172,12 @@ describe('reply text', () => {
 it('GeneralException shows any JSON message as text', () => {
   expect(new GeneralException('x').toString()).toBe('Exception: x');
   expect(new GeneralException({ a: [1] }).toString()).toBe('Exception: {"a":[1]}');
+});
+
+it.each([
+  [new GeneralException('Invalid username or password'), 'Invalid username or password'],
+  [new SyntaxError('Unexpected token'), 'SyntaxError: Unexpected token'],
+  [new (require('./api/json').JsonReadError)('message', 'a text', 'an integer'), 'FormatException: "message" must be a text, found an integer'],
+])('the bare text of %s keeps any error but a GeneralException whole', (error, text) => {
+  expect(bareErrorText(error)).toBe(text);
 });

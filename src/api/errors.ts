@@ -46,7 +46,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The text form with its first "Exception: " removed, for bare messages. */
+/**
+ * A GeneralException's bare message; any other error keeps its whole text form, so
+ * "FormatException: ..." is not cut down to "Format...".
+ */
 export function bareErrorText(error: unknown): string {
-  return errorText(error).replace('Exception: ', '');
+  const text = errorText(error);
+  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }

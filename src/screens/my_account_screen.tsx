@@ -1,12 +1,87 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { ApiService, GeneralException, replyJson } from '../api_service';
+import { errorText } from '../api/errors';
+import { BusyLayer } from '../components/busy_layer';
+import { useMessageBar } from '../components/message_bar';
+import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
+import { useLoginRecovery } from '../hooks/use_login_recovery';
+import { useMounted } from '../hooks/use_mounted';
+import { User } from '../models/user';
+import { useAppNavigation } from '../navigation';
+import { palette } from '../theme';
+import { ChangePasswordCard } from './my_account/change_password_card';
+import { InfoCard } from './my_account/info_card';
 
-// Not built yet: an honest empty screen with its title bar.
+/** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const { isReLoggingIn, recover } = useLoginRecovery();
+  const { show, messageBar } = useMessageBar();
+  const [apiService] = useState(() => new ApiService());
+  const [user, setUser] = useState<User | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const fetchMyAccount = useCallback(
+    async function load(isRetry = false): Promise<void> {
+      setIsLoading(true);
+      setErrorMessage(null);
+      try {
+        const reply = await apiService.get('/api/my_account');
+        if (reply.status !== 200) throw new GeneralException('Failed to load account information');
+        const loaded = User.fromJson(replyJson(reply));
+        if (isMounted()) setUser(loaded);
+      } catch (error) {
+        const handled = await recover(error, () => load(true), isRetry);
+        if (!handled && isMounted()) setErrorMessage(errorText(error));
+      } finally {
+        if (isMounted()) setIsLoading(false);
+      }
+    },
+    [apiService, isMounted, recover],
+  );
+
+  useEffect(() => {
+    void fetchMyAccount();
+  }, [fetchMyAccount]);
+
+  const signOut = async () => {
+    await apiService.removeToken();
+    if (isMounted()) navigation.replace('/login');
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title="My Account" />
+    <View style={styles.root}>
+      <TitleBar title="My Account" centred />
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Text variant="headlineSmall">{`Hello, ${user?.username ?? '...'}!`}</Text>
+          <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
+          <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
+          <RaisedButton
+            onPress={signOut}
+            buttonColor={palette.redAccent}
+            textColor={palette.white}
+            style={styles.signOut}
+          >
+            Sign Out
+          </RaisedButton>
+        </ScrollView>
+        {messageBar}
+        {isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  scroll: { padding: 16, gap: 16 },
+  signOut: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+});

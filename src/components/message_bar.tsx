@@ -1,0 +1,82 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { ReactElement, useCallback, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+/** How long a transient message stays up unless the caller says otherwise. */
+export const MESSAGE_DURATION_MS = 4000;
+
+export interface Message {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+let nextId = 1;
+
+function message(text: string, durationMs: number): Message {
+  return { id: nextId++, text, durationMs };
+}
+
+/** One message at the bottom of the view it is placed in (or nothing). */
+function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss: () => void }) {
+  return (
+    <Snackbar
+      // Each message gets a bar of its own, so its time starts when it appears.
+      key={shown?.id ?? 0}
+      visible={shown !== null}
+      onDismiss={onDismiss}
+      duration={shown?.durationMs ?? MESSAGE_DURATION_MS}
+    >
+      {shown?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+/**
+ * A screen's transient message bar. Place `messageBar` last inside the screen's root
+ * view (it lies over the bottom of that view); `show` puts up a message, replacing
+ * the one on screen.
+ */
+export function useMessageBar(): {
+  show: (text: string, durationMs?: number) => void;
+  messageBar: ReactElement;
+} {
+  const [shown, setShown] = useState<Message | null>(null);
+  const show = useCallback((text: string, durationMs = MESSAGE_DURATION_MS) => {
+    setShown(message(text, durationMs));
+  }, []);
+  const dismiss = useCallback(() => setShown(null), []);
+  return { show, messageBar: <MessageBarView shown={shown} onDismiss={dismiss} /> };
+}
+
+/**
+ * Messages that belong to the app rather than to the screen that raised them, such
+ * as the outcome of a screen that closes itself: the screen the app goes to next
+ * shows them when it comes into view.
+ */
+const pending: Message[] = [];
+
+export function showAfterNavigation(text: string, durationMs = MESSAGE_DURATION_MS): void {
+  pending.push(message(text, durationMs));
+}
+
+/** Takes the messages waiting to be shown, oldest first. */
+export function takePendingMessages(): Message[] {
+  return pending.splice(0, pending.length);
+}
+
+/**
+ * The message bar of a screen others return to: whenever the screen comes into view
+ * it shows the messages left for it, one after the other.
+ */
+export function PendingMessageBar() {
+  const [queue, setQueue] = useState<Message[]>([]);
+  useFocusEffect(
+    useCallback(() => {
+      const arrived = takePendingMessages();
+      if (arrived.length > 0) setQueue((q) => [...q, ...arrived]);
+    }, []),
+  );
+  const dismiss = useCallback(() => setQueue((q) => q.slice(1)), []);
+  return <MessageBarView shown={queue[0] ?? null} onDismiss={dismiss} />;
+}

@@ -1,0 +1,247 @@
+import { Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  HelperText,
+  Text,
+  TextInput,
+  TextInputProps,
+} from 'react-native-paper';
+
+import { ApiService, replyJson } from '../../api_service';
+import { bareErrorText } from '../../api/errors';
+import { asObject, read } from '../../api/json';
+import { RaisedButton } from '../../components/raised_button';
+import { useMounted } from '../../hooks/use_mounted';
+import { palette } from '../../theme';
+
+type Recover = (error: unknown, retry: () => Promise<void>, isRetry: boolean) => Promise<boolean>;
+
+interface Props {
+  apiService: ApiService;
+  /** The screen's login recovery. */
+  recover: Recover;
+  /** Told the message of a change the backend accepted. */
+  onChanged: (message: string) => void;
+}
+
+/** The outcome of the last attempt; its colour follows whether the change was made. */
+interface PasswordMessage {
+  text: string;
+  changed: boolean;
+}
+
+const NEW_PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'new-password' : 'password-new';
+
+/** The account's "Security" card: closed, or the change-password form. */
+export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
+  const isMounted = useMounted();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [passwordMessage, setPasswordMessage] = useState<PasswordMessage | null>(null);
+  const [isChangingPassword, setIsChangingPassword] = useState(false);
+  const [showChangePasswordForm, setShowChangePasswordForm] = useState(false);
+  const newRef = useRef<NativeTextInput>(null);
+  const confirmRef = useRef<NativeTextInput>(null);
+
+  const changePassword = async (isRetry = false) => {
+    if (newPassword !== confirmPassword) {
+      setPasswordMessage({ text: 'New passwords do not match.', changed: false });
+      return;
+    }
+    setIsChangingPassword(true);
+    setPasswordMessage(null);
+    try {
+      const reply = await apiService.post('/api/my_account', {
+        password: currentPassword,
+        new_password: newPassword,
+      });
+      // A 200 means the backend now knows only the new password, whatever its body
+      // says; the next silent re-login needs it.
+      if (reply.status === 200) await rememberNewPassword(apiService, newPassword);
+      const message = read.optText(asObject(replyJson(reply)), 'message');
+      if (!isMounted()) return;
+      if (reply.status === 200) {
+        const text = message ?? 'Password updated successfully!';
+        setPasswordMessage({ text, changed: true });
+        setCurrentPassword('');
+        setNewPassword('');
+        setConfirmPassword('');
+        setShowChangePasswordForm(false);
+        onChanged(text);
+      } else {
+        setPasswordMessage({ text: message ?? 'Failed to change password.', changed: false });
+      }
+    } catch (error) {
+      // The retry runs the latest form, so it sends what the fields hold by then.
+      const handled = await recover(error, () => latestChange.current(true), isRetry);
+      if (!handled && isMounted())
+        setPasswordMessage({ text: bareErrorText(error), changed: false });
+    } finally {
+      if (isMounted()) setIsChangingPassword(false);
+    }
+  };
+  const latestChange = useRef(changePassword);
+  useEffect(() => {
+    latestChange.current = changePassword;
+  });
+
+  const submit = useCallback(() => {
+    if (!isChangingPassword) void latestChange.current();
+  }, [isChangingPassword]);
+
+  const cancel = () => {
+    setShowChangePasswordForm(false);
+    setPasswordMessage(null);
+  };
+
+  const buildChangePasswordButton = () => (
+    <>
+      <Text variant="titleLarge" accessibilityRole="header">
+        Security
+      </Text>
+      <Text variant="bodyMedium">Change your password.</Text>
+      <RaisedButton onPress={() => setShowChangePasswordForm(true)} style={styles.openButton}>
+        Change Password
+      </RaisedButton>
+    </>
+  );
+
+  const buildChangePasswordForm = () => (
+    <>
+      <Text variant="titleLarge" accessibilityRole="header">
+        Change Password
+      </Text>
+      <PasswordField
+        label="Current Password"
+        icon="lock-outline"
+        value={currentPassword}
+        onChangeText={setCurrentPassword}
+        autoComplete="password"
+        onSubmitEditing={() => newRef.current?.focus()}
+      />
+      <View>
+        <PasswordField
+          ref={newRef}
+          label="New Password"
+          icon="lock"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          autoComplete={NEW_PASSWORD_AUTOFILL}
+          onSubmitEditing={() => confirmRef.current?.focus()}
+        />
+        <HelperText type="info" visible numberOfLines={3} style={styles.help}>
+          Must be at least 8 characters long and contain an uppercase letter, a lowercase letter, a
+          number, and a special character.
+        </HelperText>
+      </View>
+      <PasswordField
+        ref={confirmRef}
+        label="Confirm New Password"
+        icon="lock-reset"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        autoComplete={NEW_PASSWORD_AUTOFILL}
+        last
+        onSubmitEditing={submit}
+      />
+      {passwordMessage !== null ? (
+        <Text
+          style={[
+            styles.message,
+            { color: passwordMessage.changed ? palette.green : palette.redAccent },
+          ]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {passwordMessage.text}
+        </Text>
+      ) : null}
+      {isChangingPassword ? (
+        <ActivityIndicator
+          accessibilityLabel="Changing password"
+          color={palette.teal}
+          style={styles.centre}
+        />
+      ) : (
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            textColor={palette.teal}
+            onPress={cancel}
+            accessibilityRole="button"
+            style={styles.action}
+          >
+            Cancel
+          </Button>
+          <RaisedButton onPress={submit} style={styles.action}>
+            Submit
+          </RaisedButton>
+        </View>
+      )}
+    </>
+  );
+
+  return (
+    <Card style={styles.card}>
+      <Card.Content style={styles.content}>
+        {showChangePasswordForm ? buildChangePasswordForm() : buildChangePasswordButton()}
+      </Card.Content>
+    </Card>
+  );
+}
+
+interface PasswordFieldProps {
+  ref?: Ref<NativeTextInput>;
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  autoComplete: TextInputProps['autoComplete'];
+  /** The form's last field: the keyboard's action sends the form. */
+  last?: boolean;
+  onSubmitEditing: () => void;
+}
+
+/** A hidden text field, typed exactly: no capitals, corrections or trimming. */
+function PasswordField({ ref, label, icon, last, ...rest }: PasswordFieldProps) {
+  return (
+    <TextInput
+      ref={ref}
+      label={label}
+      accessibilityLabel={label}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType={last ? 'done' : 'next'}
+      submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+      left={<TextInput.Icon icon={icon} />}
+      {...rest}
+    />
+  );
+}
+
+/** Replaces the remembered password, when one is remembered; a failure keeps the change made. */
+async function rememberNewPassword(apiService: ApiService, password: string): Promise<void> {
+  try {
+    if ((await apiService.readSecureValue('saved_password')) !== null) {
+      await apiService.writeSecureValue('saved_password', password);
+    }
+  } catch {
+    // The change stands; only the next silent re-login will fail and ask for a login.
+  }
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.card },
+  content: { gap: 12 },
+  openButton: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
+  help: { paddingHorizontal: 0 },
+  message: { textAlign: 'center' },
+  centre: { alignSelf: 'center', marginVertical: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { minHeight: 48, justifyContent: 'center' },
+});

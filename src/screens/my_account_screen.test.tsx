@@ -1,0 +1,136 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeSecureStore, preferenceValues } from '../../test/fakes';
+import { renderRoutes, stubScreen } from '../../test/render';
+import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { preferences } from '../platform/preferences';
+import { MyAccountScreen } from './my_account_screen';
+
+let server: WireServer;
+beforeEach(async () => {
+  server = await startWireServer();
+});
+afterEach(() => server.close());
+
+const routes = { '/home': MyAccountScreen, '/login': stubScreen('login') };
+
+const account = {
+  id: 12,
+  username: 'staff',
+  position: 'Dispatcher',
+  fst_nme: 'Sam',
+  mid_nme: '',
+  lst_nme: 'Reyes',
+  email_add: null,
+};
+
+/** The line of the information card with this label, as a screen reader reads it. */
+function tile(label: string) {
+  return screen.getByLabelText(new RegExp(`^${label}:`));
+}
+
+describe('loading the account', () => {
+  it('asks for it with the token and shows it, "N/A" for what is missing', async () => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    server.answer(jsonAnswer(200, account));
+    renderRoutes('/home', routes);
+    expect(screen.getByText('Hello, ...!')).toBeTruthy();
+    expect(screen.getByLabelText('Loading account')).toBeTruthy();
+    expect(await screen.findByText('Hello, staff!')).toBeTruthy();
+    expect(screen.getByText('Your Information')).toBeTruthy();
+    expect(tile('Username').props.accessibilityLabel).toBe('Username: staff');
+    expect(within(tile('Full Name')).getByText('Sam Reyes')).toBeTruthy();
+    expect(within(tile('Email')).getByText('N/A')).toBeTruthy();
+    expect(within(tile('Position')).getByText('Dispatcher')).toBeTruthy();
+    expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+      ['GET', '/api/my_account', 'Bearer tok'],
+    ]);
+  });
+
+  it('shows an empty "Full Name", not "N/A", when no name part is set', async () => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    server.answer(
+      jsonAnswer(200, { ...account, fst_nme: null, mid_nme: null, lst_nme: null, email_add: '' }),
+    );
+    renderRoutes('/home', routes);
+    await screen.findByText('Hello, staff!');
+    expect(tile('Full Name').props.accessibilityLabel).toBe('Full Name: ');
+    expect(tile('Email').props.accessibilityLabel).toBe('Email: ');
+    expect(screen.queryByText('N/A')).toBeNull();
+  });
+
+  it.each([
+    ['a 403', jsonAnswer(403, account), 'Error: Exception: Failed to load account information'],
+    [
+      'a null "position"',
+      jsonAnswer(200, { ...account, position: null }),
+      'Error: FormatException: "position" must be a text, found null',
+    ],
+    [
+      'a real "id"',
+      { status: 200, body: '{"id":12.0,"username":"s","position":"p"}' },
+      'Error: FormatException: "id" must be an integer, found a real number',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' },
+      /^Error: SyntaxError: /,
+    ],
+    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+  ])('shows %s as the error, with no name in the greeting', async (_name, answer, text) => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    server.answer(answer);
+    renderRoutes('/home', routes);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Hello, ...!')).toBeTruthy();
+    expect(screen.queryByText('Your Information')).toBeNull();
+  });
+});
+
+describe('recovery', () => {
+  it('after a 401, logs in again silently under the busy layer and loads again', async () => {
+    await fakeSecureStore.set('jwt_token', 'old');
+    await preferences.setString('saved_username', 'staff');
+    await fakeSecureStore.set('saved_password', 'Staff#2026');
+    server.answer(
+      { status: 401, body: '{}' },
+      { ...jsonAnswer(200, { access_token: 'new' }), delayMs: 200 },
+      jsonAnswer(200, account),
+    );
+    renderRoutes('/home', routes);
+    expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+    expect(await screen.findByText('Hello, staff!')).toBeTruthy();
+    expect(screen.queryByLabelText('Re-logging in...')).toBeNull();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    expect(
+      server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization ?? '-'}`),
+    ).toEqual([
+      'GET /api/my_account Bearer old',
+      'POST /auth/api/login -',
+      'GET /api/my_account Bearer new',
+    ]);
+  });
+
+  it('with no token, goes straight to the login screen, asking nothing', async () => {
+    const { routeNames } = renderRoutes('/home', routes);
+    expect(await screen.findByText('stub login')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login']);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+it('"Sign Out" drops only the token and replaces home by the login screen', async () => {
+  await fakeSecureStore.set('jwt_token', 'tok');
+  await preferences.setString('saved_username', 'staff');
+  await preferences.setBool('remember_me', true);
+  await fakeSecureStore.set('saved_password', 'pw');
+  server.answer(jsonAnswer(200, account));
+  const { user, routeNames } = renderRoutes('/home', routes);
+  await screen.findByText('Hello, staff!');
+  await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+  expect(await screen.findByText('stub login')).toBeTruthy();
+  expect(routeNames()).toEqual(['/login']);
+  expect(fakeSecureStore.values).toEqual(new Map([['saved_password', 'pw']]));
+  expect(await preferenceValues()).toEqual({ saved_username: 'staff', remember_me: 'true' });
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+});
