@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+
+import { notFound, pathId } from '../http_error';
+import type { Context } from '../server';
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/notifications', async (request) => {
+    const user = ctx.user(request);
+    return ctx.data.notifications.get(user.id) ?? [];
+  });
+
+  app.post<{ Params: { id: string } }>('/api/notification/read/:id', async (request) => {
+    const user = ctx.user(request);
+    const id = pathId(request.params.id, 'Notification');
+    const notification = ctx.data.notifications.get(user.id)?.find((n) => n.id === id);
+    if (notification === undefined) throw notFound('Notification not found.');
+    notification.is_read = true;
+    return { message: 'Notification marked as read.' };
+  });
+}

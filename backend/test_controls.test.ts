@@ -1,0 +1,217 @@
+import {
+  call,
+  login,
+  postForm,
+  rawGet,
+  startServer,
+  testLog,
+  type TestServer,
+} from './test_support';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await call(server.base, '/__test/reset', { method: 'POST' });
+  token = await login(server.base);
+  await call(server.base, '/__test/log', { method: 'DELETE' });
+});
+
+const fault = (json: Record<string, unknown>) => call(server.base, '/__test/faults', { json });
+const notifications = () =>
+  fetch(`${server.base}/api/notifications`, { headers: { authorization: `Bearer ${token}` } });
+
+describe('without test controls', () => {
+  it('answers 404 on every /__test/ route and records nothing', async () => {
+    const plain = await startServer({ testControls: false });
+    try {
+      for (const [method, path] of [
+        ['POST', '/__test/reset'],
+        ['POST', '/__test/faults'],
+        ['GET', '/__test/log'],
+        ['POST', '/__test/seed'],
+      ]) {
+        const answer = await call(plain.base, path, {
+          method,
+          json: method === 'POST' ? {} : undefined,
+        });
+        expect(answer.status).toBe(404);
+        expect(answer.json.message).toBeDefined();
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('POST /__test/faults', () => {
+  it.each([
+    [{ status: 500 }, 500, 'application/json; charset=utf-8', '{"message":"Injected fault."}'],
+    [{ status: 404, body: 'gone' }, 404, 'text/plain; charset=utf-8', 'gone'],
+    [{ status: 200, body: '[]', contentType: 'application/json' }, 200, 'application/json', '[]'],
+    [{ status: 200, body: 'caf\u00e9', contentType: '' }, 200, null, 'caf\u00e9'],
+  ])('answers %j as asked, once', async (spec, status, type, body) => {
+    await fault({ method: 'GET', path: '/api/notifications', ...spec });
+    const response = await notifications();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(await response.text()).toBe(body);
+    expect((await notifications()).status).toBe(200);
+  });
+
+  it('answers invalid UTF-8 bytes under a JSON type', async () => {
+    await fault({ method: 'GET', path: '/api/notifications', invalidUtf8: true });
+    const response = await notifications();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+  });
+
+  it('drops the connection without an answer, and logs the request as dropped', async () => {
+    await fault({ method: 'GET', path: '/api/notifications', drop: true });
+    await expect(notifications()).rejects.toThrow();
+    const [entry] = await testLog(server.base);
+    expect(entry).toMatchObject({ path: '/api/notifications', status: null, dropped: true });
+  });
+
+  it('delays and then answers normally when given only delayMs', async () => {
+    await fault({ method: 'GET', path: '/api/notifications', delayMs: 300 });
+    const started = Date.now();
+    const response = await notifications();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(response.status).toBe(200);
+  });
+
+  it('matches by method, by exact path or by prefix, for the given number of times', async () => {
+    await fault({ method: 'POST', path: '/api/notifications', status: 500 });
+    await fault({ method: 'GET', path: '/api/notif', status: 501 });
+    await fault({ method: 'get', path: '/api/*', status: 502, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await notifications()).status);
+    expect(statuses).toEqual([502, 502, 200]);
+    await call(server.base, '/__test/faults', { method: 'DELETE' });
+    expect((await call(server.base, '/api/notifications', { token, json: {} })).status).toBe(404);
+  });
+
+  it.each([
+    [{ status: 500 }],
+    [{ path: 'api/notifications' }],
+    [{ path: '/api/x', status: 99 }],
+    [{ path: '/api/x', drop: 'yes' }],
+    [{ path: '/api/x', colour: 'red' }],
+  ])('refuses the bad fault %j with 400', async (spec) => {
+    const answer = await fault(spec);
+    expect(answer.status).toBe(400);
+    expect(typeof answer.json.message).toBe('string');
+  });
+});
+
+describe('GET /__test/log', () => {
+  it('records method, raw path and query, lower-case headers, status and times', async () => {
+    await call(server.base, '/api/quest?q=R%26D%20x', { token, headers: { 'X-Trace': 'abc' } });
+    const [entry] = await testLog(server.base);
+    expect(entry).toMatchObject({ seq: expect.any(Number), method: 'GET', path: '/api/quest', query: 'q=R%26D%20x', status: 200 });
+    expect(entry.headers['x-trace']).toBe('abc');
+    expect(entry.headers.authorization).toBe(`Bearer ${token}`);
+    expect(entry.finishedAt).toBeGreaterThanOrEqual(entry.receivedAt);
+  }); // prettier-ignore
+
+  it('keeps a JSON body as sent, members in their order', async () => {
+    const raw = '{"password":"a","new_password":"b","2":0}';
+    await call(server.base, '/api/my_account', {
+      token,
+      body: raw,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    const [entry] = await testLog(server.base);
+    expect(entry.rawBody).toBe(raw);
+    expect(entry.json).toEqual({ password: 'a', new_password: 'b', 2: 0 });
+    expect(entry.parts).toBeNull();
+  });
+
+  it('lists every multipart part in order, with file sizes and field texts', async () => {
+    await postForm(server.base, '/api/incidents/5001/attachments', [
+      { name: 'files', filename: 'a.jpg', contentType: 'application/octet-stream', data: Buffer.alloc(70000, 1) },
+      { name: 'files', filename: 'b é.txt', data: '' },
+    ], token); // prettier-ignore
+    await postForm(server.base, '/api/external/application', [
+      { name: 'status', data: 'TEMP' },
+      { name: 'first_name', contentType: 'text/plain; charset=utf-8', data: 'Zoë' },
+    ]);
+    const entries = await testLog(server.base);
+    expect(entries.map((e: { parts: unknown }) => e.parts)).toEqual([
+      [
+        { name: 'files', filename: 'a.jpg', contentType: 'application/octet-stream', size: 70000 },
+        { name: 'files', filename: 'b é.txt', size: 0 },
+      ],
+      [
+        { name: 'status', text: 'TEMP' },
+        { name: 'first_name', contentType: 'text/plain; charset=utf-8', text: 'Zoë' },
+      ],
+    ]);
+  });
+
+  it('leaves out test controls and web pages, and filters by since', async () => {
+    await call(server.base, '/login');
+    await call(server.base, '/api/report', { token });
+    await call(server.base, '/api/my_account', { token });
+    const entries = await testLog(server.base);
+    expect(entries.map((e: { path: string }) => e.path)).toEqual([
+      '/api/report',
+      '/api/my_account',
+    ]);
+    const later = (await call(server.base, `/__test/log?since=${entries[0].seq}`)).json.entries;
+    expect(later.map((e: { path: string }) => e.path)).toEqual(['/api/my_account']);
+  });
+});
+
+describe('POST /__test/latency', () => {
+  it('delays every API answer until reset', async () => {
+    await call(server.base, '/__test/latency', { json: { ms: 250 } });
+    let started = Date.now();
+    await notifications();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    await call(server.base, '/__test/reset', { method: 'POST' });
+    token = await login(server.base);
+    started = Date.now();
+    await notifications();
+    expect(Date.now() - started).toBeLessThan(200);
+  });
+});
+
+describe('POST /__test/seed and /__test/reset', () => {
+  it("replaces one user's notifications and incidents, and reset brings the demo back", async () => {
+    const seeded = await call(server.base, '/__test/seed', { json: { user: 'driver', notifications: 2500, incidents: 1200 } });
+    expect(seeded.status).toBe(200);
+    const list = (await notifications().then((r) => r.json())) as { id: number }[];
+    expect(list).toHaveLength(2500);
+    expect(new Set(list.map((n) => n.id)).size).toBe(2500);
+    expect((await call(server.base, '/api/report', { token })).json).toHaveLength(1200);
+    const staff = await login(server.base, 'staff');
+    expect((await call(server.base, '/api/report', { token: staff })).json).toHaveLength(1);
+
+    await call(server.base, '/__test/reset', { method: 'POST' });
+    expect((await call(server.base, '/api/report', { token })).status).toBe(401);
+    token = await login(server.base);
+    expect((await call(server.base, '/api/report', { token })).json).toHaveLength(3);
+  }); // prettier-ignore
+
+  it('refuses an unknown user or a bad count with 400', async () => {
+    for (const json of [
+      { user: 'nobody', notifications: 1 },
+      { user: 'driver', incidents: -1 },
+    ]) {
+      expect((await call(server.base, '/__test/seed', { json })).status).toBe(400);
+    }
+  });
+
+  it('answers a raw request for an unknown API path with 404 JSON, not the web page', async () => {
+    const answer = await rawGet(server.base, '/api/nothing');
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.body).message).toBeDefined();
+  });
+});
