@@ -44,7 +44,8 @@ async function waitForServer(url, child) {
 const preferred = Number(process.env.E2E_PORT ?? 8797);
 const port = (await portFree(preferred)) ? preferred : await anyFreePort();
 const origin = `http://127.0.0.1:${port}`;
-const webRoot = join(root, '.e2e-artifacts', 'web');
+// One build per port: runs side by side must not overwrite each other's build.
+const webRoot = join(root, '.e2e-artifacts', `web-${port}`);
 buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, mode: 'demo' });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'rvm-e2e-'));

@@ -25,17 +25,17 @@ test('a wrong password shows the backend\'s message alone', async ({ page, backe
   await page.getByLabel('Username').fill('driver');
   await page.getByLabel('Password').fill('not-the-password');
   await page.getByRole('button', { name: 'Login' }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText('Invalid username or password.');
   const [login] = await backend.log({ path: '/auth/api/login' });
   expect(login.status).toBe(401);
-  const alert = page.getByRole('alert');
-  await expect(alert).toBeVisible();
-  await expect(alert).not.toContainText('Exception');
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('"Remember Me" refills the login after going back to /login in the page', async ({ page }) => {
+test('"Remember Me" refills the login after a sign-out within the page', async ({ page }) => {
   await signIn(page, 'staff');
-  await page.goBack();
+  await page.getByRole('tab', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Username')).toHaveValue('staff');
   await expect(page.getByLabel('Password')).toHaveValue(accounts.staff.password);

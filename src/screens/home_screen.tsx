@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme';
 import { MyAccountScreen } from './my_account_screen';
@@ -43,6 +43,10 @@ export function HomeScreen() {
         activeIndicatorStyle={{ backgroundColor: 'transparent' }}
         style={{ backgroundColor: palette.primary }}
         getAccessibilityLabel={({ route }) => route.title}
+        // The web renderer reads the selected state from aria-selected only.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+        )}
       />
     </View>
   );

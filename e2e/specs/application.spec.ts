@@ -1,0 +1,141 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+
+async function openForm(page: Page) {
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('Application Instructions')).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('button', { name: 'Save for Later' })).toBeVisible();
+}
+
+async function pickDate(page: Page, field: string, day: string) {
+  await page.getByRole('button', { name: field }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await dialog.getByLabel('Date', { exact: true }).fill(day);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: field })).toContainText(day);
+}
+
+async function pickFile(page: Page, button: string, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF ${name}`) });
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
+}
+
+test('an applicant saves, comes back to the saved form, and submits it with files', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/login');
+  await openForm(page);
+  await page.getByLabel('First Name', { exact: true }).fill('Zoé');
+  await page.getByLabel('Last Name', { exact: true }).fill('Lee');
+  await page.getByRole('combobox', { name: 'Position' }).click();
+  await page.getByRole('menuitem', { name: 'Owner Operator' }).click();
+  await page.getByRole('checkbox', { name: 'Are you an Owner Operator?' }).click();
+  await page.getByLabel('Owner Operator Truck Info', { exact: true }).fill('Volvo VNL');
+  await pickDate(page, 'Date Available to Start', '2026-09-01');
+  await pickFile(page, 'Choose Passport', 'passport.pdf');
+  await page.getByRole('button', { name: 'Save for Later' }).click();
+  await expect(
+    page.getByText('Application Saved! You can close this page and continue later.'),
+  ).toBeVisible();
+
+  const [save] = await backend.log({ method: 'POST', path: '/api/external/application' });
+  expect(save.status).toBe(200);
+  expect(save.headers.authorization).toBeUndefined();
+  expect(save.parts?.slice(0, 3).map((p) => [p.name, p.text])).toEqual([
+    ['status', 'TEMP'],
+    ['last_name', 'Lee'],
+    ['first_name', 'Zoé'],
+  ]);
+  expect(save.parts?.[2].contentType).toBe('text/plain; charset=utf-8');
+  expect(save.parts?.filter((p) => p.filename).map((p) => [p.name, p.filename])).toEqual([
+    ['passport_file', 'passport.pdf'],
+  ]);
+
+  // Back to the login screen and in again: the saved application comes back.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
+  await openForm(page);
+  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('Zoé');
+  await expect(page.getByRole('combobox', { name: 'Position' })).toContainText('Owner Operator');
+  await expect(page.getByRole('checkbox', { name: 'Are you an Owner Operator?' })).toBeChecked();
+  await expect(page.getByLabel('Owner Operator Truck Info', { exact: true })).toHaveValue(
+    'Volvo VNL',
+  );
+  await expect(page.getByRole('button', { name: 'Date Available to Start' })).toContainText(
+    '2026-09-01',
+  );
+  await expect(page.getByText(/^applications\/.+/)).toBeVisible();
+
+  // The checks come before anything is sent.
+  await page.getByRole('button', { name: 'Submit Application' }).click();
+  await expect(page.getByText('Please fill out all required fields.')).toBeVisible();
+  await expect(page.getByText('This field is required').first()).toBeVisible();
+  await expect(page.getByText('This file is required')).toHaveCount(3);
+
+  const texts: [string, number, string][] = [
+    ['Phone Number', 0, '555-0100'],
+    ['Email Address', 0, 'zoe@example.com'],
+    ['Street Address', 0, '1 Main St'],
+    ['City', 0, 'Toronto'],
+    ['Province', 0, 'ON'],
+    ['Postal Code', 0, 'M5V 1A1'],
+    ["Driver's License Number", 0, 'L1234'],
+    ['Jurisdiction', 0, 'ON'],
+    ["Driver's Class", 0, 'AZ'],
+    ['Emergency Contact Name', 0, 'Bo Lee'],
+    ['Relationship', 0, 'Brother'],
+    ['Home Phone', 0, '555-0101'],
+    ['City', 1, 'Ottawa'],
+    ['Province', 1, 'ON'],
+  ];
+  for (const [label, index, value] of texts) {
+    await page.getByLabel(label, { exact: true }).nth(index).fill(value);
+  }
+  await pickDate(page, 'Expiry Date', '2030-01-31');
+  await pickFile(page, 'Choose Application Form', 'form.pdf');
+  await pickFile(page, "Choose Driver's License", 'licence.pdf');
+  await pickFile(page, "Choose Driver's Abstract", 'abstract.pdf');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose Other Documents' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'ref-2.pdf', mimeType: 'application/pdf', buffer: Buffer.from('two') },
+    { name: 'ref-1.pdf', mimeType: 'application/pdf', buffer: Buffer.from('one') },
+  ]);
+  await expect(page.getByText('ref-1.pdf', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit Application' }).click();
+
+  await expect(page.getByText('Application submitted successfully!')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
+
+  const posts = await backend.log({ method: 'POST', path: '/api/external/application' });
+  const submit = posts[posts.length - 1];
+  expect(submit.status).toBe(200);
+  const parts = submit.parts ?? [];
+  expect(parts[0]).toMatchObject({ name: 'status', text: 'SUBMITTED' });
+  expect(parts[1]).toMatchObject({ name: 'temp_id' });
+  expect(parts[1].text).toMatch(/^[0-9a-f]{32}$/);
+  expect(parts.filter((p) => !p.filename)).toHaveLength(30);
+  // Only files picked during this visit, in row order, then the other documents in pick order.
+  expect(parts.filter((p) => p.filename).map((p) => [p.name, p.filename, p.contentType])).toEqual([
+    ['application_form_file', 'form.pdf', 'application/octet-stream'],
+    ['drivers_license_file', 'licence.pdf', 'application/octet-stream'],
+    ['drivers_abstract_file', 'abstract.pdf', 'application/octet-stream'],
+    ['other_documents', 'ref-2.pdf', 'application/octet-stream'],
+    ['other_documents', 'ref-1.pdf', 'application/octet-stream'],
+  ]);
+
+  // The identifier is forgotten: the form starts empty again.
+  await openForm(page);
+  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('');
+});
