@@ -18,6 +18,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The console's own gatekeepers, and tests that watch the console.
+    files: ['src/platform/log.ts', 'src/platform/console_policy.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', 'backend/**', 'scripts/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
   },

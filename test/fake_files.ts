@@ -3,14 +3,15 @@
  * for real, into `tempDir` inside a sandbox directory of their own, so a test can see
  * whether anything landed outside the temporary-files directory.
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { OpenResult, PreviewSource } from '../src/platform/files';
 
-const sandbox = mkdtempSync(join(tmpdir(), 'rvm-files-'));
-const tempDir = join(sandbox, 'cache');
+// One sandbox per jest worker, emptied before each test and reused by later runs.
+const sandbox = join(tmpdir(), `rvm-files-${process.env.JEST_WORKER_ID ?? '0'}`);
+const tempDir = join(sandbox, 'data', 'cache');
 
 export const fakeFiles = {
   sandbox,
@@ -37,9 +38,10 @@ export const fakeFiles = {
 };
 
 export function resetFakeFiles(): void {
-  rmSync(tempDir, { recursive: true, force: true });
-  for (const entry of readdirSync(sandbox)) rmSync(join(sandbox, entry), { recursive: true, force: true });
-  mkdirSync(tempDir);
+  mkdirSync(sandbox, { recursive: true });
+  for (const entry of readdirSync(sandbox))
+    rmSync(join(sandbox, entry), { recursive: true, force: true });
+  mkdirSync(tempDir, { recursive: true });
   fakeFiles.opened.length = 0;
   fakeFiles.openResult = { ok: true, message: 'done' };
 }

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, signIn, test } from '../fixtures';
+import { accounts, Backend, expect, signIn, test } from '../fixtures';
 
 const WINTER = 'Winter driving advisory: Highway 401 corridor';
 const GREY_700 = 'rgb(97, 97, 97)';
@@ -22,19 +22,29 @@ test('the driver sees a picture load with the token, downloads a file and confir
 }) => {
   await signIn(page, 'driver');
   await page.getByRole('button', { name: WINTER }).click();
-  await expect(page.getByText('Snow squall warnings are in effect', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('Snow squall warnings are in effect', { exact: false }),
+  ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Attachments' })).toBeVisible();
 
   // The stand-in refuses "/api/uploads/" without the token: a decoded picture proves it was sent.
   const picture = page.getByRole('img', { name: 'Picture road_conditions_map.png' });
   await expect(picture).toBeVisible();
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
 
   const tab = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Download Winter Operations Bulletin.pdf' }).click();
   const opened = await tab;
   await opened.waitForURL(/^blob:/);
-  const size = await page.evaluate((url) => fetch(url).then((r) => r.blob()).then((b) => b.size), opened.url());
+  const size = await page.evaluate(
+    (url) =>
+      fetch(url)
+        .then((r) => r.blob())
+        .then((b) => b.size),
+    opened.url(),
+  );
   expect(size).toBeGreaterThan(100);
   await opened.close();
   await expect(page.getByText('Downloading...')).toHaveCount(0);
@@ -66,12 +76,17 @@ test('a text attachment opens in a new tab holding its bytes', async ({ page }) 
   await expect(opened.getByText('Night dispatch (18:00-06:00): 905-555-0177')).toBeVisible();
 });
 
-test('the inline video initialises from the token-bearing fetch and plays', async ({ page, backend }) => {
+test('the inline video initialises from the token-bearing fetch and plays', async ({
+  page,
+  backend,
+}) => {
   await signIn(page, 'driver');
   await page.getByRole('button', { name: 'Pre-trip inspection refresher' }).click();
   await page.getByRole('button', { name: 'Play' }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-  const [fetched] = await backend.log({ path: '/api/uploads/notifications/2/pre_trip_inspection.mp4' });
+  const [fetched] = await backend.log({
+    path: '/api/uploads/notifications/2/pre_trip_inspection.mp4',
+  });
   expect(fetched.headers.authorization).toMatch(/^Bearer .+/);
 });
 
@@ -86,7 +101,9 @@ test('a refused download says so and opens nothing', async ({ page, backend }) =
   let popups = 0;
   page.on('popup', () => popups++);
   await page.getByRole('button', { name: 'Download Winter Operations Bulletin.pdf' }).click();
-  await expect(page.getByText('Download failed: Exception: The server answered with status 404')).toBeVisible();
+  await expect(
+    page.getByText('Download failed: Exception: The server answered with status 404'),
+  ).toBeVisible();
   expect(popups).toBe(0);
 });
 
@@ -101,7 +118,9 @@ test('a "Received" the backend refuses leaves the card unread and writes the con
   await page.getByRole('button', { name: 'Received' }).click();
   await expect
     .poll(() => consoleLines)
-    .toContain('Error marking notification as read: Exception: The server answered with status 500');
+    .toContain(
+      'Error marking notification as read: Exception: The server answered with status 500',
+    );
   await expect(page.getByRole('button', { name: 'Received' })).toBeVisible();
   expect(await cardColour(page, 'Welcome to RVM mobile')).not.toBe(GREY_700);
 });
@@ -116,8 +135,7 @@ test('an expired token: "Re-logging in...", one silent login, and the list comes
   await backend.clearLog();
   // A slow login keeps the layer up long enough to be seen.
   await backend.fault({ method: 'POST', path: '/auth/api/login', delayMs: 800 });
-  await page.getByRole('tab', { name: 'Query' }).click();
-  await page.getByRole('tab', { name: 'Notifications' }).click();
+  await reopenNotifications(page, backend);
   await expect(page.getByText('Re-logging in...')).toBeVisible();
   await expect(page.getByRole('button', { name: WINTER })).toBeVisible();
   await expect(page.getByText('Re-logging in...')).toHaveCount(0);
@@ -126,4 +144,62 @@ test('an expired token: "Re-logging in...", one silent login, and the list comes
   expect(logins.map((e) => e.status)).toEqual([200]);
   const loads = await backend.log({ method: 'GET', path: '/api/notifications' });
   expect(loads.map((e) => e.status)).toEqual([401, 200]);
+});
+
+/** Leaves the Notifications tab and comes back, so the list loads anew. */
+async function reopenNotifications(page: Page, backend: Backend) {
+  // The Query tab passed on the way answers at once, so it has no recovery of its own.
+  await backend.fault({
+    method: 'GET',
+    path: '/api/quest',
+    status: 200,
+    body: JSON.stringify({ results: [], files_by_company: {}, category_map: {}, company_data: [] }),
+  });
+  await page.getByRole('tab', { name: 'Query' }).click();
+  await page.getByRole('tab', { name: 'Notifications' }).click();
+}
+
+test('an expired token with nothing remembered: no login, back to empty fields', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/login');
+  await page.getByLabel('Username').fill('driver');
+  await page.getByLabel('Password').fill(accounts.driver.password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('button', { name: WINTER })).toBeVisible();
+  await backend.expireTokens();
+  await backend.clearLog();
+  await reopenNotifications(page, backend);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Username')).toHaveValue('');
+  await expect(page.getByLabel('Password')).toHaveValue('');
+  expect(await backend.log({ path: '/auth/api/login' })).toEqual([]);
+});
+
+test('the retried load refused again: exactly one re-login, then the login screen', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'driver');
+  await expect(page.getByRole('button', { name: WINTER })).toBeVisible();
+  await backend.clearLog();
+  await backend.fault({ method: 'GET', path: '/api/notifications', status: 401, times: 2 });
+  await reopenNotifications(page, backend);
+  await expect(page).toHaveURL(/\/login$/);
+  // The remembered login fills the form again.
+  await expect(page.getByLabel('Username')).toHaveValue('driver');
+  expect((await backend.log({ path: '/auth/api/login' })).map((e) => e.status)).toEqual([200]);
+  expect((await backend.log({ path: '/api/notifications' })).map((e) => e.status)).toEqual([
+    401, 401,
+  ]);
+});
+
+test('no token at all: the login screen at once, nothing asked', async ({ page, backend }) => {
+  // The browser keeps the token in memory only, so a fresh page has none.
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(await backend.log({ path: '/api/notifications' })).toEqual([]);
 });

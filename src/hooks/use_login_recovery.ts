@@ -22,21 +22,30 @@ export function useLoginRecovery() {
   const [isReLoggingIn, setIsReLoggingIn] = useState(false);
 
   const handleUnauthenticated = useCallback(async () => {
-    await new ApiService().removeToken();
+    try {
+      await new ApiService().removeToken();
+    } catch {
+      // The way back to the login screen must not depend on the store: the next
+      // login replaces whatever token is left.
+    }
     if (isMounted()) navigation.replace('/login');
   }, [isMounted, navigation]);
 
   const handleTokenExpired = useCallback(
     async (retry: () => Promise<void>) => {
       if (isMounted()) setIsReLoggingIn(true);
-      const ok = await new ApiService().reLogin();
-      if (ok) {
-        // A screen closed meanwhile keeps the new token but runs nothing more.
-        if (isMounted()) await retry();
-      } else {
-        await handleUnauthenticated();
+      try {
+        const ok = await new ApiService().reLogin();
+        if (ok) {
+          // A screen closed meanwhile keeps the new token but runs nothing more.
+          if (isMounted()) await retry();
+        } else {
+          await handleUnauthenticated();
+        }
+      } finally {
+        // Whatever went wrong, the layer must not stay over the screen for good.
+        if (isMounted()) setIsReLoggingIn(false);
       }
-      if (isMounted()) setIsReLoggingIn(false);
     },
     [handleUnauthenticated, isMounted],
   );

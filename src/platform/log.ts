@@ -1,5 +1,4 @@
 // Kept at load, before a release build silences the console for everything else.
-// eslint-disable-next-line no-console
 const writeLine = console.log.bind(console);
 
 /**

@@ -1,12 +1,145 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { ApiService, GeneralException, replyJson } from '../api_service';
+import { errorText } from '../api/errors';
+import { asArray, asObject } from '../api/json';
+import { BusyLayer } from '../components/busy_layer';
+import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
+import { useDownloadAndOpen } from '../download_and_open';
+import { useLoginRecovery } from '../hooks/use_login_recovery';
+import { useMounted } from '../hooks/use_mounted';
+import { Notification } from '../models/notification';
+import { log } from '../platform/log';
+import { palette } from '../theme';
+import { NotificationCard } from './notifications/notification_card';
 
-// Not built yet: an honest empty screen with its title bar.
+/** The notifications sent to the signed-in user, each confirmed with "Received". */
 export function NotificationsScreen() {
+  const isMounted = useMounted();
+  const { isReLoggingIn, recover } = useLoginRecovery();
+  const { show, messageBar } = useMessageBar();
+  const [apiService] = useState(() => new ApiService());
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const { isDownloading, downloadAndOpenFile } = useDownloadAndOpen(apiService, show);
+
+  const fetchNotifications = useCallback(
+    async function fetch(isRetry = false): Promise<void> {
+      setIsLoading(true);
+      setErrorMessage(null);
+      try {
+        const reply = await apiService.get('/api/notifications');
+        if (reply.status !== 200) throw new GeneralException('Failed to load notifications');
+        // The whole list or nothing: one bad element leaves the list as it was.
+        const loaded = asArray(replyJson(reply)).map((element) =>
+          Notification.fromJson(asObject(element)),
+        );
+        if (isMounted()) setNotifications(loaded);
+      } catch (error) {
+        const handled = await recover(error, () => fetch(true), isRetry);
+        if (!handled && isMounted()) setErrorMessage(errorText(error));
+      } finally {
+        if (isMounted()) setIsLoading(false);
+      }
+    },
+    [apiService, isMounted, recover],
+  );
+
+  const markAsRead = useCallback(
+    async function mark(id: bigint, isRetry = false): Promise<void> {
+      try {
+        const reply = await apiService.post(`/api/notification/read/${id}`, {});
+        // Only a backend that took the confirmation turns the card grey.
+        if (reply.status < 200 || reply.status > 299) {
+          throw new GeneralException(`The server answered with status ${reply.status}`);
+        }
+        if (!isMounted()) return;
+        setNotifications((list) => {
+          const index = list.findIndex((n) => n.id === id);
+          if (index < 0) return list;
+          const n = list[index];
+          const copy = [...list];
+          copy[index] = new Notification(n.id, n.title, n.content, true, n.attachments);
+          return copy;
+        });
+      } catch (error) {
+        const handled = await recover(error, () => mark(id, true), isRetry);
+        if (!handled) log(`Error marking notification as read: ${errorText(error)}`);
+      }
+    },
+    [apiService, isMounted, recover],
+  );
+
+  // An attachment's address holds the backend origin; the backend client wants the path.
+  const downloadAttachment = useCallback(
+    (url: string, fileName: string) =>
+      void downloadAndOpenFile(url.replace(ApiService.baseUrl, ''), fileName),
+    [downloadAndOpenFile],
+  );
+
+  useEffect(() => {
+    void fetchNotifications();
+  }, [fetchNotifications]);
+
+  const onReceived = useCallback((id: bigint) => void markAsRead(id), [markAsRead]);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading notifications" />
+      </View>
+    );
+  } else if (errorMessage !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{`Error: ${errorMessage}`}</Text>
+      </View>
+    );
+  } else if (notifications.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message}>No notifications</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notifications}
+        // Ids may repeat; the list's order is the backend's and never changes.
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => (
+          <NotificationCard
+            notification={item}
+            onReceived={onReceived}
+            onDownload={downloadAttachment}
+          />
+        )}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title="Notifications" />
+    <View style={styles.root}>
+      <TitleBar title="Notifications" centred />
+      <View style={styles.body}>
+        {body}
+        {messageBar}
+        {isReLoggingIn || isDownloading ? (
+          <BusyLayer text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'} />
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+});

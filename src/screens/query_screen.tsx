@@ -1,12 +1,185 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
 
+import { ApiService, GeneralException, replyJson } from '../api_service';
+import { errorText } from '../api/errors';
+import { asObject, JsonObject, JsonValue, read } from '../api/json';
+import { BusyLayer } from '../components/busy_layer';
+import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
+import { appConfig } from '../config';
+import { useDownloadAndOpen } from '../download_and_open';
+import { useLoginRecovery } from '../hooks/use_login_recovery';
+import { useMounted } from '../hooks/use_mounted';
+import { urls } from '../platform/urls';
+import { palette } from '../theme';
+import { companyModel, guarded, vehicleModel } from './query/answer';
+import { BrokenCard, CompanyCard, ResultCard } from './query/cards';
+import { OceanTrailerDialog } from './query/ocean_trailer_dialog';
 
-// Not built yet: an honest empty screen with its title bar.
+/** The search of the user's companies' vehicles, and the user's companies with their files. */
 export function QueryScreen() {
+  const isMounted = useMounted();
+  const { isReLoggingIn, recover } = useLoginRecovery();
+  const { show, messageBar } = useMessageBar();
+  const [apiService] = useState(() => new ApiService());
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<JsonValue[]>([]);
+  const [filesByCompany, setFilesByCompany] = useState<JsonObject>({});
+  const [categoryMap, setCategoryMap] = useState<JsonObject>({});
+  const [companyData, setCompanyData] = useState<JsonValue[]>([]);
+  const [userPosition, setUserPosition] = useState<string | null>(null);
+  // The first search starts as the screen opens.
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [dialogShown, setDialogShown] = useState(false);
+  const { isDownloading, downloadAndOpenFile } = useDownloadAndOpen(apiService, show);
+  // Only the latest search started may change the screen: an earlier one that
+  // answers late would show results for a text no longer in the field.
+  const latestSearch = useRef(0);
+
+  const performSearch = useCallback(
+    async function search(
+      query: string,
+      isRetry = false,
+      ticket = ++latestSearch.current,
+    ): Promise<void> {
+      const isLatest = () => isMounted() && latestSearch.current === ticket;
+      setIsLoading(true);
+      setErrorMessage(null);
+      try {
+        const reply = await apiService.get(`/api/quest?q=${encodeURIComponent(query)}`);
+        if (reply.status !== 200) throw new GeneralException('Failed to perform search');
+        const data = asObject(replyJson(reply));
+        if (!isLatest()) return;
+        // Taken in this order; a key that breaks its rule stops here, and the keys
+        // before it keep their new values.
+        setResults(read.array(data, 'results'));
+        setFilesByCompany(read.object(data, 'files_by_company'));
+        setCategoryMap(read.object(data, 'category_map'));
+        setCompanyData(read.array(data, 'company_data'));
+        setUserPosition(read.optText(data, 'user_position'));
+      } catch (error) {
+        const retry = () => (isLatest() ? search(query, true, ticket) : Promise.resolve());
+        const handled = await recover(error, retry, isRetry);
+        if (!handled && isLatest()) setErrorMessage(errorText(error));
+      } finally {
+        if (isLatest()) setIsLoading(false);
+      }
+    },
+    [apiService, isMounted, recover],
+  );
+
+  useEffect(() => {
+    void performSearch('');
+  }, [performSearch]);
+
+  const launchURL = useCallback(async () => {
+    const url = appConfig().trailerLookupUrl;
+    let launched = false;
+    try {
+      if (await urls.canOpen(url)) {
+        await urls.open(url);
+        launched = true;
+      }
+    } catch {
+      // A launcher that fails is as good as none.
+    }
+    if (!launched && isMounted()) show(`Could not launch ${url}`);
+  }, [isMounted, show]);
+
+  const download = useCallback(
+    (filePath: string, localName: string) =>
+      void downloadAndOpenFile(`/api/uploads/${filePath}`, localName),
+    [downloadAndOpenFile],
+  );
+
+  const submit = () => void performSearch(searchText);
+  const answer = { filesByCompany, categoryMap, userPosition };
+
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title="Vehicle Query" />
+    <View style={styles.root}>
+      <TitleBar title="Vehicle Search" centred />
+      <View style={styles.body}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.trailerRow}>
+            <Button mode="text" textColor={palette.redAccent} onPress={() => setDialogShown(true)}>
+              {"It's an Ocean Trailer?"}
+            </Button>
+          </View>
+          <TextInput
+            mode="outlined"
+            label="Search by plate, unit, or VIN"
+            accessibilityLabel="Search by plate, unit, or VIN"
+            value={searchText}
+            onChangeText={setSearchText}
+            onSubmitEditing={submit}
+            returnKeyType="search"
+            autoCapitalize="none"
+            autoCorrect={false}
+            outlineStyle={styles.outline}
+            right={<TextInput.Icon icon="magnify" onPress={submit} accessibilityLabel="Search" />}
+          />
+          {isLoading && results.length === 0 ? (
+            <ActivityIndicator style={styles.inset} accessibilityLabel="Searching" />
+          ) : errorMessage !== null ? (
+            <Text style={styles.inset}>{`Error: ${errorMessage}`}</Text>
+          ) : null}
+          {results.map((element, i) => {
+            const vehicle = guarded(() => vehicleModel(element, i, answer));
+            return 'kind' in vehicle ? (
+              <BrokenCard key={i} card={vehicle} outer />
+            ) : (
+              <ResultCard key={i} vehicle={vehicle} onDownload={download} />
+            );
+          })}
+          <Divider style={styles.divider} />
+          <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+            My Companies
+          </Text>
+          {companyData.map((element, i) => {
+            const company = guarded(() => companyModel(element, i, categoryMap));
+            return 'kind' in company ? (
+              <BrokenCard key={i} card={company} outer />
+            ) : (
+              <CompanyCard key={i} company={company} onDownload={download} />
+            );
+          })}
+          {companyData.length === 0 && !isLoading ? (
+            <Text style={styles.none}>You are not associated with any companies.</Text>
+          ) : null}
+        </ScrollView>
+        {messageBar}
+        {isReLoggingIn || isDownloading ? (
+          <BusyLayer text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'} />
+        ) : null}
+      </View>
+      <OceanTrailerDialog
+        visible={dialogShown}
+        onCancel={() => setDialogShown(false)}
+        onConfirm={() => {
+          setDialogShown(false);
+          void launchURL();
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  scroll: { padding: 8, flexGrow: 1 },
+  trailerRow: { alignItems: 'flex-end' },
+  outline: { borderRadius: 8 },
+  inset: { padding: 16 },
+  // A divider of height 40 and thickness 2: the line in the middle of the gap.
+  divider: { height: 2, marginVertical: 19 },
+  heading: { marginBottom: 10 },
+  none: { textAlign: 'center' },
+});

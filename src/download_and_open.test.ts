@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fakeFiles } from '../test/fake_files';
+import { fakeSecureStore } from '../test/fakes';
+import { startWireServer, WireServer } from '../test/wire_server';
+import { ApiService } from './api_service';
+import { errorText } from './api/errors';
+import { downloadAndOpen, localFileName } from './download_and_open';
+
+let server: WireServer;
+beforeEach(async () => {
+  server = await startWireServer();
+  await fakeSecureStore.set('jwt_token', 'tok');
+});
+afterEach(() => server.close());
+
+const cache = (name: string) => join(fakeFiles.sandbox, 'data', 'cache', name);
+const pdf = Buffer.from('%PDF-1.4 \x00\xff bytes');
+
+async function failure(run: () => Promise<void>): Promise<string> {
+  try {
+    await run();
+  } catch (error) {
+    return errorText(error);
+  }
+  throw new Error('did not fail');
+}
+
+it('fetches the file with the token, stores its bytes under its name and opens it', async () => {
+  server.answer({ status: 200, headers: { 'content-type': 'application/pdf' }, body: pdf });
+  await downloadAndOpen(new ApiService(), '/api/uploads/n/7/My%20Report.pdf', 'My Report.pdf');
+  expect(server.requests[0]).toMatchObject({
+    method: 'GET',
+    url: '/api/uploads/n/7/My%20Report.pdf',
+    headers: expect.objectContaining({ authorization: 'Bearer tok' }),
+  });
+  expect(readFileSync(cache('My Report.pdf'))).toEqual(pdf);
+  expect(fakeFiles.opened).toEqual([cache('My Report.pdf')]);
+});
+
+it('replaces a file of the same name', async () => {
+  server.answer({ body: 'first' }, { body: 'second' });
+  await downloadAndOpen(new ApiService(), '/api/uploads/a/cab.pdf', 'cab_card.pdf');
+  await downloadAndOpen(new ApiService(), '/api/uploads/b/cab.pdf', 'cab_card.pdf');
+  expect(readFileSync(cache('cab_card.pdf'), 'utf8')).toBe('second');
+  expect(fakeFiles.listSandbox()).toEqual(['data', 'data/cache', 'data/cache/cab_card.pdf']);
+});
+
+it.each([404, 500, 302])('status %s is a failure: nothing is written or opened', async (status) => {
+  server.answer({ status, headers: { 'content-type': 'text/html' }, body: '<h1>Not here</h1>' });
+  const text = await failure(() =>
+    downloadAndOpen(new ApiService(), '/api/uploads/x.pdf', 'x.pdf'),
+  );
+  expect(text).toBe(`Exception: The server answered with status ${status}`);
+  expect(fakeFiles.listSandbox()).toEqual(['data', 'data/cache']);
+  expect(fakeFiles.opened).toEqual([]);
+});
+
+it.each([
+  ['a/b/c.pdf', 'c.pdf'],
+  ['../../etc/passwd', 'passwd'],
+  ['..', 'download'],
+  ['.', 'download'],
+  ['x/', 'download'],
+  ['', 'download'],
+  ['x/..', 'download'],
+  ['..\\..\\evil.pdf', 'download'],
+  ['nul\0.pdf', 'download'],
+  ['.hidden', '.hidden'],
+])('the name %p is stored as %p, directly inside the directory', async (given, stored) => {
+  expect(localFileName(given)).toBe(stored);
+  server.answer({ body: 'bytes' });
+  await downloadAndOpen(new ApiService(), '/api/uploads/f', given);
+  expect(fakeFiles.listSandbox()).toEqual(['data', 'data/cache', `data/cache/${stored}`]);
+  expect(fakeFiles.opened).toEqual([cache(stored)]);
+});
+
+it('an opener that refuses is named in the failure, and the file stays', async () => {
+  server.answer({ body: 'bytes' });
+  fakeFiles.openResult = { ok: false, message: 'No app found to open this file' };
+  const text = await failure(() =>
+    downloadAndOpen(new ApiService(), '/api/uploads/f.xyz', 'f.xyz'),
+  );
+  expect(text).toBe('Exception: Could not open file: No app found to open this file');
+  expect(readFileSync(cache('f.xyz'), 'utf8')).toBe('bytes');
+});
+
+it.each([
+  [
+    'a refused token',
+    () => server.answer({ status: 401 }),
+    'TokenExpiredException: The access token was refused',
+  ],
+  [
+    'no token',
+    () => fakeSecureStore.values.clear(),
+    'UnauthenticatedException: No authentication token found',
+  ],
+])('%s fails like any other error, without a re-login', async (_what, arrange, text) => {
+  arrange();
+  expect(
+    await failure(() => downloadAndOpen(new ApiService(), '/api/uploads/f.pdf', 'f.pdf')),
+  ).toBe(text);
+  expect(server.requests.filter((r) => r.url === '/auth/api/login')).toEqual([]);
+  expect(fakeFiles.opened).toEqual([]);
+});

@@ -1,0 +1,70 @@
+import { useCallback, useState } from 'react';
+
+import { ApiService } from './api_service';
+import { errorText, GeneralException } from './api/errors';
+import { useMounted } from './hooks/use_mounted';
+import { files } from './platform/files';
+
+/** The name a download is stored under when the given one cannot be used safely. */
+export const FALLBACK_FILE_NAME = 'download';
+
+/**
+ * The local name of a download: the last path component of the given name. One that
+ * would name the directory itself, its parent, or hold a separator or NUL the platform
+ * might read as a path is replaced, so a download always lands directly inside the
+ * temporary-files directory.
+ */
+export function localFileName(fileName: string): string {
+  const last = fileName.slice(fileName.lastIndexOf('/') + 1);
+  if (last === '' || last === '.' || last === '..' || /[\\\0]/.test(last))
+    return FALLBACK_FILE_NAME;
+  return last;
+}
+
+/**
+ * Fetches a backend file with the user's token, stores it in the temporary-files
+ * directory under its local name (replacing a file of that name) and hands it to the
+ * platform's file opener. Throws what went wrong.
+ */
+export async function downloadAndOpen(
+  apiService: ApiService,
+  path: string,
+  fileName: string,
+): Promise<void> {
+  const reply = await apiService.get(path);
+  // An error page is not the file: storing it and opening it would show the driver
+  // a broken document with no word of what went wrong.
+  if (reply.status < 200 || reply.status > 299) {
+    throw new GeneralException(`The server answered with status ${reply.status}`);
+  }
+  const dir = await files.tempDir();
+  const localPath = `${dir}/${localFileName(fileName)}`;
+  await files.write(localPath, reply.body);
+  const result = await files.open(localPath);
+  if (!result.ok) throw new GeneralException(`Could not open file: ${result.message}`);
+}
+
+/**
+ * A screen's download-and-open: `isDownloading` drives its "Downloading..." layer,
+ * and a failure is put up through `showMessage` while the screen is still shown.
+ */
+export function useDownloadAndOpen(apiService: ApiService, showMessage: (text: string) => void) {
+  const isMounted = useMounted();
+  const [isDownloading, setIsDownloading] = useState(false);
+
+  const downloadAndOpenFile = useCallback(
+    async (path: string, fileName: string): Promise<void> => {
+      setIsDownloading(true);
+      try {
+        await downloadAndOpen(apiService, path, fileName);
+      } catch (error) {
+        if (isMounted()) showMessage(`Download failed: ${errorText(error)}`);
+      } finally {
+        if (isMounted()) setIsDownloading(false);
+      }
+    },
+    [apiService, isMounted, showMessage],
+  );
+
+  return { isDownloading, downloadAndOpenFile };
+}

@@ -1,0 +1,91 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import { AttachmentTile } from '../../components/attachment_tile';
+import { ExpandableTile } from '../../components/expandable_tile';
+import { RaisedButton } from '../../components/raised_button';
+import { Notification, NotificationAttachment } from '../../models/notification';
+import { palette } from '../../theme';
+
+/** The card colour of a notification the user has confirmed (grey 700). */
+export const READ_CARD_COLOUR = '#616161';
+
+interface Props {
+  notification: Notification;
+  onReceived: (id: bigint) => void;
+  onDownload: (url: string, fileName: string) => void;
+}
+
+/** One notification: its title, and when expanded its text, attachments and "Received". */
+export function NotificationCard({ notification, onReceived, onDownload }: Props) {
+  const { title, content, attachments, isRead } = notification;
+  return (
+    <Card
+      style={[styles.card, isRead ? { backgroundColor: READ_CARD_COLOUR } : null]}
+      testID="notification-card"
+    >
+      <ExpandableTile title={title}>
+        {() => (
+          <View style={styles.content}>
+            <Text style={styles.text}>{content}</Text>
+            {attachments.length > 0 ? (
+              <>
+                <Divider style={styles.divider} />
+                <Text style={styles.heading} accessibilityRole="header">
+                  Attachments
+                </Text>
+                <AttachmentGrid attachments={attachments} onDownload={onDownload} />
+              </>
+            ) : null}
+            <Divider style={styles.divider} />
+            {isRead ? null : (
+              <View style={styles.centred}>
+                <RaisedButton onPress={() => onReceived(notification.id)}>Received</RaisedButton>
+              </View>
+            )}
+          </View>
+        )}
+      </ExpandableTile>
+    </Card>
+  );
+}
+
+/** Two square cells a row, 8 apart; the list around it scrolls. */
+function AttachmentGrid({
+  attachments,
+  onDownload,
+}: {
+  attachments: readonly NotificationAttachment[];
+  onDownload: (url: string, fileName: string) => void;
+}) {
+  const rows: NotificationAttachment[][] = [];
+  for (let i = 0; i < attachments.length; i += 2) rows.push(attachments.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((attachment, c) => (
+            <View key={c} style={styles.cell}>
+              <AttachmentTile attachment={attachment} onDownload={onDownload} />
+            </View>
+          ))}
+          {row.length === 1 ? <View style={styles.empty} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 8 },
+  content: { padding: 16, alignItems: 'stretch' },
+  text: { fontSize: 16, color: palette.white },
+  // A divider of height 32: the line in the middle of a 32-high gap.
+  divider: { marginVertical: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: palette.white },
+  grid: { gap: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1, aspectRatio: 1 },
+  empty: { flex: 1 },
+  centred: { alignItems: 'center' },
+});

@@ -1,0 +1,422 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeFiles } from '../../test/fake_files';
+import { fakeSecureStore, logLines } from '../../test/fakes';
+import { fakeVideoPlayers } from '../../test/fake_video';
+import { pressTab, renderRoutes } from '../../test/render';
+import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { preferences } from '../platform/preferences';
+import { READ_CARD_COLOUR } from './notifications/notification_card';
+
+// Switching tabs needs another tab; the Query tab's own requests would take answers.
+jest.mock('./query_screen', () => ({ QueryScreen: () => null }));
+
+let server: WireServer;
+beforeEach(async () => {
+  server = await startWireServer();
+  await fakeSecureStore.set('jwt_token', 'tok');
+});
+afterEach(() => server.close());
+
+const note = (id: number, title: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  content: `${title} text`,
+  is_read: false,
+  attachments: [],
+  ...extra,
+});
+const list = (...items: unknown[]) => jsonAnswer(200, items);
+const requestsTo = (path: string) => server.requests.filter((r) => r.url === path);
+
+function open(...answers: ScriptedAnswer[]) {
+  server.answer(...answers);
+  return renderRoutes('/home');
+}
+
+async function expand(title: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: title }));
+  });
+}
+
+/** The colour the card holding this title is painted in. */
+function cardColour(title: string) {
+  let node =
+    screen.getAllByTestId('notification-card').find((c) => within(c).queryByText(title)) ?? null;
+  for (; node !== null; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour !== undefined && colour !== 'transparent') return colour;
+  }
+  return undefined;
+}
+
+describe('the list', () => {
+  it('shows a progress indicator until the list arrives, then collapsed cards in order', async () => {
+    open({ ...list(note(2, 'Second'), note(1, 'First', { is_read: true })), delayMs: 150 });
+    expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(
+      screen
+        .getAllByTestId('notification-card')
+        .map((c) => within(c).getAllByText(/.+/)[0].props.children),
+    ).toEqual(['Second', 'First']);
+    expect(screen.queryByText('Second text')).toBeNull();
+    expect(requestsTo('/api/notifications')[0].headers.authorization).toBe('Bearer tok');
+    expect(cardColour('First')).toBe(READ_CARD_COLOUR);
+    expect(cardColour('Second')).not.toBe(READ_CARD_COLOUR);
+  });
+
+  it('an empty array shows "No notifications"', async () => {
+    open(list());
+    expect(await screen.findByText('No notifications')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused fetch', jsonAnswer(500, []), 'Error: Exception: Failed to load notifications'],
+    [
+      'a body that is not an array',
+      jsonAnswer(200, { items: [] }),
+      'Error: FormatException: "value" must be an array, found an object',
+    ],
+    [
+      'an element that is not an object',
+      list(note(1, 'A'), 'B'),
+      'Error: FormatException: "value" must be an object, found a text',
+    ],
+    [
+      'an id written as a text',
+      list(note(1, 'A'), note(2, 'B', { id: '2' })),
+      'Error: FormatException: "id" must be an integer, found a text',
+    ],
+    [
+      'a bad attachment',
+      list(note(1, 'A', { attachments: [{ id: 1, file_name: 'a.pdf' }] })),
+      'Error: FormatException: "attachments[0].file_path" must be a text, found nothing',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '[{' },
+      /^Error: SyntaxError: /,
+    ],
+    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+  ])(
+    '%s shows "Error: " and the text, and a new visit loads again',
+    async (_what, answer, text) => {
+      open(answer, list(note(1, 'Back again')));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('A')).toBeNull();
+      await pressTab('Query');
+      await pressTab('Notifications');
+      expect(await screen.findByText('Back again')).toBeTruthy();
+      expect(requestsTo('/api/notifications')).toHaveLength(2);
+    },
+  );
+
+  it('an expanded card shows its text, attachments heading and "Received"; collapsing discards it', async () => {
+    open(
+      list(
+        note(1, 'Plain'),
+        note(2, 'With files', {
+          attachments: [
+            { id: 10, file_name: 'photo.JPG', file_path: 'n/2/photo.JPG' },
+            { id: 11, file_name: 'clip.mov', file_path: 'n/2/clip.mov' },
+            { id: 12, file_name: 'Report.PDF', file_path: 'n/2/Report.PDF' },
+          ],
+        }),
+      ),
+    );
+    await expand(await screen.findByText('Plain').then(() => 'Plain'));
+    expect(screen.getByText('Plain text')).toBeTruthy();
+    expect(screen.queryByText('Attachments')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Received' })).toBeTruthy();
+
+    await expand('With files');
+    expect(screen.getByText('Attachments')).toBeTruthy();
+    for (const name of ['photo.JPG', 'clip.mov', 'Report.PDF'])
+      expect(await screen.findByText(name)).toBeTruthy();
+    expect(screen.getByLabelText('Picture photo.JPG').props.source).toEqual([
+      { uri: `${server.url}/api/uploads/n/2/photo.JPG`, headers: { Authorization: 'Bearer tok' } },
+    ]);
+    expect(fakeVideoPlayers).toHaveLength(1);
+    expect(fakeVideoPlayers[0].source).toEqual({
+      uri: `${server.url}/api/uploads/n/2/clip.mov`,
+      headers: { Authorization: 'Bearer tok' },
+    });
+
+    await expand('With files');
+    expect(screen.queryByText('clip.mov')).toBeNull();
+    expect(fakeVideoPlayers[0].released).toBe(true);
+  });
+});
+
+describe('"Received"', () => {
+  it('posts {} for the id; a 2xx answer turns the card grey and takes the button away', async () => {
+    // An id beyond a double's exact range, written as the backend writes it.
+    const body = JSON.stringify([note(0, 'Load 7')]).replace('"id":0', '"id":9007199254740993');
+    open(
+      { status: 200, headers: { 'content-type': 'application/json' }, body },
+      { status: 204, body: '' },
+    );
+    await screen.findByText('Load 7');
+    await expand('Load 7');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Received' }));
+    });
+    await waitFor(() => expect(cardColour('Load 7')).toBe(READ_CARD_COLOUR));
+    expect(screen.queryByRole('button', { name: 'Received' })).toBeNull();
+    const [post] = requestsTo('/api/notification/read/9007199254740993');
+    expect(post).toMatchObject({ method: 'POST', text: '{}' });
+    expect(post.headers.authorization).toBe('Bearer tok');
+  });
+
+  it.each([500, 404])(
+    'a %s answer leaves the card unread and writes the console line',
+    async (status) => {
+      open(list(note(3, 'Load 3')), jsonAnswer(status, { message: 'no' }));
+      await screen.findByText('Load 3');
+      await expand('Load 3');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Received' }));
+      });
+      await waitFor(() =>
+        expect(logLines).toContain(
+          `Error marking notification as read: Exception: The server answered with status ${status}`,
+        ),
+      );
+      expect(cardColour('Load 3')).not.toBe(READ_CARD_COLOUR);
+      expect(screen.getByRole('button', { name: 'Received' })).toBeTruthy();
+      expect(screen.queryByText(/Error/)).toBeNull();
+    },
+  );
+
+  it('with two notifications of the same id, marks only the first', async () => {
+    open(list(note(5, 'Twin A'), note(5, 'Twin B')), jsonAnswer(200, {}));
+    await screen.findByText('Twin A');
+    await expand('Twin B');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Received' }));
+    });
+    await waitFor(() => expect(cardColour('Twin A')).toBe(READ_CARD_COLOUR));
+    expect(cardColour('Twin B')).not.toBe(READ_CARD_COLOUR);
+  });
+});
+
+describe('recovery from a refused or missing login', () => {
+  beforeEach(async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'pw');
+  });
+
+  it('an expired token with a valid remembered login: one silent login, the list, no error', async () => {
+    open(
+      { status: 401 },
+      { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 150 },
+      list(note(1, 'After')),
+    );
+    expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+    // Under the layer, the list's own indicator stays.
+    expect(
+      screen.getByLabelText('Loading notifications', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(await screen.findByText('After')).toBeTruthy();
+    expect(screen.queryByLabelText('Re-logging in...')).toBeNull();
+    expect(screen.queryByText(/Error/)).toBeNull();
+    expect(requestsTo('/auth/api/login').map((r) => r.text)).toEqual([
+      '{"username":"driver","password":"pw"}',
+    ]);
+    expect(requestsTo('/api/notifications').map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok',
+      'Bearer fresh',
+    ]);
+    expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh');
+  });
+
+  it('nothing remembered: no login request, the token goes, the login screen has empty fields', async () => {
+    await preferences.remove('saved_username');
+    await fakeSecureStore.remove('saved_password');
+    const { routeNames } = open({ status: 401 });
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(routeNames()).toEqual(['/login']);
+    expect(requestsTo('/auth/api/login')).toEqual([]);
+    expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+    expect(screen.getByLabelText('Username').props.value).toBe('');
+  });
+
+  it('a remembered password no longer valid: one refused login, then the filled login screen', async () => {
+    const { routeNames } = open({ status: 401 }, jsonAnswer(401, { message: 'Invalid' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    await waitFor(() => expect(screen.getByLabelText('Password').props.value).toBe('pw'));
+    expect(screen.getByLabelText('Username').props.value).toBe('driver');
+    expect(requestsTo('/auth/api/login')).toHaveLength(1);
+    expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+    expect(logLines).toEqual(['Login error: Exception: Invalid']);
+  });
+
+  it('the retried call refused again: exactly one re-login, then the login screen', async () => {
+    const { routeNames } = open({ status: 401 }, jsonAnswer(200, { access_token: 'fresh' }), {
+      status: 401,
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(requestsTo('/auth/api/login')).toHaveLength(1);
+    expect(requestsTo('/api/notifications')).toHaveLength(2);
+    expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+  });
+
+  it('a store that fails to drop the token still leads to the login screen', async () => {
+    jest.spyOn(fakeSecureStore, 'remove').mockRejectedValueOnce(new Error('keystore locked'));
+    await preferences.remove('saved_username');
+    const { routeNames } = open({ status: 401 });
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(fakeSecureStore.remove).toHaveBeenCalledWith('jwt_token');
+  });
+
+  it('no token at all: straight to the login screen, nothing sent', async () => {
+    await fakeSecureStore.remove('jwt_token');
+    const { routeNames } = open();
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a refused "Received" logs in again and confirms the same id once more', async () => {
+    open(
+      list(note(4, 'Load 4')),
+      { status: 401 },
+      jsonAnswer(200, { access_token: 'fresh' }),
+      jsonAnswer(200, {}),
+    );
+    await screen.findByText('Load 4');
+    await expand('Load 4');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Received' }));
+    });
+    await waitFor(() => expect(cardColour('Load 4')).toBe(READ_CARD_COLOUR));
+    expect(requestsTo('/api/notification/read/4').map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok',
+      'Bearer fresh',
+    ]);
+    expect(logLines).toEqual([]);
+  });
+
+  it('a screen left during the re-login keeps the new token but retries nothing', async () => {
+    open({ status: 401 }, { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 200 });
+    await screen.findByLabelText('Re-logging in...');
+    await pressTab('Report');
+    await waitFor(() => expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(requestsTo('/api/notifications')).toHaveLength(1);
+  });
+});
+
+describe('attachments', () => {
+  const withAttachment = (file_name: string, file_path = `n/1/${file_name}`) =>
+    list(note(1, 'Files', { attachments: [{ id: 1, file_name, file_path }] }));
+
+  async function download(name: string) {
+    await screen.findByText('Files');
+    await expand('Files');
+    const button = await screen.findByRole('button', { name: `Download ${name}` });
+    await act(async () => {
+      fireEvent.press(button);
+    });
+  }
+
+  it('"Download" fetches the address with the token under the overlay and opens the file', async () => {
+    open(withAttachment('Bill of lading.pdf'), { status: 200, body: 'PDF', delayMs: 150 });
+    await download('Bill of lading.pdf');
+    expect(screen.getByLabelText('Downloading...')).toBeTruthy();
+    await waitFor(() => expect(fakeFiles.opened).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Downloading...')).toBeNull());
+    expect(requestsTo('/api/uploads/n/1/Bill%20of%20lading.pdf')[0].headers.authorization).toBe(
+      'Bearer tok',
+    );
+    expect(fakeFiles.opened[0]).toMatch(/\/data\/cache\/Bill of lading\.pdf$/);
+  });
+
+  it.each([
+    [
+      'a refused download',
+      () => server.answer(jsonAnswer(404, { message: 'gone' })),
+      'Download failed: Exception: The server answered with status 404',
+    ],
+    [
+      'an opener that finds no app',
+      () => {
+        server.answer({ body: 'x' });
+        fakeFiles.openResult = { ok: false, message: 'No app found to open this file' };
+      },
+      'Download failed: Exception: Could not open file: No app found to open this file',
+    ],
+    [
+      'a refused token',
+      () => server.answer({ status: 401 }),
+      'Download failed: TokenExpiredException: The access token was refused',
+    ],
+  ])('%s shows the message bar and no re-login', async (_what, arrange, text) => {
+    open(withAttachment('a.bin'));
+    await screen.findByText('Files');
+    arrange();
+    await download('a.bin');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('Downloading...')).toBeNull();
+    expect(requestsTo('/auth/api/login')).toEqual([]);
+  });
+
+  it('a picture that cannot be decoded shows the error icon; name and button stay', async () => {
+    open(withAttachment('broken.png'));
+    await screen.findByText('Files');
+    await expand('Files');
+    await act(async () => {
+      fireEvent(await screen.findByLabelText('Picture broken.png'), 'error', {
+        nativeEvent: { error: 'bad' },
+      });
+    });
+    expect(screen.getByLabelText('Picture broken.png could not be loaded')).toBeTruthy();
+    expect(screen.getByText('broken.png')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download broken.png' })).toBeTruthy();
+  });
+
+  it('without a stored token a tile is only an error icon', async () => {
+    open(withAttachment('photo.png'));
+    await screen.findByText('Files');
+    await fakeSecureStore.remove('jwt_token');
+    await expand('Files');
+    expect(await screen.findByLabelText('photo.png is unavailable')).toBeTruthy();
+    expect(screen.queryByText('photo.png')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Download photo.png' })).toBeNull();
+  });
+
+  it('the video keeps its indicator until it initialises, then play and pause follow its own flag', async () => {
+    open(withAttachment('clip.mp4'));
+    await screen.findByText('Files');
+    await expand('Files');
+    await waitFor(() => expect(fakeVideoPlayers).toHaveLength(1));
+    const player = fakeVideoPlayers[0];
+    expect(screen.getByLabelText('Loading video')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+
+    act(() => player.becomeReady(1920, 1080));
+    expect(screen.queryByLabelText('Loading video')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    });
+    // The end of the video does not change the button.
+    act(() => player.emit('playToEnd', undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    });
+    expect(player.calls).toEqual(['play', 'pause']);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('a video that cannot initialise keeps its indicator', async () => {
+    open(withAttachment('clip.webm'));
+    await screen.findByText('Files');
+    await expand('Files');
+    await waitFor(() => expect(fakeVideoPlayers).toHaveLength(1));
+    act(() => fakeVideoPlayers[0].fail());
+    expect(screen.getByLabelText('Loading video')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+});
