@@ -1,7 +1,11 @@
 import { appConfig } from './config';
 import { GeneralException, TokenExpiredException, UnauthenticatedException, errorText } from './api/errors';
-import { asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
+import { asArray, asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
 import { decodeReplyText } from './api/reply_text';
+import { buildMultipart, filePart, MultipartPart } from './api/multipart';
+import { StatusException } from './api/status_exception';
+import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
+import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
@@ -121,6 +125,34 @@ export class ApiService {
     }
   }
 
+  // The public driver application: these calls send no token.
+
+  async getApplication(id: string): Promise<JsonObject> {
+    // The identifier is one path segment, whatever it holds.
+    const url = ApiService.url(`/api/external/application/${encodeURIComponent(id)}`);
+    const reply = await toReply(await fetch(url));
+    if (reply.status !== 200) throw new StatusException('Failed to load application', reply.status);
+    return asObject(replyJson(reply));
+  }
+
+  /** Sends the application's parts (see applicationParts) and returns the answer object. */
+  async submitApplication(parts: MultipartPart[]): Promise<JsonObject> {
+    const { body, headers } = buildMultipart(parts);
+    const response = await fetch(ApiService.url('/api/external/application'), {
+      method: 'POST',
+      headers,
+      body,
+    });
+    const reply = await toReply(response);
+    // This answer is UTF-8 whatever its headers say.
+    const data = parseJson(decodeReplyText(JSON_BODY, reply.body));
+    if (reply.status === 200) return asObject(data);
+    const message = read.raw(asObject(data), 'message');
+    throw new GeneralException(
+      message === undefined || message === null ? 'Failed to submit application' : message,
+    );
+  }
+
   // Authorised requests.
 
   private async authorised(method: string, path: string, body?: string): Promise<ApiReply> {
@@ -144,5 +176,81 @@ export class ApiService {
 
   post(path: string, body: Record<string, unknown>): Promise<ApiReply> {
     return this.authorised('POST', path, toJsonText(body));
+  }
+
+  // Incident reports.
+
+  async getIncidents(): Promise<Incident[]> {
+    const reply = await this.get('/api/report');
+    if (reply.status !== 200) throw new GeneralException('Failed to load incidents');
+    return asArray(replyJson(reply)).map((element, index) =>
+      Incident.fromJson(asObject(element, `[${index}]`)),
+    );
+  }
+
+  async getIncidentFormData(): Promise<IncidentFormData> {
+    const reply = await this.get('/api/incident/form-data');
+    if (reply.status !== 200) throw new GeneralException('Failed to load form data');
+    return IncidentFormData.fromJson(asObject(replyJson(reply)));
+  }
+
+  async getProvinces(country: string): Promise<DropdownOption<string>[]> {
+    // The country comes from the backend's list; it stays one path segment whatever it holds.
+    const reply = await this.get(`/api/provinces/${encodeURIComponent(country)}`);
+    if (reply.status !== 200) throw new GeneralException('Failed to load provinces');
+    return readDropdownOptions(replyJson(reply), 'text', 'value');
+  }
+
+  /** Stores a new incident; `payload` is the form's object (see buildIncidentPayload). */
+  async createIncident(payload: Record<string, unknown>): Promise<Incident> {
+    const reply = await this.post('/api/incidents', payload);
+    if (reply.status !== 200) throw new GeneralException('Failed to create incident');
+    return Incident.fromJson(asObject(replyJson(reply)));
+  }
+
+  /** A 401 here is an ordinary refusal, not an expired login. */
+  async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
+    const token = await this.getToken();
+    if (token === null) throw new UnauthenticatedException();
+    const response = await fetch(ApiService.url(`/api/incidents/${id}`), {
+      method: 'PUT',
+      headers: { 'Content-Type': JSON_BODY, Authorization: `Bearer ${token}` },
+      body: toJsonText(payload),
+    });
+    const reply = await toReply(response);
+    if (reply.status !== 200) throw new GeneralException('Failed to update incident');
+    return Incident.fromJson(asObject(replyJson(reply)));
+  }
+
+  /** One "files" part per file, in order, each streamed from where it lies. */
+  async uploadAttachments(id: bigint, files: readonly LocalFile[]): Promise<void> {
+    const token = await this.getToken();
+    if (token === null) throw new UnauthenticatedException();
+    await ApiService.checkReadable(files);
+    const { body, headers } = buildMultipart(files.map((file) => filePart('files', file)));
+    const response = await fetch(ApiService.url(`/api/incidents/${id}/attachments`), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, ...headers },
+      body,
+    });
+    const reply = await toReply(response);
+    if (reply.status !== 201) {
+      try {
+        log(replyText(reply));
+      } catch {
+        // A body that does not decode has no text to log; the refusal still stands.
+      }
+      throw new GeneralException('Failed to upload files');
+    }
+  }
+
+  /**
+   * Fails when a file held as a file object can no longer be read (gone or changed
+   * since it was picked), so a request is never cut off half sent. Reads one byte.
+   */
+  static async checkReadable(files: readonly LocalFile[]): Promise<void> {
+    for (const file of files) {
+      if (file.blob !== undefined) await file.blob.slice(0, 1).arrayBuffer();
+    }
   }
 }

@@ -15,6 +15,14 @@ jest.mock('../src/platform/secure_store', () => ({
 }));
 jest.mock('../src/platform/urls', () => ({ urls: require('./fakes').fakeUrls }));
 jest.mock('../src/platform/files', () => ({ files: require('./fake_files').fakeFiles }));
+jest.mock('expo-video', () => require('./fake_video').fakeExpoVideo);
+jest.mock('../src/platform/pickers', () => ({
+  pickFiles: (multiple: boolean) => require('./fake_pickers').fakePickers.pickFiles(multiple),
+}));
+jest.mock('../src/platform/date_time_picker', () => {
+  const { fakeDateTimePicker } = require('./fake_date_time_picker');
+  return { pickDate: fakeDateTimePicker.pickDate, pickTime: fakeDateTimePicker.pickTime };
+});
 jest.mock('../src/platform/log', () => ({
   log: (line: string) => {
     require('./fakes').logLines.push(line);
@@ -24,6 +32,9 @@ jest.mock('../src/platform/log', () => ({
 beforeEach(async () => {
   await resetFakes();
   require('./fake_files').resetFakeFiles();
+  require('./fake_video').resetFakeVideo();
+  require('./fake_pickers').resetFakePickers();
+  require('./fake_date_time_picker').resetFakeDateTimePicker();
 });
 
 // Paper's controls animate on timers that tick outside act(); those warnings say

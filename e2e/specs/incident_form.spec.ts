@@ -27,7 +27,10 @@ async function openNewIncident(page: Page) {
   await expect(page.getByLabel('File Number')).toBeVisible();
 }
 
-test('the driver reports a new incident with a file; the list reloads and shows it', async ({ page, backend }) => {
+test('the driver reports a new incident with a file; the list reloads and shows it', async ({
+  page,
+  backend,
+}) => {
   await openNewIncident(page);
   await page.getByLabel('File Number').fill('NLX-2026-0042');
   await choose(page, 'Company', 'Northern Lynx Transport Ltd.');
@@ -58,7 +61,9 @@ test('the driver reports a new incident with a file; the list reloads and shows 
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Files' }).click();
-  await (await chooser).setFiles({ name: 'dock 4.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg bytes') });
+  await (
+    await chooser
+  ).setFiles({ name: 'dock 4.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg bytes') });
   await expect(page.getByText('dock 4.jpg')).toBeVisible();
 
   await page.getByRole('button', { name: 'Save' }).click();
@@ -66,7 +71,10 @@ test('the driver reports a new incident with a file; the list reloads and shows 
   await expect(card).toBeVisible();
   await expect(card).toContainText('Bollard scrape at dock 4');
 
-  const [create] = await backend.log({ method: 'POST', path: '/api/incidents' });
+  const creates = await backend.log({ method: 'POST', path: '/api/incidents' });
+  expect(creates).toHaveLength(1);
+  const [create] = creates;
+  expect(create.status).toBe(200);
   expect(Object.keys(create.json as object)).toEqual(PAYLOAD_KEYS);
   expect(create.json).toMatchObject({
     file_nbr: 'NLX-2026-0042',
@@ -80,9 +88,10 @@ test('the driver reports a new incident with a file; the list reloads and shows 
     is_injury: 'N',
     at_fault: null,
   });
-  const id = (await backend.log({ method: 'POST', path: '/api/incidents' }))[0];
-  expect(id.status).toBe(200);
-  const uploads = await backend.log({ method: 'POST', path: /^\/api\/incidents\/\d+\/attachments$/ });
+  const uploads = await backend.log({
+    method: 'POST',
+    path: /^\/api\/incidents\/\d+\/attachments$/,
+  });
   expect(uploads).toHaveLength(1);
   expect(uploads[0].status).toBe(201);
   expect(uploads[0].parts).toEqual([
@@ -102,7 +111,9 @@ test('a refused save says why and keeps the form as it was', async ({ page, back
   await page.getByLabel('File Number').fill('F-1');
   await backend.fault({ method: 'POST', path: '/api/incidents', status: 500, times: 1 });
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Failed to save incident: Exception: Failed to create incident')).toBeVisible();
+  await expect(
+    page.getByText('Failed to save incident: Exception: Failed to create incident'),
+  ).toBeVisible();
   await expect(page.getByLabel('File Number')).toHaveValue('F-1');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: '#F-1 - N/A' })).toBeVisible();

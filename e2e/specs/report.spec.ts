@@ -11,7 +11,9 @@ test('the driver sees the demo incidents, opens one, goes back without a reload,
   await expect(card).toBeVisible();
   await expect(card).toContainText('Rear-ended at low speed in stop-and-go traffic');
   await expect(card).toContainText('Under Review');
-  await expect(page.getByRole('button', { name: '#NLX-2025-0113 - 2025-11-03' })).toContainText('Closed');
+  await expect(page.getByRole('button', { name: '#NLX-2025-0113 - 2025-11-03' })).toContainText(
+    'Closed',
+  );
   // Another user's incident is not listed.
   await expect(page.getByText(/RVL-2026-0002/)).toHaveCount(0);
 

@@ -36,5 +36,6 @@ it('shows only the selected tab, rebuilds a tab selected again, and ignores a ta
 
   await pressTab('Notifications');
   expect(mockMounts.notifications).toBe(2);
-  for (const name of ['Query', 'My Account']) expect(screen.getByRole('button', { name })).toBeTruthy();
+  for (const name of ['Query', 'My Account'])
+    expect(screen.getByRole('button', { name })).toBeTruthy();
 });

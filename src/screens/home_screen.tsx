@@ -9,7 +9,12 @@ import { QueryScreen } from './query_screen';
 import { ReportScreen } from './report_screen';
 
 const TABS = [
-  { key: 'notifications', title: 'Notifications', focusedIcon: 'bell', screen: NotificationsScreen },
+  {
+    key: 'notifications',
+    title: 'Notifications',
+    focusedIcon: 'bell',
+    screen: NotificationsScreen,
+  },
   { key: 'query', title: 'Query', focusedIcon: 'magnify', screen: QueryScreen },
   { key: 'report', title: 'Report', focusedIcon: 'chart-bar', screen: ReportScreen },
   { key: 'my_account', title: 'My Account', focusedIcon: 'account', screen: MyAccountScreen },
@@ -45,7 +50,11 @@ export function HomeScreen() {
         getAccessibilityLabel={({ route }) => route.title}
         // The web renderer reads the selected state from aria-selected only.
         renderTouchable={({ key, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected}
+          />
         )}
       />
     </View>

@@ -1,12 +1,124 @@
-import { View } from 'react-native';
+import { RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { BusyLayer } from '../components/busy_layer';
+import { useMessageBar } from '../components/message_bar';
+import { LoadErrorView, LoadingView } from '../components/load_views';
 import { TitleBar } from '../components/title_bar';
+import { Incident } from '../models/incident';
+import { RootStackParamList, useAppNavigation } from '../navigation';
+import { IncidentFormArgs, pageArgs, settlePage } from '../page_result';
+import { AttachmentSection } from './incident_edit/attachment_section';
+import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
+import {
+  LocationSection,
+  MainSection,
+  StatementSection,
+  VehicleSection,
+} from './incident_edit/sections';
+import { useIncidentForm } from './incident_edit/use_incident_form';
 
-// Not built yet: an honest empty screen with its title bar.
+/**
+ * The incident form, pushed by the Report tab for a new incident or the one tapped.
+ * It closes itself with true after a save; closed any other way it gives no result.
+ */
 export function IncidentEditScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'IncidentEdit'>>();
+  const navigation = useAppNavigation();
+  const key = route.params?.key ?? '';
+  const [args] = useState(() => pageArgs<IncidentFormArgs>(key));
+
+  // However the page goes (back arrow, system back, browser back), whoever opened it
+  // hears that it closed; after a save this comes too late to count.
+  useEffect(() => () => settlePage(key), [key]);
+
+  const onSaved = useCallback(() => {
+    settlePage(key, true);
+    navigation.goBack();
+  }, [key, navigation]);
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/home');
+  }, [navigation]);
+
+  useEffect(() => {
+    // A reloaded web address names a form whose incident is no longer in memory.
+    if (args === undefined) goBack();
+  }, [args, goBack]);
+
+  if (args === undefined) return null;
+  return <IncidentForm incident={args.incident} onSaved={onSaved} onBack={goBack} />;
+}
+
+interface FormProps {
+  incident: Incident | null;
+  onSaved: () => void;
+  onBack: () => void;
+}
+
+function IncidentForm({ incident, onSaved, onBack }: FormProps) {
+  const { show, messageBar } = useMessageBar();
+  const form = useIncidentForm(incident, show, onSaved);
+  const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
+
+  let body: React.ReactNode;
+  if (isLoading && formData === null) {
+    body = <LoadingView label="Loading form" />;
+  } else if (loadError !== null || formData === null) {
+    body = <LoadErrorView error={loadError ?? ''} onRetry={() => void form.loadFormData()} />;
+  } else {
+    const sectionProps = { values, setValue, setText };
+    body = (
+      <>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <MainSection {...sectionProps} formData={formData} />
+          <VehicleSection {...sectionProps} formData={formData} />
+          <LocationSection
+            {...sectionProps}
+            formData={formData}
+            provinces={form.provinces}
+            isLoadingProvinces={form.isLoadingProvinces}
+            onCountryChanged={form.onCountryChanged}
+          />
+          <DetailsPanel values={values} setText={setText} setYesNo={setYesNo} />
+          <ThirdPartyPanel values={values} setText={setText} />
+          <PolicePanel values={values} setText={setText} setYesNo={setYesNo} />
+          <WitnessPanel values={values} setText={setText} />
+          <StatementSection values={values} setText={setText} />
+          <AttachmentSection
+            attachments={incident?.attachments ?? []}
+            newFiles={values.newFiles}
+            addFiles={form.addFiles}
+            removeFile={form.removeFile}
+            showMessage={show}
+          />
+        </ScrollView>
+        {isLoading ? <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} /> : null}
+      </>
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title="Incident" />
+    <View style={styles.root}>
+      <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={onBack}>
+        <Appbar.Action
+          icon="content-save"
+          accessibilityLabel="Save"
+          disabled={isLoading}
+          onPress={() => void form.saveIncident()}
+        />
+      </TitleBar>
+      <View style={styles.body}>{body}</View>
+      {messageBar}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  form: { padding: 16, gap: 16, alignItems: 'stretch' },
+});

@@ -34,7 +34,12 @@ it('sends the typed login exactly, remembers it, and replaces itself by home', a
   expect(routeNames()).toEqual(['/home']);
   expect(server.requests[0].text).toBe('{"username":" ann ","password":"pw"}');
   expect(await preferenceValues()).toEqual({ saved_username: ' ann ', remember_me: 'true' });
-  expect(fakeSecureStore.values).toEqual(new Map([['jwt_token', 'tok'], ['saved_password', 'pw']]));
+  expect(fakeSecureStore.values).toEqual(
+    new Map([
+      ['jwt_token', 'tok'],
+      ['saved_password', 'pw'],
+    ]),
+  );
 });
 
 it('with "Remember Me" cleared, forgets the login everywhere', async () => {

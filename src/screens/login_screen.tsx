@@ -5,6 +5,7 @@ import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 import { ApiService } from '../api_service';
 import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';
+import { PendingMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
@@ -120,6 +121,7 @@ export function LoginScreen() {
           </Card.Content>
         </Card>
       </ScrollView>
+      <PendingMessageBar />
     </View>
   );
 }
@@ -132,6 +134,11 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center' },
   error: { color: palette.redAccent, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },
-  applyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  applyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   applyText: { flex: 1 },
 });

@@ -1,0 +1,17 @@
+// Characters a URL path may hold as they are; everything else is percent-encoded.
+const UNSAFE_IN_PATH = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu;
+
+/**
+ * A stored path made fit for a URL: spaces, "#", "?" and other letters a URL may not
+ * hold are percent-encoded (so "#" does not cut the path short); escapes that are
+ * already there stay as they are.
+ */
+export function encodeStoredPath(path: string): string {
+  return path.replace(UNSAFE_IN_PATH, (c) => {
+    try {
+      return encodeURIComponent(c);
+    } catch {
+      return '%EF%BF%BD'; // a lone surrogate: the replacement character
+    }
+  });
+}

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Menu, Text, useTheme } from 'react-native-paper';
+
+import { palette } from '../theme';
+
+/** One entry of a choice: the value it stands for and the name shown. */
+export interface ChoiceOption<T> {
+  readonly id: T;
+  readonly name: string;
+}
+
+/** The three answers of a yes/no question; "Unknown" is an answer (the empty text). */
+export const YES_NO_OPTIONS: readonly ChoiceOption<string>[] = [
+  { id: 'Y', name: 'Yes' },
+  { id: 'N', name: 'No' },
+  { id: '', name: 'Unknown' },
+];
+
+export interface ChoiceProps<T extends string | bigint> {
+  /** The floating label; also the control's accessible name. */
+  label: string;
+  /**
+   * The chosen value, or null for none. A value that no entry stands for shows as
+   * no choice, and stays the caller's value until the user picks an entry.
+   */
+  value: T | null;
+  options: readonly ChoiceOption<T>[];
+  onChange: (value: T) => void;
+  disabled?: boolean;
+}
+
+/**
+ * A drop-down with a floating label: shows the chosen entry's name and opens a menu
+ * of the entries, as wide as the field, scrolling when it is taller than the window.
+ */
+export function Choice<T extends string | bigint>({
+  label,
+  value,
+  options,
+  onChange,
+  disabled,
+}: ChoiceProps<T>) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const chosen = value === null ? undefined : options.find((o) => o.id === value);
+
+  const fieldRef = useRef<View>(null);
+  const refocus = useRef(false);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const close = useCallback(() => {
+    refocus.current = true;
+    setOpen(false);
+  }, []);
+
+  useEffect(() => {
+    // The field is drawn anew as the menu closes; on web keyboard focus goes back to it.
+    if (!open && refocus.current && Platform.OS === 'web') fieldRef.current?.focus?.();
+    refocus.current = false;
+  }, [open]);
+
+  const field = (
+    <Pressable
+      ref={fieldRef}
+      accessibilityRole="combobox"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded: open, disabled: !!disabled }}
+      accessibilityValue={{ text: chosen?.name ?? '' }}
+      disabled={disabled}
+      onPress={() => setOpen(true)}
+      onLayout={onLayout}
+      style={[
+        styles.field,
+        {
+          backgroundColor: theme.colors.surfaceVariant,
+          borderBottomColor: open ? palette.teal : theme.colors.onSurfaceVariant,
+        },
+        disabled && styles.disabled,
+      ]}
+    >
+      <View style={styles.texts}>
+        {chosen !== undefined ? (
+          <>
+            <Text
+              style={[
+                styles.floatingLabel,
+                { color: open ? palette.teal : theme.colors.onSurfaceVariant },
+              ]}
+            >
+              {label}
+            </Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {chosen.name}
+            </Text>
+          </>
+        ) : (
+          <Text
+            style={[styles.restingLabel, { color: theme.colors.onSurfaceVariant }]}
+            numberOfLines={1}
+          >
+            {label}
+          </Text>
+        )}
+      </View>
+      <Icon
+        source={open ? 'menu-up' : 'menu-down'}
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
+  );
+
+  if (!open) return field;
+  // Mounted only while open: Paper's menu, kept mounted while closed, runs a hide
+  // on mount whose end can arrive later and close a menu that was just opened.
+  return (
+    <Menu visible onDismiss={close} anchor={field} anchorPosition="bottom" style={{ width }}>
+      {options.map((option) => (
+        <Menu.Item
+          key={String(option.id)}
+          title={option.name}
+          titleStyle={option === chosen ? styles.chosenTitle : undefined}
+          style={[styles.item, option === chosen && styles.chosenItem]}
+          onPress={() => {
+            close();
+            onChange(option.id);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    borderBottomWidth: 1,
+  },
+  disabled: { opacity: 0.5 },
+  texts: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  floatingLabel: { fontSize: 12 },
+  value: { fontSize: 16, color: palette.white },
+  restingLabel: { fontSize: 16 },
+  item: { maxWidth: '100%', minHeight: 48 },
+  chosenItem: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  chosenTitle: { fontWeight: 'bold' },
+});

@@ -1,0 +1,142 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import {
+  deviceUses24HourClock,
+  formatIsoDate,
+  formatShortTime,
+  sameDay,
+  TimeOfDay,
+} from '../date_time';
+import { useMounted } from '../hooks/use_mounted';
+import { pickDate, pickTime } from '../platform/date_time_picker';
+import { palette } from '../theme';
+
+/** A row: what is chosen (or that nothing is) taking the free width, and the button that opens the picker. */
+function PickerRow({
+  text,
+  buttonText,
+  onPress,
+}: {
+  text: string;
+  buttonText: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.text}>{text}</Text>
+      <Button
+        mode="text"
+        textColor={palette.teal}
+        onPress={onPress}
+        style={styles.button}
+        accessibilityRole="button"
+      >
+        {buttonText}
+      </Button>
+    </View>
+  );
+}
+
+/** Runs one picker at a time and drops its answer when the field is gone. */
+function usePicker<T>(pick: () => Promise<T | null>, onPicked: (value: T) => void) {
+  const isMounted = useMounted();
+  const busy = useRef(false);
+  return async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const value = await pick();
+      if (value !== null && isMounted()) onPicked(value);
+    } finally {
+      busy.current = false;
+    }
+  };
+}
+
+export interface DateFieldProps {
+  /** The chosen day (local midnight), or null. */
+  value: Date | null;
+  /** Shown while no day is chosen, e.g. "No date chosen". */
+  emptyText: string;
+  /** Put before the chosen day, which shows as "yyyy-MM-dd", e.g. "Occur Date: ". */
+  prefix: string;
+  /** The button's text, e.g. "Choose Date"; also its accessible name. */
+  buttonText: string;
+  /** The first and last days the picker offers. */
+  first: Date;
+  last: Date;
+  /** Called with a newly chosen day; not called on cancel or when the same day is confirmed. */
+  onChange: (day: Date) => void;
+}
+
+/** A chosen day with the button that opens the platform's date picker. */
+export function DateField({
+  value,
+  emptyText,
+  prefix,
+  buttonText,
+  first,
+  last,
+  onChange,
+}: DateFieldProps) {
+  const open = usePicker(
+    () => {
+      const start = value ?? new Date();
+      // The picker cannot open on a day it does not offer.
+      const initial = start < first ? first : start > last ? last : start;
+      return pickDate({ initial, first, last });
+    },
+    (day: Date) => {
+      if (value === null || !sameDay(day, value)) onChange(day);
+    },
+  );
+  return (
+    <PickerRow
+      text={value === null ? emptyText : prefix + formatIsoDate(value)}
+      buttonText={buttonText}
+      onPress={open}
+    />
+  );
+}
+
+export interface TimeFieldProps {
+  value: TimeOfDay | null;
+  /** Shown while no time is chosen, e.g. "No time chosen". */
+  emptyText: string;
+  /** Put before the chosen time, which shows in the device's short time form, e.g. "Occur Time: ". */
+  prefix: string;
+  buttonText: string;
+  /** Called with a newly chosen time; not called on cancel or when the same time is confirmed. */
+  onChange: (time: TimeOfDay) => void;
+}
+
+/** A chosen time of day with the button that opens the platform's time picker. */
+export function TimeField({ value, emptyText, prefix, buttonText, onChange }: TimeFieldProps) {
+  const uses24 = deviceUses24HourClock();
+  const open = usePicker(
+    () => {
+      const now = new Date();
+      const initial = value ?? { hour: now.getHours(), minute: now.getMinutes() };
+      return pickTime({ initial, uses24HourClock: uses24 });
+    },
+    (time: TimeOfDay) => {
+      if (value === null || time.hour !== value.hour || time.minute !== value.minute)
+        onChange(time);
+    },
+  );
+  return (
+    <PickerRow
+      text={value === null ? emptyText : prefix + formatShortTime(value, uses24)}
+      buttonText={buttonText}
+      onPress={open}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  text: { flex: 1, fontSize: 16 },
+  button: { minHeight: 48, justifyContent: 'center' },
+});

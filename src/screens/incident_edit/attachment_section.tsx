@@ -1,0 +1,104 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Chip, Icon, Text } from 'react-native-paper';
+
+import { ApiService } from '../../api_service';
+import { errorText } from '../../api/errors';
+import { lastSegment } from '../../api/multipart';
+import { encodeStoredPath } from '../../api/url_path';
+import { RaisedButton } from '../../components/raised_button';
+import { useMounted } from '../../hooks/use_mounted';
+import { launchUrl } from '../../launch_url';
+import { NotificationAttachment } from '../../models/notification';
+import { LocalFile, pickFiles } from '../../platform/pickers';
+import { palette } from '../../theme';
+import { Heading } from './fields';
+
+interface Props {
+  attachments: readonly NotificationAttachment[];
+  newFiles: readonly LocalFile[];
+  addFiles: (files: LocalFile[]) => void;
+  removeFile: (index: number) => void;
+  showMessage: (text: string) => void;
+}
+
+export function AttachmentSection({
+  attachments,
+  newFiles,
+  addFiles,
+  removeFile,
+  showMessage,
+}: Props) {
+  const isMounted = useMounted();
+
+  const openAttachment = async (filePath: string) => {
+    // Stored files are public under /uploads/: the browser gets no sign-in data.
+    const url = `${ApiService.baseUrl}/uploads/${encodeStoredPath(filePath)}`;
+    if (!(await launchUrl(url)) && isMounted()) showMessage(`Could not launch ${url}`);
+  };
+
+  const onAddFiles = async () => {
+    try {
+      const picked = await pickFiles(true);
+      if (picked.length > 0 && isMounted()) addFiles(picked);
+    } catch (error) {
+      if (isMounted()) showMessage(`Could not pick files: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <View>
+      <Heading>Attachments</Heading>
+      {attachments.length > 0 ? (
+        <View style={styles.block}>
+          <Text style={styles.bold}>Current files:</Text>
+          {attachments.map((a, index) => (
+            <Pressable
+              key={`${a.id}:${index}`}
+              accessibilityRole="link"
+              accessibilityLabel={a.fileName}
+              onPress={() => void openAttachment(a.filePath)}
+              style={styles.fileRow}
+            >
+              <Icon source="file" size={24} color={palette.white70} />
+              <Text style={styles.fileName}>{a.fileName}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.block}>
+        <Text style={styles.bold}>New files to upload:</Text>
+        <View style={styles.chips}>
+          {newFiles.map((file, index) => {
+            const name = lastSegment(file.name);
+            return (
+              <Chip
+                key={`${index}:${file.uri}`}
+                onClose={() => removeFile(index)}
+                closeIconAccessibilityLabel={`Delete ${name}`}
+                style={styles.chip}
+                textStyle={styles.chipText}
+                ellipsizeMode="middle"
+              >
+                {name}
+              </Chip>
+            );
+          })}
+        </View>
+      </View>
+      <RaisedButton icon="attachment" onPress={() => void onAddFiles()} style={styles.addFiles}>
+        Add Files
+      </RaisedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 8 },
+  bold: { fontWeight: 'bold', marginBottom: 4 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
+  fileName: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  chip: { maxWidth: '100%' },
+  chipText: { flexShrink: 1 },
+  addFiles: { alignSelf: 'center', marginTop: 8 },
+});

@@ -1,0 +1,199 @@
+import { memo, ReactNode, useState } from 'react';
+import { KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
+import { List, Switch, Text, TextInput } from 'react-native-paper';
+
+import { Choice, YES_NO_OPTIONS } from '../../components/choice';
+import { palette } from '../../theme';
+import { TextKey, YesNoKey } from './form_values';
+
+interface FormTextFieldProps {
+  name: TextKey;
+  label: string;
+  value: string;
+  onChange: (name: TextKey, text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** A single-line field; it redraws only when its own text changes. */
+export const FormTextField = memo(function FormTextField({
+  name,
+  label,
+  value,
+  onChange,
+  keyboardType,
+}: FormTextFieldProps) {
+  return (
+    <TextInput
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={(text) => onChange(name, text)}
+      keyboardType={keyboardType}
+    />
+  );
+});
+
+/** A text field's key, label and keyboard. */
+export type TextFieldSpec = readonly [TextKey, string, KeyboardTypeOptions?];
+
+/** Text fields in the given order (as siblings, so the parent's gaps apply). */
+export function TextFields({
+  fields,
+  texts,
+  onChange,
+}: {
+  fields: readonly TextFieldSpec[];
+  texts: Record<TextKey, string>;
+  onChange: (name: TextKey, text: string) => void;
+}) {
+  return (
+    <>
+      {fields.map(([name, label, keyboardType]) => (
+        <FormTextField
+          key={name}
+          name={name}
+          label={label}
+          value={texts[name]}
+          onChange={onChange}
+          keyboardType={keyboardType}
+        />
+      ))}
+    </>
+  );
+}
+
+interface TextBoxProps {
+  name: TextKey;
+  /** Not shown (the heading above says it) but read out and found by. */
+  label: string;
+  lines: number;
+  value: string;
+  onChange: (name: TextKey, text: string) => void;
+}
+
+/** A multi-line outlined box without a label of its own. */
+export const FormTextBox = memo(function FormTextBox({
+  name,
+  label,
+  lines,
+  value,
+  onChange,
+}: TextBoxProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      multiline
+      numberOfLines={lines}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={(text) => onChange(name, text)}
+      style={{ minHeight: lines * 24 + 16 }}
+      outlineColor={palette.grey}
+      activeOutlineColor={palette.teal}
+    />
+  );
+});
+
+interface YesNoFieldProps {
+  name: YesNoKey;
+  label: string;
+  value: string | null;
+  onChange: (name: YesNoKey, answer: string) => void;
+}
+
+export const YesNoField = memo(function YesNoField({
+  name,
+  label,
+  value,
+  onChange,
+}: YesNoFieldProps) {
+  return (
+    <Choice
+      label={label}
+      value={value}
+      options={YES_NO_OPTIONS}
+      onChange={(answer) => onChange(name, answer)}
+    />
+  );
+});
+
+/** A title with an on/off switch; the whole row toggles it. */
+export function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+      style={styles.switchRow}
+    >
+      <Text variant="bodyLarge" style={styles.switchLabel}>
+        {label}
+      </Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        color={palette.teal}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      />
+    </Pressable>
+  );
+}
+
+export function Heading({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** A collapsible panel; its fields exist only while it is expanded, each followed by a gap of 16. */
+export function Panel({
+  title,
+  initiallyExpanded,
+  children,
+}: {
+  title: string;
+  initiallyExpanded: boolean;
+  children: ReactNode;
+}) {
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+  return (
+    <List.Accordion
+      title={title}
+      expanded={expanded}
+      onPress={() => setExpanded((e) => !e)}
+      accessibilityLabel={title}
+      style={styles.panelHeader}
+      titleStyle={styles.panelTitle}
+    >
+      <View style={styles.panelBody}>{children}</View>
+    </List.Accordion>
+  );
+}
+
+/** Fields one under the other, 16 apart. */
+export function FieldColumn({ children }: { children: ReactNode }) {
+  return <View style={styles.column}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  switchLabel: { flex: 1 },
+  heading: { fontWeight: 'bold', marginBottom: 8 },
+  panelHeader: { backgroundColor: palette.card, minHeight: 48 },
+  panelTitle: { color: palette.white },
+  panelBody: { gap: 16, paddingBottom: 16 },
+  column: { gap: 16 },
+});

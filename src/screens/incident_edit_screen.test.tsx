@@ -1,0 +1,232 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { fakeSecureStore } from '../../test/fakes';
+import { choose, chosenName, FORM_DATA, incident, openForm } from '../../test/incident_form';
+import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+
+let mockUses24HourClock = true;
+jest.mock('expo-localization', () => ({
+  getCalendars: () => [{ uses24hourClock: mockUses24HourClock }],
+}));
+
+let server: WireServer;
+beforeEach(async () => {
+  server = await startWireServer();
+  await fakeSecureStore.set('jwt_token', 'tok');
+  mockUses24HourClock = true;
+});
+afterEach(() => server.close());
+
+const PROVINCES_CA = [
+  { id: 'ON', name: 'Ontario' },
+  { id: 'QC', name: 'Quebec' },
+];
+const urls = () => server.requests.map((r) => `${r.method} ${r.url}`);
+const field = (label: string) => screen.getByLabelText(label).props.value;
+
+describe('a new incident', () => {
+  it('opens empty: no choice, switch off, no date, time or files', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    openForm(null);
+    expect(screen.getByText('New Incident')).toBeTruthy();
+    expect(screen.getByLabelText('Loading form')).toBeTruthy();
+    await screen.findByLabelText('File Number');
+    for (const label of [
+      'File Number',
+      'City',
+      'Address',
+      'Estimated Damage',
+      'Driver Statement',
+    ]) {
+      expect(field(label)).toBe('');
+    }
+    for (const label of ['Company', 'Truck', 'Trailer', 'Country', 'Province', 'At Fault?']) {
+      expect(chosenName(label)).toBeNull();
+    }
+    expect(screen.getByRole('switch', { name: 'Rented Trailer', checked: false })).toBeTruthy();
+    expect(screen.getByText('No date chosen')).toBeTruthy();
+    expect(screen.getByText('No time chosen')).toBeTruthy();
+    expect(screen.queryByText('Current files:')).toBeNull();
+    expect(screen.getByText('New files to upload:')).toBeTruthy();
+    expect(urls()).toEqual(['GET /api/incident/form-data']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  it('shows a failed load with "Retry"; the save button then does nothing', async () => {
+    server.answer(jsonAnswer(500, {}), { ...jsonAnswer(200, FORM_DATA), delayMs: 200 });
+    const { user } = openForm(null);
+    expect(await screen.findByText('Error: Exception: Failed to load form data')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByLabelText('Loading form')).toBeTruthy();
+    expect(await screen.findByLabelText('File Number')).toBeTruthy();
+    expect(urls()).toEqual(['GET /api/incident/form-data', 'GET /api/incident/form-data']);
+  });
+
+  it.each([
+    [
+      jsonAnswer(200, { ...FORM_DATA, countries: [{ id: 1, name: 'Canada' }] }),
+      'Error: FormatException: "countries[0].id" must be a text, found an integer',
+    ],
+    [jsonAnswer(401, {}), 'Error: TokenExpiredException: The access token was refused'],
+  ])('shows a form-data answer it cannot use as an error', async (answer, text) => {
+    server.answer(answer);
+    openForm(null);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('an edited incident', () => {
+  it('is prefilled: texts as given, company trailer 7 (its plate not shown), date and time', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA));
+    openForm(
+      incident({
+        id: 9,
+        file_nbr: ' F-9 ',
+        company_id: 3,
+        truck_id: 2,
+        trailer_id: 7,
+        trailer_plate: 'PL8',
+        occur_date: '2024-03-05T10:00:00Z',
+        occur_time: '08:30',
+        ocr_country: 'CA',
+        ocr_province: 'QC',
+        ocr_city: null,
+        thd_nme: 'Ann',
+        at_fault: 'N',
+        plc_citation_issued: '',
+      }),
+    );
+    expect(screen.getByText('Edit Incident')).toBeTruthy();
+    await waitFor(() => expect(chosenName('Province')).toBe('Quebec'));
+    expect(field('File Number')).toBe(' F-9 ');
+    expect(field('City')).toBe('');
+    expect(chosenName('Company')).toBe('Northway Freight');
+    expect(chosenName('Truck')).toBe('Truck 102');
+    expect(chosenName('Trailer')).toBe('Trailer 7');
+    expect(chosenName('Country')).toBe('Canada');
+    expect(chosenName('At Fault?')).toBe('No');
+    expect(screen.getByRole('switch', { name: 'Rented Trailer', checked: false })).toBeTruthy();
+    expect(screen.queryByLabelText('Trailer Plate')).toBeNull();
+    expect(screen.getByText('Occur Date: 2024-03-05')).toBeTruthy();
+    expect(screen.getByText('Occur Time: 08:30')).toBeTruthy();
+    expect(urls()).toEqual(['GET /api/incident/form-data', 'GET /api/provinces/CA']);
+  });
+
+  it('opens a rented trailer with its plate, unit and VIN, and no rental company', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    openForm(incident({ id: 1, trailer_id: null, trailer_plate: 'RNT 1', trailer_vin: 'V1' }));
+    await screen.findByLabelText('Trailer Plate');
+    expect(screen.getByRole('switch', { name: 'Rented Trailer', checked: true })).toBeTruthy();
+    expect(field('Trailer Plate')).toBe('RNT 1');
+    expect(field('Trailer Unit #')).toBe('');
+    expect(field('Trailer VIN')).toBe('V1');
+    expect(chosenName('Rental Company')).toBeNull();
+  });
+
+  it('opens a trailer with neither id nor plate as a company trailer with none chosen', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    openForm(incident({ id: 1, trailer_id: null, trailer_plate: '', trailer_unit_nbr: 'U' }));
+    await screen.findByRole('combobox', { name: 'Trailer' });
+    expect(chosenName('Trailer')).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Rented Trailer', checked: false })).toBeTruthy();
+  });
+
+  it.each([
+    ['08:30', true, 'Occur Time: 08:30'],
+    ['08:30:00', true, 'Occur Time: 08:30'],
+    ['x:15', true, 'Occur Time: 00:15'],
+    ['x:15', false, 'Occur Time: 12:15 AM'],
+    ['14:05', false, 'Occur Time: 2:05 PM'],
+    ['0830', true, 'No time chosen'],
+    ['1:2:3:4', true, 'No time chosen'],
+    ['25:00', true, 'No time chosen'],
+  ])('reads "occur_time" %s (24-hour clock: %s) as %s', async (time, uses24, text) => {
+    mockUses24HourClock = uses24;
+    server.answer(jsonAnswer(200, FORM_DATA));
+    openForm(incident({ id: 1, occur_time: time }));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['2024-03-05', 'Occur Date: 2024-03-05'],
+    ['2024-03-05 23:59', 'Occur Date: 2024-03-05'],
+    ['20240305', 'Occur Date: 2024-03-05'],
+    ['2024-02-30', 'No date chosen'],
+    ['05/03/2024', 'No date chosen'],
+    ['', 'No date chosen'],
+  ])('reads "occur_date" %j as %s, and the rest of the prefill goes on', async (date, text) => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    openForm(incident({ id: 1, occur_date: date, file_nbr: 'F1' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(field('File Number')).toBe('F1');
+  });
+
+  it('leaves a province that its country does not list unchosen', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA));
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'BC' }));
+    await waitFor(() => expect(urls()).toHaveLength(2));
+    await screen.findByRole('combobox', { name: 'Province' });
+    expect(chosenName('Province')).toBeNull();
+    // The list is there to choose from.
+    await choose(user, 'Province', 'Ontario');
+    expect(chosenName('Province')).toBe('Ontario');
+  });
+
+  it.each([[''], [null]])('with country %j loads no provinces', async (country) => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    openForm(incident({ id: 1, ocr_country: country, ocr_province: 'ON' }));
+    await screen.findByRole('combobox', { name: 'Province' });
+    expect(urls()).toEqual(['GET /api/incident/form-data']);
+  });
+
+  it('covers the form while its provinces load, and reports a failed load', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), { ...jsonAnswer(500, {}), delayMs: 200 });
+    openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON', file_nbr: 'F' }));
+    expect(await screen.findByLabelText('Loading...')).toBeTruthy();
+    expect(
+      await screen.findByText('Failed to load provinces: Exception: Failed to load provinces'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(field('File Number')).toBe('F');
+    expect(chosenName('Province')).toBeNull();
+  });
+});
+
+describe('choosing a country', () => {
+  it('clears the province at once and shows only the list of the country chosen last', async () => {
+    server.answer(
+      jsonAnswer(200, FORM_DATA),
+      jsonAnswer(200, PROVINCES_CA),
+      { ...jsonAnswer(200, PROVINCES_CA), delayMs: 400 }, // CA again, answered after US
+      jsonAnswer(200, [{ id: 'NY', name: 'New York' }]),
+    );
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
+    await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
+    await choose(user, 'Country', 'Canada');
+    expect(screen.getByLabelText('Loading provinces')).toBeTruthy();
+    await choose(user, 'Country', 'United States');
+    await waitFor(() => expect(screen.queryByLabelText('Loading provinces')).toBeNull());
+    expect(chosenName('Province')).toBeNull();
+    await new Promise((r) => setTimeout(r, 500));
+    await user.press(screen.getByRole('combobox', { name: 'Province' }));
+    expect(await screen.findByRole('menuitem', { name: 'New York' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Ontario' })).toBeNull();
+    expect(urls().slice(1)).toEqual([
+      'GET /api/provinces/CA',
+      'GET /api/provinces/CA',
+      'GET /api/provinces/US',
+    ]);
+  });
+
+  it('with the empty identifier loads nothing and empties the province list', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA));
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
+    await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
+    await choose(user, 'Country', 'Elsewhere');
+    expect(chosenName('Province')).toBeNull();
+    await user.press(screen.getByRole('combobox', { name: 'Province' }));
+    expect(screen.queryByRole('menuitem', { name: 'Ontario' })).toBeNull();
+    expect(urls()).toHaveLength(2);
+  });
+});

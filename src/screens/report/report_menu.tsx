@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { RaisedButton } from '../../components/raised_button';
+import { palette } from '../../theme';
+
+const DURATION_MS = 250;
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+const ORANGE = '#FF9800';
+const BLUE = '#2196F3';
+
+/** The menu's open state and the animation value (0 closed, 1 open) that follows it. */
+export function useReportMenu() {
+  const [animation] = useState(() => new Animated.Value(0));
+  const openRef = useRef(false);
+  const [isMenuOpen, setIsMenuOpen] = useState(false);
+
+  useEffect(() => () => animation.stopAnimation(), [animation]);
+
+  const toggleMenu = useCallback(() => {
+    const open = !openRef.current;
+    openRef.current = open;
+    setIsMenuOpen(open);
+    const target = open ? 1 : 0;
+    // A second press reverses the running animation from where it stands, at the same speed.
+    animation.stopAnimation((current) => {
+      Animated.timing(animation, {
+        toValue: target,
+        duration: DURATION_MS * Math.abs(target - current),
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+    });
+  }, [animation]);
+
+  const closeMenu = useCallback(() => {
+    if (openRef.current) toggleMenu();
+  }, [toggleMenu]);
+
+  return { isMenuOpen, animation, toggleMenu, closeMenu };
+}
+
+interface MenuButtonProps {
+  label: string;
+  icon: string;
+  color: string;
+  onPress: () => void;
+}
+
+function MenuButton({ label, icon, color, onPress }: MenuButtonProps) {
+  return (
+    <RaisedButton
+      icon={icon}
+      buttonColor={color}
+      onPress={onPress}
+      contentStyle={styles.subButtonContent}
+      style={styles.subButton}
+    >
+      {label}
+    </RaisedButton>
+  );
+}
+
+interface ReportMenuProps {
+  isMenuOpen: boolean;
+  animation: Animated.Value;
+  onToggle: () => void;
+  onIncident: () => void;
+}
+
+/** The "Report" button and its sub-menu, which opens from its vertical centre outwards. */
+export function ReportMenu({ isMenuOpen, animation, onToggle, onIncident }: ReportMenuProps) {
+  const [subMenuHeight, setSubMenuHeight] = useState(0);
+  const onSubMenuLayout = useCallback(
+    (e: LayoutChangeEvent) => setSubMenuHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
+  const rotate = animation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const height = animation.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, subMenuHeight],
+    easing: EASE_IN_OUT,
+  });
+  const shift = animation.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-subMenuHeight / 2, 0],
+    easing: EASE_IN_OUT,
+  });
+
+  return (
+    <View style={styles.menu} pointerEvents="box-none">
+      <RaisedButton
+        onPress={onToggle}
+        accessibilityState={{ expanded: isMenuOpen }}
+        contentStyle={styles.reportContent}
+        icon={({ color }) => (
+          <Animated.View style={{ transform: [{ rotate }] }}>
+            <Icon source="menu-down" size={24} color={color} />
+          </Animated.View>
+        )}
+      >
+        Report
+      </RaisedButton>
+      <Animated.View
+        style={[styles.clip, { height }]}
+        pointerEvents={isMenuOpen ? 'box-none' : 'none'}
+        accessibilityElementsHidden={!isMenuOpen}
+        importantForAccessibility={isMenuOpen ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!isMenuOpen}
+      >
+        <Animated.View
+          style={[styles.subMenu, { transform: [{ translateY: shift }] }]}
+          onLayout={onSubMenuLayout}
+        >
+          <MenuButton label="Incident" icon="bell-plus" color={ORANGE} onPress={onIncident} />
+          {/* Ticket and Others are offered but open nothing yet. */}
+          <MenuButton label="Ticket" icon="receipt" color={BLUE} onPress={() => {}} />
+          <MenuButton
+            label="Others"
+            icon="dots-horizontal"
+            color={palette.grey}
+            onPress={() => {}}
+          />
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', top: 16, right: 16, alignItems: 'flex-end', zIndex: 5 },
+  // Label, then the arrow 4 apart.
+  reportContent: { flexDirection: 'row-reverse', minHeight: 48 },
+  clip: { overflow: 'hidden', marginTop: 8, alignItems: 'flex-end' },
+  subMenu: { alignItems: 'flex-end', gap: 8 },
+  subButton: { minWidth: 120 },
+  subButtonContent: { justifyContent: 'flex-start', minHeight: 48, minWidth: 120 },
+});

@@ -1,0 +1,141 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { fakeSecureStore } from '../../test/fakes';
+import { renderRoutes } from '../../test/render';
+import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { ReportScreen } from './report_screen';
+
+let server: WireServer;
+beforeEach(async () => {
+  server = await startWireServer();
+  await fakeSecureStore.set('jwt_token', 'tok');
+});
+afterEach(() => server.close());
+
+const FORM_DATA = { trucks: [], trailers: [], companies: [], rental_companies: [], countries: [] };
+const reportRequests = () => server.requests.filter((r) => r.url === '/api/report');
+
+function renderList() {
+  return renderRoutes('/home', { '/home': ReportScreen });
+}
+
+it('shows each incident as a card, "N/A" only where a value is missing', async () => {
+  server.answer(
+    jsonAnswer(200, [
+      {
+        id: 1,
+        file_nbr: 'F-7',
+        occur_date: '2024-03-05',
+        short_desc: 'Mirror hit',
+        status: 'Open',
+      },
+      { id: 2, file_nbr: null, occur_date: null, short_desc: null, status: null },
+      { id: 3, file_nbr: '', occur_date: '', short_desc: '', status: '' },
+    ]),
+  );
+  renderList();
+  expect(await screen.findByRole('button', { name: '#F-7 - 2024-03-05' })).toBeTruthy();
+  const first = screen.getByRole('button', { name: '#F-7 - 2024-03-05' });
+  expect(within(first).getByText('Mirror hit')).toBeTruthy();
+  expect(within(first).getByText('Open')).toBeTruthy();
+  const missing = screen.getByRole('button', { name: '#N/A - N/A' });
+  expect(within(missing).getByText('No description')).toBeTruthy();
+  expect(within(missing).getByText('N/A')).toBeTruthy();
+  const empty = screen.getByRole('button', { name: '# - ' });
+  expect(within(empty).queryByText('No description')).toBeNull();
+  expect(within(empty).queryByText('N/A')).toBeNull();
+  expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+});
+
+it('with no incidents says so, and the menu still opens a new form', async () => {
+  server.answer(jsonAnswer(200, []), jsonAnswer(200, FORM_DATA));
+  const { user, routeNames } = renderList();
+  expect(await screen.findByText('No incidents found.')).toBeTruthy();
+  // Closed, the sub-menu's buttons can be neither seen nor pressed.
+  expect(screen.queryByRole('button', { name: 'Incident' })).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Report' }));
+  await user.press(screen.getByRole('button', { name: 'Ticket' }));
+  await user.press(screen.getByRole('button', { name: 'Others' }));
+  expect(routeNames()).toEqual(['/home']);
+  await user.press(screen.getByRole('button', { name: 'Incident' }));
+  expect(await screen.findByText('New Incident')).toBeTruthy();
+  expect(routeNames()).toEqual(['/home', 'IncidentEdit']);
+  // The menu closed as the form opened.
+  expect(screen.queryByRole('button', { name: 'Incident' })).toBeNull();
+});
+
+it.each([
+  [jsonAnswer(201, []), 'Error: Exception: Failed to load incidents'],
+  [jsonAnswer(204, {}), 'Error: Exception: Failed to load incidents'],
+  [jsonAnswer(200, [{ id: '1' }]), 'Error: FormatException: "id" must be an integer, found a text'],
+  [jsonAnswer(401, {}), 'Error: TokenExpiredException: The access token was refused'],
+])('shows a failed load with "Retry", which loads again', async (answer, text) => {
+  server.answer(answer, jsonAnswer(200, [{ id: 1, file_nbr: 'F1' }]));
+  const { user, routeNames } = renderList();
+  expect(await screen.findByText(text)).toBeTruthy();
+  await user.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('#F1 - N/A')).toBeTruthy();
+  expect(reportRequests()).toHaveLength(2);
+  // No re-login here: the user stays on the list.
+  expect(routeNames()).toEqual(['/home']);
+});
+
+it('pull-to-refresh loads the list again', async () => {
+  server.answer(
+    jsonAnswer(200, [{ id: 1, file_nbr: 'OLD' }]),
+    jsonAnswer(200, [{ id: 2, file_nbr: 'NEW' }]),
+  );
+  renderList();
+  await screen.findByText('#OLD - N/A');
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(screen.getByLabelText('Loading incidents')).toBeTruthy();
+  expect(await screen.findByText('#NEW - N/A')).toBeTruthy();
+  expect(screen.queryByText('#OLD - N/A')).toBeNull();
+});
+
+it('reloads after a save, not after going back, and shows only the newest load', async () => {
+  server.answer(
+    jsonAnswer(200, [{ id: 5, file_nbr: 'F5' }]),
+    jsonAnswer(200, FORM_DATA), // the tapped incident's form
+    { ...jsonAnswer(200, [{ id: 5, file_nbr: 'SLOW' }]), delayMs: 1500 }, // a pull, answered last
+    jsonAnswer(200, FORM_DATA), // the new incident's form
+    jsonAnswer(200, { id: 6 }), // its create
+    jsonAnswer(200, [
+      { id: 6, file_nbr: 'F6' },
+      { id: 5, file_nbr: 'F5' },
+    ]),
+  );
+  const { user, routeNames } = renderList();
+  // Tapping a card while the menu is open closes the menu and opens the form.
+  await user.press(await screen.findByRole('button', { name: 'Report' }));
+  await user.press(screen.getByRole('button', { name: '#F5 - N/A' }));
+  expect(await screen.findByText('Edit Incident')).toBeTruthy();
+  await screen.findByLabelText('File Number');
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(routeNames()).toEqual(['/home']));
+  expect(reportRequests()).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Incident' })).toBeNull();
+
+  // A pull starts a load that will end last; a save meanwhile starts a newer one.
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  const pulledAt = Date.now();
+  await user.press(screen.getByRole('button', { name: 'Report' }));
+  await user.press(screen.getByRole('button', { name: 'Incident' }));
+  await screen.findByLabelText('File Number');
+  await user.press(screen.getByRole('button', { name: 'Save' }));
+  expect(await screen.findByText('#F6 - N/A')).toBeTruthy();
+  expect(Date.now() - pulledAt).toBeLessThan(1500);
+  expect(routeNames()).toEqual(['/home']);
+  await act(() => new Promise((r) => setTimeout(r, pulledAt + 1700 - Date.now())));
+  expect(screen.queryByText('#SLOW - N/A')).toBeNull();
+  expect(screen.getByText('#F6 - N/A')).toBeTruthy();
+  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    'GET /api/report',
+    'GET /api/incident/form-data',
+    'GET /api/report',
+    'GET /api/incident/form-data',
+    'POST /api/incidents',
+    'GET /api/report',
+  ]);
+});

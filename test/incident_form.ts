@@ -1,0 +1,64 @@
+/**
+ * Opens the incident form as the Report tab does (pushed over the home screen, its
+ * result awaited) and helps a test use its controls as a person would.
+ */
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+
+import { asObject, parseJson } from '../src/api/json';
+import { Incident } from '../src/models/incident';
+import { openIncidentForm } from '../src/page_result';
+import { renderRoutes, stubScreen } from './render';
+
+export const FORM_DATA = {
+  trucks: [
+    { id: 1, name: 'Truck 101' },
+    { id: 2, name: 'Truck 102' },
+  ],
+  trailers: [
+    { id: 7, name: 'Trailer 7' },
+    { id: 8, name: 'Trailer 8' },
+  ],
+  companies: [{ id: 3, name: 'Northway Freight' }],
+  rental_companies: [{ id: 4, name: 'Ocean Trailer' }],
+  countries: [
+    { id: 'CA', name: 'Canada' },
+    { id: 'US', name: 'United States' },
+    { id: '', name: 'Elsewhere' },
+  ],
+};
+
+export function incident(json: Record<string, unknown>): Incident {
+  return Incident.fromJson(asObject(parseJson(JSON.stringify(json))));
+}
+
+/** Pushes the form for `edited` (null: a new incident) over a stub home screen. */
+export function openForm(edited: Incident | null) {
+  const view = renderRoutes('/home', { '/home': stubScreen('home') });
+  let result!: Promise<boolean | undefined>;
+  act(() => {
+    result = openIncidentForm(
+      { push: (route, params) => view.navigationRef.dispatch(StackActions.push(route, params)) },
+      edited,
+    );
+  });
+  return { ...view, result };
+}
+
+type User = ReturnType<typeof renderRoutes>['user'];
+
+/** Opens the drop-down named `label` and picks the entry named `option`. */
+export async function choose(user: User, label: string, option: string): Promise<void> {
+  await user.press(screen.getByRole('combobox', { name: label }));
+  await user.press(await screen.findByRole('menuitem', { name: option }));
+}
+
+/** The name a drop-down shows as chosen, or null when it shows no choice. */
+export function chosenName(label: string): string | null {
+  const box = screen.getByRole('combobox', { name: label });
+  return box.props.accessibilityValue?.text || null;
+}
+
+export async function expandPanel(user: User, title: string): Promise<void> {
+  await user.press(screen.getByRole('button', { name: title }));
+}
