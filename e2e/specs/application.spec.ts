@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { REQUIRED_TEXTS } from '../../test/application_answers';
 import { expect, test } from '../fixtures';
 
 async function openForm(page: Page) {
@@ -9,12 +10,15 @@ async function openForm(page: Page) {
   await expect(page.getByRole('button', { name: 'Save for Later' })).toBeVisible();
 }
 
+const dateInput = (page: Page, field: string) =>
+  page.getByRole('button', { name: field }).locator('input');
+
 async function pickDate(page: Page, field: string, day: string) {
   await page.getByRole('button', { name: field }).click();
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await dialog.getByLabel('Date', { exact: true }).fill(day);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: field })).toContainText(day);
+  await expect(dateInput(page, field)).toHaveValue(day);
 }
 
 async function pickFile(page: Page, button: string, name: string) {
@@ -69,9 +73,7 @@ test('an applicant saves, comes back to the saved form, and submits it with file
   await expect(page.getByLabel('Owner Operator Truck Info', { exact: true })).toHaveValue(
     'Volvo VNL',
   );
-  await expect(page.getByRole('button', { name: 'Date Available to Start' })).toContainText(
-    '2026-09-01',
-  );
+  await expect(dateInput(page, 'Date Available to Start')).toHaveValue('2026-09-01');
   await expect(page.getByText(/^applications\/.+/)).toBeVisible();
 
   // The checks come before anything is sent.
@@ -80,23 +82,8 @@ test('an applicant saves, comes back to the saved form, and submits it with file
   await expect(page.getByText('This field is required').first()).toBeVisible();
   await expect(page.getByText('This file is required')).toHaveCount(3);
 
-  const texts: [string, number, string][] = [
-    ['Phone Number', 0, '555-0100'],
-    ['Email Address', 0, 'zoe@example.com'],
-    ['Street Address', 0, '1 Main St'],
-    ['City', 0, 'Toronto'],
-    ['Province', 0, 'ON'],
-    ['Postal Code', 0, 'M5V 1A1'],
-    ["Driver's License Number", 0, 'L1234'],
-    ['Jurisdiction', 0, 'ON'],
-    ["Driver's Class", 0, 'AZ'],
-    ['Emergency Contact Name', 0, 'Bo Lee'],
-    ['Relationship', 0, 'Brother'],
-    ['Home Phone', 0, '555-0101'],
-    ['City', 1, 'Ottawa'],
-    ['Province', 1, 'ON'],
-  ];
-  for (const [label, index, value] of texts) {
+  // The names were typed at the start.
+  for (const [label, index, value] of REQUIRED_TEXTS.slice(2)) {
     await page.getByLabel(label, { exact: true }).nth(index).fill(value);
   }
   await pickDate(page, 'Expiry Date', '2030-01-31');

@@ -1,12 +1,91 @@
-import { View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
 
+import { ApiService } from '../api_service';
+import { useMessageBar } from '../components/message_bar';
+import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
+import { useAppNavigation } from '../navigation';
+import { urls } from '../platform/urls';
+import { palette } from '../theme';
 
-// Not built yet: an honest empty screen with its title bar.
+const FORM_PDF_PATH = '/static/docs/dadizarev_application_form.pdf';
+
+// The typographic apostrophe (U+2019) is intended here.
+const DOCUMENTS = [
+  'Driver’s License',
+  'Passport (front & back)',
+  'U.S. Visa (if applicable)',
+  'Driver’s Abstract',
+  'Other supporting documents',
+];
+
+/** What an applicant needs ready, the blank form as a PDF, and the way to the form. */
 export function ApplicationInfoScreen() {
+  const navigation = useAppNavigation();
+  const { show, messageBar } = useMessageBar();
+
+  const openFormPdf = async () => {
+    const address = ApiService.baseUrl + FORM_PDF_PATH;
+    let canOpen = false;
+    try {
+      canOpen = await urls.canOpen(address);
+    } catch {
+      // A launcher that cannot even answer cannot open it either.
+    }
+    if (!canOpen) {
+      show(`Could not launch ${address}`);
+      return;
+    }
+    // Once the system has taken the address, what it does with it is its own affair.
+    urls.open(address).catch(() => {});
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title="Driver Application" />
+    <View style={styles.root}>
+      <TitleBar title="Application Instructions" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Card style={styles.card}>
+          <Card.Content style={styles.content}>
+            <Text variant="titleLarge" accessibilityRole="header">
+              Please prepare the following documents in electronic format
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Application form (Download PDF)"
+              onPress={openFormPdf}
+              style={styles.row}
+            >
+              <Icon source="download" size={24} color={palette.white} />
+              <Text variant="bodyLarge" style={styles.rowText}>
+                Application form (Download PDF)
+              </Text>
+            </Pressable>
+            {DOCUMENTS.map((name) => (
+              <View key={name} style={styles.row}>
+                <Icon source="check" size={24} color={palette.green} />
+                <Text variant="bodyLarge" style={styles.rowText}>
+                  {name}
+                </Text>
+              </View>
+            ))}
+            <RaisedButton onPress={() => navigation.push('/apply_form')} style={styles.start}>
+              Start
+            </RaisedButton>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+      {messageBar}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  scroll: { padding: 16 },
+  card: { backgroundColor: palette.card },
+  content: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 16 },
+  rowText: { flex: 1 },
+  start: { alignSelf: 'stretch', marginTop: 16, minHeight: 48, justifyContent: 'center' },
+});

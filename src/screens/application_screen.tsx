@@ -1,12 +1,178 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { ApiService } from '../api_service';
+import { errorText } from '../api/errors';
+import { JsonReadError, read } from '../api/json';
+import { DecodingError } from '../api/reply_text';
+import { StatusException } from '../api/status_exception';
+import { showAfterNavigation, useMessageBar } from '../components/message_bar';
+import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
+import { useMounted } from '../hooks/use_mounted';
+import { useAppNavigation } from '../navigation';
+import { palette } from '../theme';
+import { ApplicationForm, emptyForm } from './application/fields';
+import { ApplicationFormView } from './application/form_view';
+import { ApplicationStatus, applicationParts } from './application/payload';
+import { restoreForm } from './application/restore';
+import { FieldErrors, validateForm } from './application/validation';
 
-// Not built yet: an honest empty screen with its title bar.
-export function ApplicationScreen() {
+const TEMP_ID_KEY = 'temp_application_id';
+
+/**
+ * Whether a failed restore means the saved application is gone for good: the backend
+ * says so, or what it answered is no application. A network fault or a failing
+ * backend says nothing about the application, so its identifier is kept.
+ */
+function applicationIsGone(error: unknown): boolean {
+  if (error instanceof StatusException) return error.status === 404 || error.status === 410;
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title="Driver Application" />
+    error instanceof JsonReadError || error instanceof SyntaxError || error instanceof DecodingError
+  );
+}
+
+/** The public driver application form: save for later, resume, submit. */
+export function ApplicationScreen() {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const { show, messageBar } = useMessageBar();
+  const [apiService] = useState(() => new ApiService());
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [tempId, setTempId] = useState<string | null>(null);
+  const [form, setForm] = useState<ApplicationForm>(emptyForm);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const closing = useRef(false);
+
+  const forgetApplication = useCallback(async () => {
+    try {
+      await apiService.removeSecureValue(TEMP_ID_KEY);
+    } catch {
+      // The next restore will find the backend's answer for it again.
+    }
+    if (isMounted()) setTempId(null);
+  }, [apiService, isMounted]);
+
+  const loadApplication = useCallback(async () => {
+    setIsLoading(true);
+    setLoadError(null);
+    try {
+      let id: string | null;
+      try {
+        id = await apiService.readSecureValue(TEMP_ID_KEY);
+      } catch {
+        // An entry the store cannot read is lost to us either way.
+        await forgetApplication();
+        return;
+      }
+      if (!isMounted()) return;
+      setTempId(id);
+      if (id === null) return;
+      try {
+        const data = await apiService.getApplication(id);
+        if (!isMounted()) return;
+        const restored = restoreForm(data, emptyForm());
+        setForm(restored.form);
+        if (restored.error !== null) await forgetApplication();
+      } catch (error) {
+        if (!isMounted()) return;
+        if (applicationIsGone(error)) await forgetApplication();
+        else setLoadError(error);
+      }
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }, [apiService, forgetApplication, isMounted]);
+
+  useEffect(() => {
+    void loadApplication();
+  }, [loadApplication]);
+
+  const saveOrSubmit = async (status: ApplicationStatus) => {
+    if (status === 'SUBMITTED') {
+      const found = validateForm(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        show('Please fill out all required fields.');
+        return;
+      }
+    }
+    setErrors({});
+    setIsLoading(true);
+    try {
+      const answer = await apiService.submitApplication(applicationParts(status, tempId, form));
+      // The store is kept up to date even when the applicant has left the form meanwhile.
+      if (status === 'TEMP') {
+        const newId = read.optText(answer, 'temp_id');
+        if (newId !== null) await apiService.writeSecureValue(TEMP_ID_KEY, newId);
+        else await apiService.removeSecureValue(TEMP_ID_KEY);
+        if (!isMounted()) return;
+        setTempId(newId);
+        show('Application Saved! You can close this page and continue later.');
+      } else {
+        try {
+          await apiService.removeSecureValue(TEMP_ID_KEY);
+        } catch {
+          // The application is in; a stale identifier is dropped when it next fails to load.
+        }
+        if (!isMounted()) return;
+        closing.current = true;
+        showAfterNavigation('Application submitted successfully!');
+        navigation.popToTop();
+      }
+    } catch (error) {
+      if (isMounted()) show(`Operation failed: ${errorText(error)}`);
+    } finally {
+      if (isMounted() && !closing.current) setIsLoading(false);
+    }
+  };
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" color={palette.teal} size="large" />
+      </View>
+    );
+  } else if (loadError !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text
+          style={styles.error}
+          accessibilityRole="alert"
+        >{`Error: ${errorText(loadError)}`}</Text>
+        <RaisedButton onPress={() => void loadApplication()} style={styles.tall}>
+          Retry
+        </RaisedButton>
+      </View>
+    );
+  } else {
+    body = (
+      <ApplicationFormView
+        form={form}
+        errors={errors}
+        setForm={setForm}
+        onSave={() => void saveOrSubmit('TEMP')}
+        onSubmit={() => void saveOrSubmit('SUBMITTED')}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title="Driver Application Form" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>{body}</View>
+      {messageBar}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+  error: { textAlign: 'center' },
+  tall: { minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,89 @@
+import { memo, useRef } from 'react';
+import { Pressable, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { Choice, ChoiceOption } from '../../components/choice';
+import { calendarDay, formatIsoDate } from '../../date_time';
+import { useMounted } from '../../hooks/use_mounted';
+import { pickDate } from '../../platform/date_time_picker';
+import { POSITIONS } from './fields';
+import { FieldError, FieldRowProps } from './text_fields';
+
+const POSITION_OPTIONS: readonly ChoiceOption<string>[] = POSITIONS.map((p) => ({
+  id: p,
+  name: p,
+}));
+
+interface PositionFieldProps {
+  value: string;
+  error: string | undefined;
+  onChange: (position: string) => void;
+}
+
+/** The position drop-down. A restored position outside the list shows as no choice but is kept. */
+export const PositionField = memo(function PositionField({
+  value,
+  error,
+  onChange,
+}: PositionFieldProps) {
+  return (
+    <View>
+      <Choice label="Position" value={value} options={POSITION_OPTIONS} onChange={onChange} />
+      <FieldError error={error} />
+    </View>
+  );
+});
+
+const FIRST_DAY = calendarDay(1950, 0, 1);
+const LAST_DAY = calendarDay(2100, 0, 1);
+
+/**
+ * A date that can only be chosen in the date picker, never typed or emptied. The
+ * whole field is one control: a tap opens the picker on today's date.
+ */
+export const DateRow = memo(function DateRow({
+  fieldKey,
+  label,
+  value,
+  error,
+  onChange,
+}: FieldRowProps) {
+  const isMounted = useMounted();
+  const picking = useRef(false);
+  const open = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const day = await pickDate({ initial: new Date(), first: FIRST_DAY, last: LAST_DAY });
+      if (day !== null && isMounted()) onChange(fieldKey, formatIsoDate(day));
+    } finally {
+      picking.current = false;
+    }
+  };
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value }}
+        accessibilityHint="Opens the date picker"
+        onPress={open}
+      >
+        <View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <TextInput
+            label={label}
+            value={value}
+            editable={false}
+            error={error !== undefined}
+            right={<TextInput.Icon icon="calendar" />}
+          />
+        </View>
+      </Pressable>
+      <FieldError error={error} />
+    </View>
+  );
+});

@@ -1,0 +1,152 @@
+import { LocalFile } from '../../platform/pickers';
+
+/** The text and date fields of the form, in screen order, by the key they travel under. */
+export const TEXT_FIELDS = [
+  { key: 'first_name', label: 'First Name', section: 'Personal Information', required: true },
+  { key: 'last_name', label: 'Last Name', required: true },
+  { key: 'mid_name', label: 'Middle Name', required: false },
+  // Shown only while the owner-operator box is ticked; required only while shown.
+  { key: 'oo_truck_info', label: 'Owner Operator Truck Info', required: true },
+  { key: 'able_working_dte', label: 'Date Available to Start', date: true, required: true },
+  { key: 'phone', label: 'Phone Number', required: true },
+  { key: 'email', label: 'Email Address', required: true },
+  { key: 'add_street', label: 'Street Address', required: true },
+  { key: 'add_city', label: 'City', required: true },
+  { key: 'add_province', label: 'Province', required: true },
+  { key: 'add_postal_code', label: 'Postal Code', required: true },
+  { key: 'health_num', label: 'Health Number', required: false },
+  { key: 'social_num', label: 'Social Insurance Number', required: false },
+  { key: 'parden_num', label: 'Pardon Number', required: false },
+  {
+    key: 'drv_licence',
+    label: "Driver's License Number",
+    section: "Driver's License Information",
+    required: true,
+  },
+  { key: 'drv_jurisdiction', label: 'Jurisdiction', required: true },
+  { key: 'drv_expire_dte', label: 'Expiry Date', date: true, required: true },
+  { key: 'drv_class', label: "Driver's Class", required: true },
+  { key: 'drv_endorse', label: 'Endorsements', required: false },
+  { key: 'drv_restrict', label: 'Restrictions', required: false },
+  {
+    key: 'emg_nme',
+    label: 'Emergency Contact Name',
+    section: 'Emergency Contact',
+    required: true,
+  },
+  { key: 'emg_relationship', label: 'Relationship', required: true },
+  { key: 'emg_home_phone', label: 'Home Phone', required: true },
+  { key: 'emg_work_phone', label: 'Work Phone', required: false },
+  { key: 'emg_city', label: 'City', required: true },
+  { key: 'emg_province', label: 'Province', required: true },
+] as const satisfies readonly TextField[];
+
+interface TextField {
+  key: string;
+  label: string;
+  required: boolean;
+  /** The section whose title stands above this field. */
+  section?: string;
+  /** Filled only through the date picker. */
+  date?: true;
+}
+
+export type TextKey = (typeof TEXT_FIELDS)[number]['key'];
+
+/** Where the backend wants the text fields: last name first, then the choices. */
+export const WIRE_TEXT_KEYS = [
+  'last_name',
+  'first_name',
+  'mid_name',
+  'position',
+  'is_owner_operator',
+  'oo_truck_info',
+  'able_working_dte',
+  'phone',
+  'email',
+  'add_street',
+  'add_city',
+  'add_province',
+  'add_postal_code',
+  'health_num',
+  'social_num',
+  'parden_num',
+  'drv_licence',
+  'drv_jurisdiction',
+  'drv_expire_dte',
+  'drv_class',
+  'drv_endorse',
+  'drv_restrict',
+  'emg_nme',
+  'emg_relationship',
+  'emg_home_phone',
+  'emg_work_phone',
+  'emg_city',
+  'emg_province',
+] as const satisfies readonly (TextKey | 'position' | 'is_owner_operator')[];
+
+export const POSITIONS = ['Driver', 'Owner Operator'];
+export const DEFAULT_POSITION = 'Driver';
+
+/** The single-file rows, in screen order, which is also the upload order. */
+export const FILE_ROWS = [
+  {
+    upload: 'parden_file_attach',
+    stored: 'parden_file_attach',
+    label: 'Pardon File',
+    required: false,
+  },
+  {
+    upload: 'application_form_file',
+    stored: 'application_form_file_path',
+    label: 'Application Form',
+    required: true,
+  },
+  {
+    upload: 'drivers_license_file',
+    stored: 'drivers_license_file_path',
+    label: "Driver's License",
+    required: true,
+  },
+  { upload: 'passport_file', stored: 'passport_file_path', label: 'Passport', required: true },
+  { upload: 'us_visa_file', stored: 'us_visa_file_path', label: 'U.S. Visa', required: false },
+  {
+    upload: 'drivers_abstract_file',
+    stored: 'drivers_abstract_file_path',
+    label: "Driver's Abstract",
+    required: true,
+  },
+] as const;
+
+export type UploadName = (typeof FILE_ROWS)[number]['upload'];
+
+export const OTHER_DOCUMENTS = 'other_documents';
+export const OTHER_DOCUMENTS_PATH = 'other_documents_path';
+
+/** Everything the applicant has entered or the backend has kept for them. */
+export interface ApplicationForm {
+  values: Record<TextKey, string>;
+  position: string;
+  isOwnerOperator: boolean;
+  /** Files picked during this visit, by row. */
+  picked: Record<UploadName, LocalFile | null>;
+  /** Paths of files uploaded with an earlier save, as the backend reports them. */
+  stored: Record<UploadName, string | null>;
+  otherDocuments: LocalFile[];
+  /** The backend's comma-separated list of other documents uploaded earlier. */
+  storedOtherDocuments: string | null;
+}
+
+export function emptyForm(): ApplicationForm {
+  const byRow = <T>(value: T) =>
+    Object.fromEntries(FILE_ROWS.map((row) => [row.upload, value])) as Record<UploadName, T>;
+  return {
+    values: Object.fromEntries(TEXT_FIELDS.map((f) => [f.key, ''])) as Record<TextKey, string>,
+    position: DEFAULT_POSITION,
+    isOwnerOperator: false,
+    picked: byRow<LocalFile | null>(null),
+    stored: byRow<string | null>(null),
+    otherDocuments: [],
+    storedOtherDocuments: null,
+  };
+}

@@ -1,0 +1,120 @@
+import { memo } from 'react';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { lastSegment } from '../../api/multipart';
+import { RaisedButton } from '../../components/raised_button';
+import { LocalFile, pickFiles } from '../../platform/pickers';
+
+/** A pick the form can send: a file with no local path (only a name) cannot be. */
+function usable(file: LocalFile): boolean {
+  return file.uri !== '' || file.blob !== undefined;
+}
+
+/** Opens the picker; null when cancelled, when it fails, or when a file is unusable. */
+export async function pickUsableFiles(multiple: boolean): Promise<LocalFile[] | null> {
+  let files: LocalFile[];
+  try {
+    files = await pickFiles(multiple);
+  } catch {
+    // A picker that cannot open leaves the form as it was, like a cancelled one.
+    return null;
+  }
+  if (files.length === 0 || !files.every(usable)) return null;
+  return multiple ? files : [files[0]];
+}
+
+/**
+ * What a file row shows: the picked file's own name (the picker's, without any
+ * directory: a content URI's last segment is no name), else the stored path in full.
+ */
+export function fileText(picked: LocalFile | null, stored: string | null): string {
+  if (picked !== null) return lastSegment(picked.name);
+  if (stored !== null && stored !== '') return stored;
+  return 'No file selected';
+}
+
+interface FileInputProps {
+  name: string;
+  label: string;
+  picked: LocalFile | null;
+  stored: string | null;
+  error: string | undefined;
+  onPicked: (name: string, file: LocalFile) => void;
+}
+
+/** One file row: the choose button, what is chosen, and the row's validation message. */
+export const FileInput = memo(function FileInput({
+  name,
+  label,
+  picked,
+  stored,
+  error,
+  onPicked,
+}: FileInputProps) {
+  const theme = useTheme();
+  const choose = async () => {
+    const files = await pickUsableFiles(false);
+    if (files !== null) onPicked(name, files[0]);
+  };
+  return (
+    <View>
+      <View style={styles.row}>
+        <RaisedButton onPress={choose} style={styles.button}>{`Choose ${label}`}</RaisedButton>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.fileText}>
+          {fileText(picked, stored)}
+        </Text>
+      </View>
+      {error !== undefined ? (
+        <PlainText style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
+          {error}
+        </PlainText>
+      ) : null}
+    </View>
+  );
+});
+
+interface OtherDocumentsProps {
+  picked: LocalFile[];
+  stored: string | null;
+  onPicked: (files: LocalFile[]) => void;
+}
+
+/** The other documents: never required, any number, replaced as a whole by a new pick. */
+export const OtherDocuments = memo(function OtherDocuments({
+  picked,
+  stored,
+  onPicked,
+}: OtherDocumentsProps) {
+  const choose = async () => {
+    const files = await pickUsableFiles(true);
+    if (files !== null) onPicked(files);
+  };
+  const lines =
+    picked.length > 0
+      ? picked.map((file) => lastSegment(file.name))
+      : stored !== null && stored !== ''
+        ? stored.split(',')
+        : [];
+  return (
+    <View style={styles.other}>
+      <RaisedButton onPress={choose} style={styles.button}>
+        Choose Other Documents
+      </RaisedButton>
+      {lines.map((line, i) => (
+        <Text key={`${i}:${line}`} style={styles.small}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  button: { flexShrink: 1, justifyContent: 'center', minHeight: 48 },
+  fileText: { flex: 1, marginLeft: 16 },
+  error: { fontSize: 12, marginTop: 8 },
+  other: { gap: 4, alignItems: 'flex-start' },
+  small: { fontSize: 12 },
+});

@@ -1,0 +1,131 @@
+import { Dispatch, Fragment, SetStateAction, useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { CheckRow } from '../../components/check_row';
+import { RaisedButton } from '../../components/raised_button';
+import { LocalFile } from '../../platform/pickers';
+import { palette } from '../../theme';
+import { DateRow, PositionField } from './choice_fields';
+import { ApplicationForm, FILE_ROWS, TEXT_FIELDS, TextKey, UploadName } from './fields';
+import { FileInput, OtherDocuments } from './file_inputs';
+import { SectionHeader, TextRow } from './text_fields';
+import { FieldErrors } from './validation';
+
+const BLUE_GREY = '#607D8B';
+
+interface Props {
+  form: ApplicationForm;
+  errors: FieldErrors;
+  setForm: Dispatch<SetStateAction<ApplicationForm>>;
+  onSave: () => void;
+  onSubmit: () => void;
+}
+
+/** The whole application form, in screen order, on one card. */
+export function ApplicationFormView({ form, errors, setForm, onSave, onSubmit }: Props) {
+  const setText = useCallback(
+    (key: TextKey, text: string) =>
+      setForm((f) => ({ ...f, values: { ...f.values, [key]: text } })),
+    [setForm],
+  );
+  const setPosition = useCallback(
+    (position: string) => setForm((f) => ({ ...f, position })),
+    [setForm],
+  );
+  const setOwnerOperator = useCallback(
+    (isOwnerOperator: boolean) => setForm((f) => ({ ...f, isOwnerOperator })),
+    [setForm],
+  );
+  const setPicked = useCallback(
+    (name: string, file: LocalFile) =>
+      setForm((f) => ({ ...f, picked: { ...f.picked, [name as UploadName]: file } })),
+    [setForm],
+  );
+  const setOtherDocuments = useCallback(
+    (otherDocuments: LocalFile[]) => setForm((f) => ({ ...f, otherDocuments })),
+    [setForm],
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <Card style={styles.card}>
+        <Card.Content style={styles.content}>
+          {TEXT_FIELDS.map((field) => {
+            const Row = 'date' in field ? DateRow : TextRow;
+            const row = (
+              <Row
+                fieldKey={field.key}
+                label={field.label}
+                value={form.values[field.key]}
+                error={errors[field.key]}
+                onChange={setText}
+              />
+            );
+            return (
+              <Fragment key={field.key}>
+                {'section' in field ? <SectionHeader title={field.section} /> : null}
+                {field.key === 'oo_truck_info' ? (
+                  <>
+                    <PositionField
+                      value={form.position}
+                      error={errors.position}
+                      onChange={setPosition}
+                    />
+                    <CheckRow
+                      label="Are you an Owner Operator?"
+                      checked={form.isOwnerOperator}
+                      onChange={setOwnerOperator}
+                    />
+                    {form.isOwnerOperator ? row : null}
+                  </>
+                ) : (
+                  row
+                )}
+              </Fragment>
+            );
+          })}
+          <SectionHeader title="File Uploads" />
+          {FILE_ROWS.map((r) => (
+            <FileInput
+              key={r.upload}
+              name={r.upload}
+              label={r.label}
+              picked={form.picked[r.upload]}
+              stored={form.stored[r.upload]}
+              error={errors[r.upload]}
+              onPicked={setPicked}
+            />
+          ))}
+          <OtherDocuments
+            picked={form.otherDocuments}
+            stored={form.storedOtherDocuments}
+            onPicked={setOtherDocuments}
+          />
+          <View style={styles.buttons}>
+            <RaisedButton onPress={onSave} buttonColor={BLUE_GREY} style={styles.tall}>
+              Save for Later
+            </RaisedButton>
+            <RaisedButton onPress={onSubmit} style={styles.tall}>
+              Submit Application
+            </RaisedButton>
+          </View>
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16 },
+  card: { backgroundColor: palette.card },
+  content: { gap: 12 },
+  tall: { minHeight: 48, justifyContent: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 32,
+  },
+});

@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { TextKey } from './fields';
+
+export function SectionHeader({ title }: { title: string }) {
+  return (
+    <Text variant="titleLarge" style={styles.section} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/** A field's validation message, under the field, only after a failed check. */
+export function FieldError({ error }: { error: string | undefined }) {
+  if (error === undefined) return null;
+  return (
+    <HelperText type="error" visible accessibilityRole="alert">
+      {error}
+    </HelperText>
+  );
+}
+
+/** What a text or date row edits: one value of the form, under its key. */
+export interface FieldRowProps {
+  fieldKey: TextKey;
+  label: string;
+  value: string;
+  error: string | undefined;
+  onChange: (key: TextKey, text: string) => void;
+}
+
+/** A one-line text field, kept exactly as typed: no trimming, no format checks. */
+export const TextRow = memo(function TextRow({
+  fieldKey,
+  label,
+  value,
+  error,
+  onChange,
+}: FieldRowProps) {
+  return (
+    <View>
+      <TextInput
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={(text) => onChange(fieldKey, text)}
+        error={error !== undefined}
+        keyboardType="default"
+      />
+      <FieldError error={error} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { marginVertical: 16 },
+});
