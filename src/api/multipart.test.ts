@@ -1,5 +1,4 @@
-import { openAsBlob } from 'node:fs';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { openAsBlob , mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 

@@ -19,7 +19,7 @@ export interface MultipartRequest {
 
 export function textPart(name: string, value: string): MultipartPart {
   // Plain ASCII needs no declaration; anything else says it is UTF-8.
-  // eslint-disable-next-line no-control-regex
+   
   const ascii = /^[\x00-\x7f]*$/.test(value);
   return ascii
     ? { kind: 'text', name, value }

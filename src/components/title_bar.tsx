@@ -20,7 +20,7 @@ export function TitleBar({ title, centred, onBack, children }: Props) {
       statusBarHeight={undefined}
     >
       {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
-      <Appbar.Content title={title} accessibilityRole="header" />
+      <Appbar.Content title={title} />
       {children}
     </Appbar.Header>
   );
