@@ -4,7 +4,6 @@ import {
   asObject,
   asText,
   JsonObject,
-  JsonReadError,
   JsonValue,
   read,
 } from '../api/json';
@@ -59,19 +58,7 @@ export class IncidentFormData {
 }
 
 function readAttachments(json: JsonObject): NotificationAttachment[] {
-  const value = read.optArray(json, 'attachments') ?? [];
-  return value.map((element, index) => {
-    const where = `attachments[${index}]`;
-    try {
-      return NotificationAttachment.fromJson(asObject(element, where));
-    } catch (error) {
-      // Name the element, so its "id" is not taken for the incident's own.
-      if (error instanceof JsonReadError && error.key !== where) {
-        throw new JsonReadError(`${where}.${error.key}`, error.expected, error.found);
-      }
-      throw error;
-    }
-  });
+  return NotificationAttachment.listFromJson(read.optArray(json, 'attachments') ?? []);
 }
 
 /**

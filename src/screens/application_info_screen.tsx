@@ -6,7 +6,7 @@ import { useMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useAppNavigation } from '../navigation';
-import { urls } from '../platform/urls';
+import { launchUrl } from '../launch_url';
 import { palette } from '../theme';
 
 const FORM_PDF_PATH = '/static/docs/dadizarev_application_form.pdf';
@@ -27,18 +27,7 @@ export function ApplicationInfoScreen() {
 
   const openFormPdf = async () => {
     const address = ApiService.baseUrl + FORM_PDF_PATH;
-    let canOpen = false;
-    try {
-      canOpen = await urls.canOpen(address);
-    } catch {
-      // A launcher that cannot even answer cannot open it either.
-    }
-    if (!canOpen) {
-      show(`Could not launch ${address}`);
-      return;
-    }
-    // Once the system has taken the address, what it does with it is its own affair.
-    urls.open(address).catch(() => {});
+    if (!(await launchUrl(address))) show(`Could not launch ${address}`);
   };
 
   return (

@@ -12,7 +12,7 @@ import { appConfig } from '../config';
 import { useDownloadAndOpen } from '../download_and_open';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
-import { urls } from '../platform/urls';
+import { launchUrl } from '../launch_url';
 import { palette } from '../theme';
 import { companyModel, guarded, vehicleModel } from './query/answer';
 import { BrokenCard, CompanyCard, ResultCard } from './query/cards';
@@ -77,16 +77,7 @@ export function QueryScreen() {
 
   const launchURL = useCallback(async () => {
     const url = appConfig().trailerLookupUrl;
-    let launched = false;
-    try {
-      if (await urls.canOpen(url)) {
-        await urls.open(url);
-        launched = true;
-      }
-    } catch {
-      // A launcher that fails is as good as none.
-    }
-    if (!launched && isMounted()) show(`Could not launch ${url}`);
+    if (!(await launchUrl(url)) && isMounted()) show(`Could not launch ${url}`);
   }, [isMounted, show]);
 
   const download = useCallback(
