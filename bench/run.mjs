@@ -168,8 +168,9 @@ async function uploadMemory(browser) {
   const { context, page } = await newPage(browser);
   await page.goto(`${origin}/apply_form`);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /Driver.s License/ }).first().click();
+  await page.getByRole('button', { name: "Choose Driver's License" }).click();
   await (await chooser).setFiles(file);
+  await page.getByText('big_license.pdf', { exact: true }).waitFor();
   const heap = () => page.evaluate(() => {
     window.gc?.();
     return performance.memory.usedJSHeapSize;
@@ -177,9 +178,11 @@ async function uploadMemory(browser) {
   const before = await heap();
   await page.evaluate(() => {
     window.__peakHeap = 0;
+    // Live heap only: collect first, so garbage that a GC would free does not count.
     window.__heapTimer = setInterval(() => {
+      window.gc?.();
       window.__peakHeap = Math.max(window.__peakHeap, performance.memory.usedJSHeapSize);
-    }, 20);
+    }, 50);
   });
   const started = Date.now();
   await page.getByRole('button', { name: 'Save for Later' }).click();
