@@ -225,11 +225,14 @@ try {
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  await signInToList(browser);
-  await longLists(browser);
-  await search(browser);
-  await uploadMemory(browser);
-  bundles();
+  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, bundles).
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+  const want = (name) => !only || only.includes(name);
+  if (want('signin')) await signInToList(browser);
+  if (want('lists')) await longLists(browser);
+  if (want('search')) await search(browser);
+  if (want('upload')) await uploadMemory(browser);
+  if (want('bundles')) bundles();
 } catch (error) {
   console.error(error);
   failed = true;

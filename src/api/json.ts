@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from './json_text';
 
 /**
  * The one JSON reader of the app. Numbers keep their source form, so 5 and 5.0 stay
@@ -34,16 +34,12 @@ export function toJsonText(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
-const INTEGER_SOURCE = /^-?(0|[1-9][0-9]*)$/;
-
 function describe(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'boolean') return 'a boolean';
   if (typeof value === 'string') return 'a text';
-  if (isLosslessNumber(value)) {
-    return INTEGER_SOURCE.test(value.value) ? 'an integer' : 'a real number';
-  }
+  if (isLosslessNumber(value)) return value.integer ? 'an integer' : 'a real number';
   if (Array.isArray(value)) return 'an array';
   return 'an object';
 }
@@ -70,8 +66,18 @@ export function asArray(value: JsonValue | undefined, what = 'value'): JsonValue
   return value;
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
 export function asInt(value: JsonValue | undefined, what = 'value'): bigint {
-  if (isLosslessNumber(value) && INTEGER_SOURCE.test(value.value)) return BigInt(value.value);
+  if (isLosslessNumber(value) && value.integer) {
+    const n = BigInt(value.value);
+    // Ids are 64-bit on the backend: a wider number is not one of them.
+    if (n < INT64_MIN || n > INT64_MAX) {
+      throw new JsonReadError(what, 'a 64-bit integer', 'an integer out of range');
+    }
+    return n;
+  }
   throw new JsonReadError(what, 'an integer', describe(value));
 }
 

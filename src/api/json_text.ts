@@ -1,0 +1,258 @@
+/**
+ * JSON text in and out, with numbers kept in their source form. Long lists (ten
+ * thousand incidents are ten megabytes) must parse in tens of milliseconds, so this
+ * is a single forward pass over character codes that slices strings and numbers
+ * straight out of the text.
+ */
+
+/** A JSON number as it was written: 5 and 5.0 stay apart, big integers stay exact. */
+export class LosslessNumber {
+  readonly isLosslessNumber = true;
+  /** Written without a fraction or an exponent. */
+  readonly integer: boolean;
+
+  constructor(readonly value: string) {
+    const match = NUMBER.exec(value);
+    if (match === null) throw new SyntaxError(`Invalid number: "${value}"`);
+    this.integer = match[1] === undefined && match[2] === undefined;
+  }
+
+  toString(): string {
+    return this.value;
+  }
+
+  valueOf(): number {
+    return Number(this.value);
+  }
+}
+
+const NUMBER = /^-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
+
+export function isLosslessNumber(value: unknown): value is LosslessNumber {
+  return value instanceof LosslessNumber;
+}
+
+// Numbers the parser has already checked skip the constructor's second look.
+function number(source: string, integer: boolean): LosslessNumber {
+  const n = Object.create(LosslessNumber.prototype) as { -readonly [K in keyof LosslessNumber]: LosslessNumber[K] };
+  n.isLosslessNumber = true;
+  n.value = source;
+  n.integer = integer;
+  return n as LosslessNumber;
+}
+
+/** Deeper than any real answer; stops hostile input before the call stack does. */
+const MAX_DEPTH = 512;
+
+const ESCAPES: Record<number, string> = {
+  0x22: '"',
+  0x5c: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
+
+export function parse(text: string): unknown {
+  let i = 0;
+
+  const fail = (what: string): never => {
+    const found = i < text.length ? `"${text[i]}"` : 'the end';
+    throw new SyntaxError(`JSON: ${what} expected at position ${i}, found ${found}`);
+  };
+
+  const skipSpace = () => {
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else return;
+    }
+  };
+
+  const parseString = (): string => {
+    // i is at the opening quote.
+    const start = ++i;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) return text.slice(start, i++);
+      if (c === 0x5c) break;
+      if (c < 0x20 || Number.isNaN(c)) fail('a closing quote');
+      i++;
+    }
+    // Escapes: build the rest piece by piece.
+    let out = text.slice(start, i);
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        i++;
+        return out;
+      }
+      if (c === 0x5c) {
+        const e = text.charCodeAt(i + 1);
+        if (e === 0x75) {
+          const hex = text.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            i += 2;
+            fail('four hex digits');
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 6;
+        } else {
+          const escaped = ESCAPES[e];
+          if (escaped === undefined) {
+            i++;
+            fail('an escape');
+          }
+          out += escaped;
+          i += 2;
+        }
+        continue;
+      }
+      if (c < 0x20 || Number.isNaN(c)) fail('a closing quote');
+      const run = i;
+      while (i < text.length) {
+        const d = text.charCodeAt(i);
+        if (d === 0x22 || d === 0x5c || d < 0x20) break;
+        i++;
+      }
+      out += text.slice(run, i);
+    }
+  };
+
+  const digits = (): boolean => {
+    const start = i;
+    for (let c = text.charCodeAt(i); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++i));
+    return i > start;
+  };
+
+  const parseNumber = (): LosslessNumber => {
+    const start = i;
+    if (text.charCodeAt(i) === 0x2d) i++;
+    const first = text.charCodeAt(i);
+    if (first === 0x30) i++;
+    else if (first >= 0x31 && first <= 0x39) digits();
+    else fail('a digit');
+    let integer = true;
+    if (text.charCodeAt(i) === 0x2e) {
+      i++;
+      if (!digits()) fail('a digit');
+      integer = false;
+    }
+    const e = text.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === 0x2b || sign === 0x2d) i++;
+      if (!digits()) fail('a digit');
+      integer = false;
+    }
+    return number(text.slice(start, i), integer);
+  };
+
+  const literal = (word: string, value: unknown): unknown => {
+    if (!text.startsWith(word, i)) fail('a value');
+    i += word.length;
+    return value;
+  };
+
+  const parseValue = (depth: number): unknown => {
+    skipSpace();
+    const c = text.charCodeAt(i);
+    if (c === 0x22) return parseString();
+    if (c === 0x7b) {
+      if (depth >= MAX_DEPTH) fail('less nesting');
+      i++;
+      const object: Record<string, unknown> = {};
+      skipSpace();
+      if (text.charCodeAt(i) === 0x7d) {
+        i++;
+        return object;
+      }
+      for (;;) {
+        skipSpace();
+        if (text.charCodeAt(i) !== 0x22) fail('a key');
+        const key = parseString();
+        skipSpace();
+        if (text.charCodeAt(i) !== 0x3a) fail('":"');
+        i++;
+        const value = parseValue(depth + 1);
+        if (key === '__proto__') {
+          // A member, never the object's prototype.
+          Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+        } else {
+          object[key] = value;
+        }
+        skipSpace();
+        const next = text.charCodeAt(i++);
+        if (next === 0x7d) return object;
+        if (next !== 0x2c) {
+          i--;
+          fail('"," or "}"');
+        }
+      }
+    }
+    if (c === 0x5b) {
+      if (depth >= MAX_DEPTH) fail('less nesting');
+      i++;
+      const array: unknown[] = [];
+      skipSpace();
+      if (text.charCodeAt(i) === 0x5d) {
+        i++;
+        return array;
+      }
+      for (;;) {
+        array.push(parseValue(depth + 1));
+        skipSpace();
+        const next = text.charCodeAt(i++);
+        if (next === 0x5d) return array;
+        if (next !== 0x2c) {
+          i--;
+          fail('"," or "]"');
+        }
+      }
+    }
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return parseNumber();
+    if (c === 0x74) return literal('true', true);
+    if (c === 0x66) return literal('false', false);
+    if (c === 0x6e) return literal('null', null);
+    return fail('a value');
+  };
+
+  const value = parseValue(0);
+  skipSpace();
+  if (i < text.length) fail('the end');
+  return value;
+}
+
+/** JSON text of a payload: bigint and source-form numbers are written exactly. */
+export function stringify(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'bigint':
+      return value.toString();
+    case 'object': {
+      if (value instanceof LosslessNumber) return value.value;
+      const withJson = value as { toJSON?: () => unknown };
+      if (typeof withJson.toJSON === 'function') return stringify(withJson.toJSON());
+      if (Array.isArray(value)) {
+        return `[${value.map((v) => stringify(v) ?? 'null').join(',')}]`;
+      }
+      const members: string[] = [];
+      for (const key of Object.keys(value)) {
+        const text = stringify((value as Record<string, unknown>)[key]);
+        if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+      }
+      return `{${members.join(',')}}`;
+    }
+    default:
+      return undefined;
+  }
+}
