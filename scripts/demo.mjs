@@ -1,16 +1,12 @@
 // The demo: the web build served by the stand-in backend on one origin.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { ensureDeps } from './ensure_deps.mjs';
 
-if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
-  console.log('Installing dependencies (npm ci) ...');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+const root = fileURLToPath(new URL('..', import.meta.url));
+ensureDeps();
 
 const { buildWeb } = await import('./build_web.mjs');
 const host = process.env.HOST ?? '127.0.0.1';
