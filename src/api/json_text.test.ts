@@ -63,7 +63,23 @@ it('never lets a key set the prototype, and stops deep nesting with its own erro
 
 it('writes payloads with exact numbers, skipping undefined members', () => {
   expect(
-    stringify({ id: 9007199254740993n, n: new LosslessNumber('5.0'), s: 'é"', u: undefined, a: [1, undefined], d: null }),
+    stringify({
+      id: 9007199254740993n,
+      n: new LosslessNumber('5.0'),
+      s: 'é"',
+      u: undefined,
+      a: [1, undefined],
+      d: null,
+    }),
   ).toBe('{"id":9007199254740993,"n":5.0,"s":"é\\"","a":[1,null],"d":null}');
   expect(stringify({})).toBe('{}');
+});
+
+it('reads keys of sibling objects alike, escaped or not, and still refuses bad ones', () => {
+  const text = '[{"a":1,"b\\n":2,"c":3},{"a":4,"b\\n":5,"c":6},{"a":7,"b\\u000a":8,"cc":9}]';
+  expect(plain(parse(text))).toEqual(JSON.parse(text));
+  for (const bad of ['[{"a":1},{"a"b":2}]', '[{"a\\n":1},{"a\n":2}]', '[{"ab":1},{"ab']) {
+    expect(() => JSON.parse(bad)).toThrow();
+    expect(() => parse(bad)).toThrow(SyntaxError);
+  }
 });

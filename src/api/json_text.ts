@@ -34,7 +34,9 @@ export function isLosslessNumber(value: unknown): value is LosslessNumber {
 
 // Numbers the parser has already checked skip the constructor's second look.
 function number(source: string, integer: boolean): LosslessNumber {
-  const n = Object.create(LosslessNumber.prototype) as { -readonly [K in keyof LosslessNumber]: LosslessNumber[K] };
+  const n = Object.create(LosslessNumber.prototype) as {
+    -readonly [K in keyof LosslessNumber]: LosslessNumber[K];
+  };
   n.isLosslessNumber = true;
   n.value = source;
   n.integer = integer;
@@ -57,6 +59,7 @@ const ESCAPES: Record<number, string> = {
 
 export function parse(text: string): unknown {
   let i = 0;
+  const shapes: string[][] = [];
 
   const fail = (what: string): never => {
     const found = i < text.length ? `"${text[i]}"` : 'the end';
@@ -170,17 +173,37 @@ export function parse(text: string): unknown {
         i++;
         return object;
       }
-      for (;;) {
+      // Siblings in a list mostly share their keys in the same order: reuse the key
+      // seen at this place last time instead of cutting (and hashing) a new string.
+      const shape = shapes[depth] ?? (shapes[depth] = []);
+      for (let k = 0; ; k++) {
         skipSpace();
         if (text.charCodeAt(i) !== 0x22) fail('a key');
-        const key = parseString();
+        let key = shape[k];
+        if (
+          key !== undefined &&
+          text.charCodeAt(i + 1 + key.length) === 0x22 &&
+          text.startsWith(key, i + 1)
+        ) {
+          i += key.length + 2;
+        } else {
+          const start = i;
+          key = parseString();
+          // Only a key written without escapes stands for its own source text.
+          if (i - start === key.length + 2) shape[k] = key;
+        }
         skipSpace();
         if (text.charCodeAt(i) !== 0x3a) fail('":"');
         i++;
         const value = parseValue(depth + 1);
         if (key === '__proto__') {
           // A member, never the object's prototype.
-          Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+          Object.defineProperty(object, key, {
+            value,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
         } else {
           object[key] = value;
         }
