@@ -4,6 +4,8 @@
  * holds a password or token the test used.
  */
 import { test as base, expect, Page } from '@playwright/test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const accounts = {
   driver: { username: 'driver', password: process.env.RVM_DRIVER_PASSWORD ?? 'Driver#2026' },
@@ -111,6 +113,10 @@ export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
       await use(lines);
       const secrets = [...secretsIn(await backend.log()), ...Object.values(accounts).map((a) => a.password)];
       const leaks = lines.filter((line) => secrets.some((s) => line.includes(s)));
+      // The run's tally of scanned lines, which e2e/run.mjs prints at the end.
+      const dir = join(__dirname, '..', '.e2e-artifacts');
+      mkdirSync(dir, { recursive: true });
+      appendFileSync(join(dir, 'console_scan.jsonl'), `${JSON.stringify({ lines: lines.length, secrets: secrets.length, leaks: leaks.length })}\n`);
       expect(leaks, 'console lines holding a password or token').toEqual([]);
     },
     { auto: true },

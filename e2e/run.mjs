@@ -1,7 +1,7 @@
 // Browser tests: build (or reuse) the web export for a free loopback port, start the
 // stand-in backend with its test controls there, and run the Playwright specs.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +62,9 @@ const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['backend/main.t
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
+const scanFile = join(root, '.e2e-artifacts', 'console_scan.jsonl');
+rmSync(scanFile, { force: true });
+
 let code = 1;
 try {
   await waitForServer(`${origin}/__test/log`, server);
@@ -71,6 +74,14 @@ try {
     { cwd: root, env: { ...process.env, E2E_BASE_URL: origin }, stdio: 'inherit' },
   );
   code = await new Promise((resolve) => runner.on('exit', (c) => resolve(c ?? 1)));
+  try {
+    const tallies = readFileSync(scanFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    const lines = tallies.reduce((n, t) => n + t.lines, 0);
+    const leaks = tallies.reduce((n, t) => n + t.leaks, 0);
+    console.log(`Console lines scanned for passwords and tokens: ${lines} in ${tallies.length} tests, ${leaks} holding one.`);
+  } catch {
+    // no test ran to its end
+  }
 } catch (error) {
   console.error(String(error));
 } finally {
