@@ -164,12 +164,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const answers = [fault.status, fault.body, fault.contentType, fault.invalidUtf8 || undefined];
       if (answers.some((value) => value !== undefined)) {
         reply.hijack();
-        const origin = request.headers.origin ? { 'access-control-allow-origin': '*' } : undefined;
-        writeFault(reply.raw, fault, origin);
+        const headers: Record<string, string> = request.headers.origin
+          ? { 'access-control-allow-origin': '*' }
+          : {};
+        if (ctx.controls.dropQueued()) headers.connection = 'close';
+        writeFault(reply.raw, fault, headers);
         return reply;
       }
     }
     if (kind === 'api' && ctx.controls.latencyMs > 0) await sleep(ctx.controls.latencyMs);
+  });
+
+  // A browser resends a request whose reused connection closes unanswered, which
+  // would hide a dropped connection from the app. While a drop is queued no
+  // connection is kept for another request, so the dropped one comes on a fresh
+  // connection, which is not resent.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (options.testControls && ctx.controls.dropQueued()) reply.header('connection', 'close');
+    return payload;
   });
 
   // JSON bodies are kept as text too, so the test log can show the members in

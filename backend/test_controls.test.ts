@@ -1,3 +1,7 @@
+import { once } from 'node:events';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
 import {
   call,
   login,
@@ -76,6 +80,41 @@ describe('POST /__test/faults', () => {
     await expect(notifications()).rejects.toThrow();
     const [entry] = await testLog(server.base);
     expect(entry).toMatchObject({ path: '/api/notifications', status: null, dropped: true });
+  });
+
+  it('keeps no connection alive while a drop is queued, so the drop meets a fresh one', async () => {
+    // A browser resends a request whose kept-alive connection closes unanswered: a drop
+    // on such a connection would never reach the app.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = (path: string) =>
+      new Promise<{ connection?: string; socket: Socket }>((resolve, reject) => {
+        const request = http.get(
+          `${server.base}${path}`,
+          { agent, headers: { authorization: `Bearer ${token}` } },
+          (response) => {
+            const socket = response.socket;
+            response
+              .resume()
+              .on('end', () => resolve({ connection: response.headers.connection, socket }));
+          },
+        );
+        request.on('error', reject);
+      });
+    try {
+      const idle = (await get('/api/my_account')).socket;
+      const closed = once(idle, 'close');
+      await fault({ method: 'GET', path: '/api/notifications', drop: true });
+      await closed;
+      expect((await get('/api/my_account')).connection).toBe('close');
+      await expect(get('/api/notifications')).rejects.toThrow();
+      expect((await get('/api/my_account')).connection).toBe('keep-alive');
+      const entries = await testLog(server.base);
+      expect(entries.filter((e) => e.path === '/api/notifications')).toMatchObject([
+        { status: null, dropped: true },
+      ]);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('delays and then answers normally when given only delayMs', async () => {

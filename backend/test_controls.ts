@@ -53,6 +53,10 @@ export class Controls {
     this.latencyMs = this.startLatencyMs;
   }
 
+  dropQueued(): boolean {
+    return this.faults.some((f) => f.drop === true);
+  }
+
   /** Takes one use of the first queued fault that matches the request. */
   takeFault(method: string, path: string): Fault | null {
     const index = this.faults.findIndex(
@@ -191,7 +195,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/__test/faults', async (request) => {
-    controls.faults.push(readFault(request.body));
+    const fault = readFault(request.body);
+    controls.faults.push(fault);
+    // Idle connections would be reused for the request to drop (see the onSend hook).
+    if (fault.drop) app.server.closeIdleConnections();
     return { ok: true, queued: controls.faults.length };
   });
 

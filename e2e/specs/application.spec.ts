@@ -10,15 +10,15 @@ async function openForm(page: Page) {
   await expect(page.getByRole('button', { name: 'Save for Later' })).toBeVisible();
 }
 
-const dateInput = (page: Page, field: string) =>
-  page.getByRole('button', { name: field }).locator('input');
+/** A date field is one button that shows its label and the chosen day. */
+const dateField = (page: Page, field: string) => page.getByRole('button', { name: field });
 
 async function pickDate(page: Page, field: string, day: string) {
   await page.getByRole('button', { name: field }).click();
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await dialog.getByLabel('Date', { exact: true }).fill(day);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dateInput(page, field)).toHaveValue(day);
+  await expect(dateField(page, field)).toContainText(day);
 }
 
 async function pickFile(page: Page, button: string, name: string) {
@@ -73,7 +73,7 @@ test('an applicant saves, comes back to the saved form, and submits it with file
   await expect(page.getByLabel('Owner Operator Truck Info', { exact: true })).toHaveValue(
     'Volvo VNL',
   );
-  await expect(dateInput(page, 'Date Available to Start')).toHaveValue('2026-09-01');
+  await expect(dateField(page, 'Date Available to Start')).toContainText('2026-09-01');
   await expect(page.getByText(/^applications\/.+/)).toBeVisible();
 
   // The checks come before anything is sent.

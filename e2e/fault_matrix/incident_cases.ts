@@ -1,0 +1,288 @@
+/** The Report tab: the incident list, the form's loads, and saving an incident. */
+import { Page } from '@playwright/test';
+
+import { Backend, expect, signIn } from '../fixtures';
+import { Case, EndpointCases } from './cases';
+import { ENDPOINTS, FaultName } from './matrix';
+import {
+  choose,
+  freshMessage,
+  openNewIncident,
+  pickFiles,
+  progress,
+  reopenTab,
+  Shown,
+  shown,
+  TEXT,
+} from './screens';
+
+const LISTED = '#NLX-2026-0007 - 2026-01-14';
+
+async function openReport(page: Page): Promise<void> {
+  await signIn(page, 'driver');
+  await page.getByRole('tab', { name: 'Report' }).click();
+  await expect(page.getByRole('button', { name: LISTED })).toBeVisible();
+}
+
+export async function reportCases(page: Page, backend: Backend): Promise<void> {
+  const cases = new EndpointCases(backend, ENDPOINTS.report);
+  await openReport(page);
+  const card = page.getByRole('button', { name: LISTED });
+  const reopen = () => reopenTab(page, 'Report', 'Notifications');
+
+  // This screen has no login recovery: a refused token is an error like any other.
+  const refused =
+    (text: Shown): Case =>
+    async ({ inject }) => {
+      await inject();
+      await reopen();
+      await expect(shown(page, 'Error: ', text)).toBeVisible();
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(card).toBeVisible();
+    };
+
+  await cases.run('500 JSON', refused('Exception: Failed to load incidents'));
+  await cases.run('500 HTML', refused('Exception: Failed to load incidents'));
+  await cases.run('401', refused(TEXT.expired));
+  await cases.run('dropped', refused(TEXT.dropped));
+  await cases.run('3 s delay', async ({ inject }) => {
+    await inject();
+    await reopen();
+    await expect(progress(page, 'Loading incidents')).toBeVisible();
+    await expect(card).toBeVisible();
+  });
+  await cases.runUnreadable(refused, TEXT.shape('value', 'an array', 'an object'));
+  cases.finish();
+}
+
+export async function formDataCases(page: Page, backend: Backend): Promise<void> {
+  const cases = new EndpointCases(backend, ENDPOINTS.formData);
+  await openReport(page);
+  const fileNumber = page.getByLabel('File Number');
+  const back = async () => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: LISTED })).toBeVisible();
+  };
+
+  const refused =
+    (text: Shown): Case =>
+    async ({ inject }) => {
+      await inject();
+      await openNewIncident(page);
+      await expect(shown(page, 'Error: ', text)).toBeVisible();
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(fileNumber).toBeVisible();
+      await back();
+    };
+
+  await cases.run('500 JSON', refused('Exception: Failed to load form data'));
+  await cases.run('500 HTML', refused('Exception: Failed to load form data'));
+  await cases.run('401', refused(TEXT.expired));
+  await cases.run('dropped', refused(TEXT.dropped));
+  await cases.run('3 s delay', async ({ inject }) => {
+    await inject();
+    await openNewIncident(page);
+    await expect(progress(page, 'Loading form')).toBeVisible();
+    await expect(fileNumber).toBeVisible();
+    await back();
+  });
+  await cases.runUnreadable(refused, TEXT.shape('value', 'an object', 'an array'));
+  cases.finish();
+}
+
+export async function provincesCases(page: Page, backend: Backend): Promise<void> {
+  const cases = new EndpointCases(backend, ENDPOINTS.provinces);
+  await openReport(page);
+  await openNewIncident(page);
+  await page.getByLabel('File Number').fill('FM-PROV-1');
+  const province = page.getByRole('combobox', { name: 'Province' });
+
+  const refused =
+    (text: Shown): Case =>
+    async ({ inject }) => {
+      const message = await freshMessage(page, 'Failed to load provinces: ', text);
+      await inject();
+      await choose(page, 'Country', 'Canada');
+      await expect(message).toBeVisible();
+      await expect(province).toBeEnabled();
+      await expect(page.getByLabel('File Number')).toHaveValue('FM-PROV-1');
+      // Chosen again, the country's provinces come.
+      await choose(page, 'Country', 'Canada');
+      await choose(page, 'Province', 'Ontario');
+    };
+
+  await cases.run('500 JSON', refused('Exception: Failed to load provinces'));
+  await cases.run('dropped', refused(TEXT.dropped));
+  await cases.run('500 HTML', refused('Exception: Failed to load provinces'));
+  await cases.run('401', refused(TEXT.expired));
+  await cases.runUnreadable(refused, TEXT.shape('value', 'an array', 'an object'));
+  await cases.run('3 s delay', async ({ inject }) => {
+    await inject();
+    await choose(page, 'Country', 'Canada');
+    await expect(progress(page, 'Loading provinces')).toBeVisible();
+    await choose(page, 'Province', 'Ontario');
+  });
+  cases.finish();
+}
+
+interface IncidentInput {
+  fileNumber: string;
+  city: string;
+  injury: string;
+  statement: string;
+  file: string;
+}
+
+async function fillIncident(page: Page, input: IncidentInput): Promise<void> {
+  await page.getByLabel('File Number').fill(input.fileNumber);
+  await choose(page, 'Company', 'Northern Lynx Transport Ltd.');
+  await page.getByLabel('City', { exact: true }).fill(input.city);
+  await choose(page, 'Injury?', input.injury);
+  await page.getByLabel('Driver Statement').fill(input.statement);
+  await pickFiles(page, 'Add Files', [input.file]);
+}
+
+/** After a failed save the form holds every value and picked file, and can save again. */
+async function expectIncidentKept(page: Page, input: IncidentInput): Promise<void> {
+  await expect(page.getByLabel('File Number')).toHaveValue(input.fileNumber);
+  await expect(page.getByRole('combobox', { name: 'Company' })).toContainText(
+    'Northern Lynx Transport Ltd.',
+  );
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue(input.city);
+  await expect(page.getByRole('combobox', { name: 'Injury?' })).toContainText(input.injury);
+  await expect(page.getByLabel('Driver Statement')).toHaveValue(input.statement);
+  await expect(page.getByText(input.file, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+}
+
+/** The failing saves of a create or an update; `on401` is what a 401 shows. */
+const saveRefusals = (refused: string, on401: Shown): [FaultName, Shown][] => [
+  ['500 JSON', refused],
+  ['dropped', TEXT.dropped],
+  ['500 HTML', refused],
+  ['invalid UTF-8', TEXT.badUtf8],
+  ['401', on401],
+  ['not JSON', TEXT.notJson],
+  ['wrong shape', TEXT.shape('id', 'an integer', 'nothing')],
+];
+
+/** Runs the failing saves of one endpoint, then the slow one that goes through. */
+async function saveCases(
+  page: Page,
+  cases: EndpointCases,
+  input: IncidentInput,
+  refusals: [FaultName, Shown][],
+  listed: string,
+): Promise<void> {
+  const save = page.getByRole('button', { name: 'Save' });
+  for (const [fault, text] of refusals) {
+    await cases.run(fault, async ({ inject }) => {
+      const message = await freshMessage(page, 'Failed to save incident: ', text);
+      await inject();
+      await save.click();
+      await expect(message).toBeVisible();
+      await expectIncidentKept(page, input);
+    });
+  }
+  await cases.run('3 s delay', async ({ inject, requests }) => {
+    await inject();
+    await save.click();
+    await expect(page.getByText('Saving...', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: listed })).toBeVisible();
+    // The file picked before all the failed saves is the one that goes up.
+    const uploads = await requests('POST', /^\/api\/incidents\/\d+\/attachments$/);
+    expect(uploads.map((u) => [u.status, u.parts?.map((p) => p.filename)])).toEqual([
+      [201, [input.file]],
+    ]);
+  });
+}
+
+export async function createIncidentCases(page: Page, backend: Backend): Promise<void> {
+  const cases = new EndpointCases(backend, ENDPOINTS.createIncident);
+  await openReport(page);
+  await openNewIncident(page);
+  const input = {
+    fileNumber: 'FM-CREATE-1',
+    city: 'Toronto',
+    injury: 'No',
+    statement: 'Backed into a bollard at dock 4.',
+    file: 'dock 4.jpg',
+  };
+  await fillIncident(page, input);
+  await saveCases(
+    page,
+    cases,
+    input,
+    saveRefusals('Exception: Failed to create incident', TEXT.expired),
+    '#FM-CREATE-1 - N/A',
+  );
+  // After a failed create nothing was uploaded, and the list holds the incident once.
+  await expect(page.getByRole('button', { name: '#FM-CREATE-1 - N/A' })).toHaveCount(1);
+  expect(await backend.log({ method: 'POST', path: /\/attachments$/ })).toHaveLength(1);
+  cases.finish();
+}
+
+export async function updateIncidentCases(page: Page, backend: Backend): Promise<void> {
+  const cases = new EndpointCases(backend, ENDPOINTS.updateIncident);
+  await openReport(page);
+  await page.getByRole('button', { name: '#N/A - 2026-02-02' }).click();
+  await expect(page.getByText('Edit Incident', { exact: true })).toBeVisible();
+  const input = {
+    fileNumber: 'FM-EDIT-1',
+    city: 'Québec',
+    injury: 'Yes',
+    statement: 'Mirror clipped by a passing truck on the bridge.',
+    file: 'mirror.png',
+  };
+  await fillIncident(page, input);
+  const refused = 'Exception: Failed to update incident';
+  // An update takes a 401 for a refusal, not an expired login.
+  await saveCases(page, cases, input, saveRefusals(refused, refused), '#FM-EDIT-1 - 2026-02-02');
+  cases.finish();
+}
+
+export async function attachmentCases(page: Page, backend: Backend): Promise<void> {
+  const cases = new EndpointCases(backend, ENDPOINTS.attachments);
+  await openReport(page);
+  await openNewIncident(page);
+  const input = {
+    fileNumber: 'FM-ATT-1',
+    city: 'Hamilton',
+    injury: 'No',
+    statement: 'Cracked a tail light on the yard gate.',
+    file: 'tail light.jpg',
+  };
+  await fillIncident(page, input);
+  const refused = 'Exception: Failed to upload files';
+  const listed = '#FM-ATT-1 - N/A';
+  await saveCases(
+    page,
+    cases,
+    input,
+    [
+      ['500 JSON', refused],
+      ['dropped', TEXT.dropped],
+      ['401', refused],
+      ['500 HTML', refused],
+    ],
+    listed,
+  );
+  // Saved again after a failed upload, the incident is updated, not created twice.
+  const stored = await backend.log({ method: 'POST', path: '/api/incidents' });
+  expect(stored.map((e) => e.status)).toEqual([200]);
+
+  // The upload's answer body is not read: a 201 with any body is a stored file.
+  const stillSaved: Case = async ({ inject }) => {
+    await page.getByRole('button', { name: listed }).click();
+    await expect(page.getByText('Edit Incident', { exact: true })).toBeVisible();
+    await pickFiles(page, 'Add Files', ['extra.pdf']);
+    await inject();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Edit Incident', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: listed })).toBeVisible();
+  };
+  await cases.run('invalid UTF-8', stillSaved);
+  await cases.run('not JSON', stillSaved);
+  await cases.run('wrong shape', stillSaved);
+  cases.finish();
+}
