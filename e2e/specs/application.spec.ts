@@ -126,3 +126,17 @@ test('an applicant saves, comes back to the saved form, and submits it with file
   await openForm(page);
   await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('');
 });
+
+test('after a save the form comes back where the applicant left it, its buttons clear of the message', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await openForm(page);
+  const save = page.getByRole('button', { name: 'Save for Later' });
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  await expect(page.getByText('Application Saved!', { exact: false })).toBeVisible();
+  // Back at the bottom of the form, not the top, with nothing lying over the button.
+  await expect(save).toBeInViewport();
+  await save.click({ trial: true, timeout: 2000 });
+});

@@ -45,6 +45,7 @@ export function ApplicationScreen() {
   const [form, setForm] = useState<ApplicationForm>(emptyForm);
   const [errors, setErrors] = useState<FieldErrors>({});
   const closing = useRef(false);
+  const scrollOffsetRef = useRef(0);
 
   const forgetApplication = useCallback(async () => {
     try {
@@ -156,6 +157,7 @@ export function ApplicationScreen() {
         setForm={setForm}
         onSave={() => void saveOrSubmit('TEMP')}
         onSubmit={() => void saveOrSubmit('SUBMITTED')}
+        scrollOffsetRef={scrollOffsetRef}
       />
     );
   }

@@ -1,4 +1,4 @@
-import { Dispatch, Fragment, SetStateAction, useCallback } from 'react';
+import { Dispatch, Fragment, MutableRefObject, SetStateAction, useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -20,10 +20,24 @@ interface Props {
   setForm: Dispatch<SetStateAction<ApplicationForm>>;
   onSave: () => void;
   onSubmit: () => void;
+  /**
+   * Where the form was scrolled to. The form is hidden while a save runs, so it
+   * comes back where the applicant left it instead of at the top.
+   */
+  scrollOffsetRef: MutableRefObject<number>;
 }
 
 /** The whole application form, in screen order, on one card. */
-export function ApplicationFormView({ form, errors, setForm, onSave, onSubmit }: Props) {
+export function ApplicationFormView({
+  form,
+  errors,
+  setForm,
+  onSave,
+  onSubmit,
+  scrollOffsetRef,
+}: Props) {
+  const scrollView = useRef<ScrollView>(null);
+  const restored = useRef(false);
   const setText = useCallback(
     (key: TextKey, text: string) =>
       setForm((f) => ({ ...f, values: { ...f.values, [key]: text } })),
@@ -48,7 +62,22 @@ export function ApplicationFormView({ form, errors, setForm, onSave, onSubmit }:
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      ref={scrollView}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={100}
+      onScroll={(e) => {
+        scrollOffsetRef.current = e.nativeEvent.contentOffset.y;
+      }}
+      onContentSizeChange={() => {
+        if (restored.current) return;
+        restored.current = true;
+        if (scrollOffsetRef.current > 0) {
+          scrollView.current?.scrollTo({ y: scrollOffsetRef.current, animated: false });
+        }
+      }}
+    >
       <Card style={styles.card}>
         <Card.Content style={styles.content}>
           {TEXT_FIELDS.map((field) => {
@@ -117,7 +146,8 @@ export function ApplicationFormView({ form, errors, setForm, onSave, onSubmit }:
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16 },
+  // Room below the buttons for the message bar that follows a save.
+  scroll: { padding: 16, paddingBottom: 96 },
   card: { backgroundColor: palette.card },
   content: { gap: 12 },
   tall: { minHeight: 48, justifyContent: 'center' },
