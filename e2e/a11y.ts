@@ -45,6 +45,12 @@ export interface AuditResult {
   findings: AxeFinding[];
   /** What axe could not decide alone (a colour over a picture, say), for a person to look at. */
   review: AxeFinding[];
+  /**
+   * Text below WCAG's contrast minimum (4.5:1, or 3:1 for large text) against the
+   * backgrounds painted behind it: a second look where axe gives up (text over
+   * layers it cannot see through), and one that reads the colours as drawn.
+   */
+  lowContrast: string[];
   /** Controls a screen reader announces by role alone. */
   unnamed: string[];
   /** Controls smaller than MIN_TARGET in either direction, with their size. */
@@ -57,8 +63,15 @@ interface AxNode {
   ignored: boolean;
   role?: { value: string };
   name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
   backendDOMNodeId?: number;
 }
+
+/** Roles that hold other things; one of them that takes keyboard focus is not a control. */
+const CONTAINER_ROLES = new Set(['dialog', 'alertdialog', 'menu', 'listbox', 'RootWebArea']);
+
+const focusable = (node: AxNode) =>
+  node.properties?.some((p) => p.name === 'focusable' && p.value.value === true) ?? false;
 
 /** Waits until nothing animates: a snapshot halfway through a fade reads wrong colours. */
 async function settle(page: Page): Promise<void> {
@@ -71,25 +84,36 @@ async function settle(page: Page): Promise<void> {
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
-/**
- * Whether the node is a part the browser draws inside its own date or time input
- * (the month, day and year fields, the calendar button): they live in the input's
- * user-agent shadow tree, and the input as a whole is what a finger taps.
- */
-async function drawnByBrowser(cdp: Cdp, backendNodeId: number): Promise<boolean> {
+interface DomFacts {
+  /**
+   * A part the browser draws inside its own date or time input (the month, day and
+   * year fields, the calendar button): it lives in the input's user-agent shadow
+   * tree, and the input as a whole is what a finger taps.
+   */
+  drawnByBrowser: boolean;
+  /** In the keyboard's tab order. */
+  tabbable: boolean;
+}
+
+async function domFacts(cdp: Cdp, backendNodeId: number): Promise<DomFacts> {
   try {
     const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId })) as {
       object: { objectId?: string };
     };
-    if (object.objectId === undefined) return false;
+    if (object.objectId === undefined) return { drawnByBrowser: false, tabbable: false };
     const { result } = (await cdp.send('Runtime.callFunctionOn', {
       objectId: object.objectId,
-      functionDeclaration: 'function () { return this.getRootNode() !== document; }',
+      functionDeclaration: `function () {
+        return {
+          drawnByBrowser: this.getRootNode() !== document,
+          tabbable: this.tabIndex >= 0 && !this.disabled,
+        };
+      }`,
       returnByValue: true,
-    })) as { result: { value: boolean } };
+    })) as { result: { value: DomFacts } };
     return result.value;
   } catch {
-    return false;
+    return { drawnByBrowser: false, tabbable: false };
   }
 }
 
@@ -100,8 +124,14 @@ async function readControls(page: Page) {
     const controls: { role: string; name: string; width: number; height: number }[] = [];
     for (const node of nodes) {
       const role = node.role?.value ?? '';
-      if (node.ignored || !CONTROL_ROLES.has(role) || node.backendDOMNodeId === undefined) continue;
-      if (await drawnByBrowser(cdp, node.backendDOMNodeId)) continue;
+      if (node.ignored || node.backendDOMNodeId === undefined || CONTAINER_ROLES.has(role))
+        continue;
+      if (!CONTROL_ROLES.has(role) && !focusable(node)) continue;
+      const facts = await domFacts(cdp, node.backendDOMNodeId);
+      if (facts.drawnByBrowser) continue;
+      // A tab stop without a control's role is a control a screen reader cannot
+      // name: it is checked as one, under its bare role.
+      if (!CONTROL_ROLES.has(role) && !facts.tabbable) continue;
       let width = 0;
       let height = 0;
       try {
@@ -119,6 +149,74 @@ async function readControls(page: Page) {
   } finally {
     await cdp.detach();
   }
+}
+
+/** Every text's colour against the backgrounds of its ancestors, blended as painted. */
+function lowContrastTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (m === null) return [0, 0, 0, 0];
+      const [r, g, b, a] = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a === undefined || Number.isNaN(a) ? 1 : a];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3] + below[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + below[i] * below[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const c = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const hex = (c: Rgba) =>
+      `#${c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('')}`;
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '' || el.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (style.visibility !== 'visible' || box.width === 0 || box.height === 0) continue;
+      // The backgrounds behind the text, from the nearest ancestor outwards.
+      let background: Rgba = [0, 0, 0, 0];
+      let opacity = 1;
+      for (let node: HTMLElement | null = el; node !== null; node = node.parentElement) {
+        const s = getComputedStyle(node);
+        opacity *= Number(s.opacity);
+        background = over(background, parse(s.backgroundColor));
+        if (background[3] >= 0.999) break;
+      }
+      background = over(background, [255, 255, 255, 1]);
+      const colour = parse(style.color);
+      // A copy faded out for a cross-fade (Paper draws labels twice) is not seen.
+      if (colour[3] * opacity < 0.05) continue;
+      const text = over([colour[0], colour[1], colour[2], colour[3] * opacity], background);
+      const [hi, lo] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5) - 0.005) {
+        found.push(`"${own.slice(0, 40)}" ${hex(text)} on ${hex(background)}: ${ratio.toFixed(2)}`);
+      }
+    }
+    return found;
+  });
 }
 
 export async function audit(page: Page, screen: string, state: string): Promise<AuditResult> {
@@ -146,6 +244,7 @@ export async function audit(page: Page, screen: string, state: string): Promise<
     impact: v.impact ?? 'minor',
     nodes: v.nodes.map((n) => `${n.html.slice(0, 120)} -- ${(n.failureSummary ?? '').trim()}`),
   }));
+  const lowContrast = await lowContrastTexts(page);
   const controls = await readControls(page);
   const describe = (c: (typeof controls)[number]) =>
     `${c.role} "${c.name}" ${Math.round(c.width)}x${Math.round(c.height)}`;
@@ -155,6 +254,7 @@ export async function audit(page: Page, screen: string, state: string): Promise<
     counts,
     findings,
     review,
+    lowContrast,
     unnamed: controls.filter((c) => c.name === '').map(describe),
     small: controls
       .filter((c) => c.width < MIN_TARGET - 0.5 || c.height < MIN_TARGET - 0.5)
@@ -173,6 +273,7 @@ export function table(results: AuditResult[]): string {
     'mod',
     'min',
     'review',
+    'contrast',
     'controls',
     'unnamed',
     '<48',
@@ -185,6 +286,7 @@ export function table(results: AuditResult[]): string {
     String(r.counts.moderate),
     String(r.counts.minor),
     String(r.review.reduce((n, f) => n + f.nodes.length, 0)),
+    String(r.lowContrast.length),
     String(r.controls),
     String(r.unnamed.length),
     String(r.small.length),

@@ -2,23 +2,63 @@ import { useCallback, useState } from 'react';
 
 import { ApiService } from './api_service';
 import { errorText, GeneralException } from './api/errors';
+import { UPLOADS_PATH } from './api/url_path';
 import { useMounted } from './hooks/use_mounted';
 import { files } from './platform/files';
 
 /** The name a download is stored under when the given one cannot be used safely. */
 export const FALLBACK_FILE_NAME = 'download';
 
+/** What a file system holds in one name (ext4, f2fs and the others Android uses). */
+const MAX_NAME_BYTES = 255;
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const c of text) {
+    const point = c.codePointAt(0)!;
+    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * The name cut down to what a file system holds, keeping a short extension, since
+ * the opener picks the app by it.
+ */
+function fitName(name: string): string {
+  if (utf8Bytes(name) <= MAX_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  let stem = '';
+  let room = MAX_NAME_BYTES - utf8Bytes(extension);
+  for (const c of name.slice(0, name.length - extension.length)) {
+    room -= utf8Bytes(c);
+    if (room < 0) break;
+    stem += c;
+  }
+  return stem + extension;
+}
+
 /**
  * The local name of a download: the last path component of the given name. One that
  * would name the directory itself, its parent, or hold a separator or NUL the platform
  * might read as a path is replaced, so a download always lands directly inside the
- * temporary-files directory.
+ * temporary-files directory; one too long for the file system is shortened.
  */
 export function localFileName(fileName: string): string {
   const last = fileName.slice(fileName.lastIndexOf('/') + 1);
   if (last === '' || last === '.' || last === '..' || /[\\\0]/.test(last))
     return FALLBACK_FILE_NAME;
-  return last;
+  return fitName(last);
+}
+
+/**
+ * Whether the path, once read as an address, still names a stored file: dot
+ * segments, escaped or not, are resolved by every URL parser on the way, so a path
+ * that climbs out would fetch another of the backend's answers with the token.
+ */
+function isUploadsPath(path: string): boolean {
+  return new URL(ApiService.url(path)).pathname.startsWith(UPLOADS_PATH);
 }
 
 /**
@@ -31,6 +71,9 @@ export async function downloadAndOpen(
   path: string,
   fileName: string,
 ): Promise<void> {
+  if (!isUploadsPath(path)) {
+    throw new GeneralException('The file path leads outside the uploads');
+  }
   const reply = await apiService.get(path);
   // An error page is not the file: storing it and opening it would show the driver
   // a broken document with no word of what went wrong.

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
 import { stripOtherConsoleOutput } from './platform/console_policy';
@@ -39,7 +40,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <NavigationContainer
           theme={navigationTheme}

@@ -7,7 +7,13 @@ export const palette = {
   background: '#303030', // grey 850: every screen
   card: '#37474F', // blue-grey 800
   teal: '#009688', // raised buttons
+  /** Teal 200: teal text that reads on the dark cards and dialogs. */
+  tealLight: '#80CBC4',
+  /** Red A100: red text that reads on the dark background. */
+  redLight: '#FF8A80',
   redAccent: '#FF5252',
+  /** Red 700: a red background that white text reads on. */
+  red: '#D32F2F',
   green: '#4CAF50',
   grey: '#9E9E9E',
   /** The dark theme's hint colour: the selected bottom-bar item. */
@@ -16,11 +22,51 @@ export const palette = {
   white70: 'rgba(255, 255, 255, 0.7)',
 };
 
+/** The least size of anything a person taps, in dp: a thumb in a moving cab. */
+export const MIN_TOUCH = 48;
+
+/**
+ * WCAG's large text (14 pt bold). The palette's accent red and its green, the colours
+ * of the login and password messages, reach only 3:1 on a card: enough for large
+ * text, not for body text.
+ */
+export const largeText = { fontSize: 19, lineHeight: 24, fontWeight: 'bold' as const };
+
+/** An icon button as big as a finger needs (Paper's is 40 across). */
+export const iconTouch = {
+  width: MIN_TOUCH,
+  height: MIN_TOUCH,
+  borderRadius: MIN_TOUCH / 2,
+  margin: 0,
+};
+
+/** The relative luminance of a "#RRGGBB" colour (WCAG 2). */
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/**
+ * Black or white, whichever reads better on the background: white on the palette's
+ * teal, orange or blue falls short of the 4.5:1 that normal text needs.
+ */
+export function labelColourOn(background: string): string {
+  if (!/^#[0-9a-fA-F]{6}$/.test(background)) return palette.white;
+  const l = luminance(background);
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000000' : palette.white;
+}
+
 export const theme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {
     ...MD3DarkTheme.colors,
-    primary: palette.primary,
+    // Paper draws focused fields, progress indicators and selections in its
+    // "primary": the title bars' blue-grey there is dark on dark (1.4:1 on a
+    // field). The title bars and the bottom bar take palette.primary themselves.
+    primary: palette.tealLight,
     background: palette.background,
     surface: palette.card,
     elevation: { ...MD3DarkTheme.colors.elevation, level0: 'transparent', level1: palette.card },

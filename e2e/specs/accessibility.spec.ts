@@ -38,6 +38,7 @@ async function check(page: Page, screen: string, state: string): Promise<void> {
   const where = `${screen}, ${state}`;
   const grave = r.findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   expect.soft(grave, `serious or critical axe violations: ${where}`).toEqual([]);
+  expect.soft(r.lowContrast, `text below the contrast minimum: ${where}`).toEqual([]);
   expect.soft(r.unnamed, `controls without a name: ${where}`).toEqual([]);
   expect.soft(r.small, `controls under 48 by 48: ${where}`).toEqual([]);
 }

@@ -15,3 +15,11 @@ export function encodeStoredPath(path: string): string {
     }
   });
 }
+
+/** Stored files are served below this path, to signed-in users. */
+export const UPLOADS_PATH = '/api/uploads/';
+
+/** The backend path of a stored file, fit for an address (see encodeStoredPath). */
+export function uploadsPath(filePath: string): string {
+  return UPLOADS_PATH + encodeStoredPath(filePath);
+}

@@ -1,9 +1,12 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+
+import { FlatButton } from './flat_button';
 
 import { ApiService } from '../api_service';
+import { uploadsPath } from '../api/url_path';
 import { NotificationAttachment } from '../models/notification';
 import { palette } from '../theme';
 import { usePreviewSource } from './preview_source';
@@ -24,7 +27,7 @@ export function getFileType(fileName: string): FileKind {
 
 /** Where an attachment is fetched from, for its preview and its download. */
 export function attachmentAddress(filePath: string): string {
-  return ApiService.url(`/api/uploads/${filePath}`);
+  return ApiService.url(uploadsPath(filePath));
 }
 
 type TokenState = { state: 'reading' } | { state: 'none' } | { state: 'read'; token: string };
@@ -91,15 +94,12 @@ export function AttachmentTile({ attachment, onDownload }: Props) {
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {attachment.fileName}
       </Text>
-      <Button
-        mode="text"
-        textColor={palette.teal}
+      <FlatButton
         onPress={() => onDownload(url, attachment.fileName)}
         accessibilityLabel={`Download ${attachment.fileName}`}
-        contentStyle={styles.button}
       >
         Download
-      </Button>
+      </FlatButton>
     </Card>
   );
 }
@@ -139,8 +139,9 @@ function Picture({
       style={StyleSheet.absoluteFill}
       onError={() => setFailed(true)}
       accessibilityLabel={`Picture ${name}`}
-      accessible
-      accessibilityRole="image"
+      // On the web the label goes to the picture itself; a role on its frame would
+      // stand as a second, unnamed image.
+      {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'image' as const })}
     />
   );
 }
@@ -152,5 +153,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   preview: { flex: 1, overflow: 'hidden' },
   name: { paddingHorizontal: 8, paddingTop: 8 },
-  button: { minHeight: 48 },
 });

@@ -15,7 +15,8 @@ export function BusyLayer({ text }: { text: string }) {
       accessibilityLabel={text}
       onStartShouldSetResponder={() => true}
     >
-      <ActivityIndicator color="#FFFFFF" />
+      {/* The layer itself is the named progress indicator. */}
+      <ActivityIndicator color="#FFFFFF" aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

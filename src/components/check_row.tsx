@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { palette } from '../theme';
 
@@ -11,7 +11,8 @@ interface Props {
 
 /**
  * A check box with its label to the right. The whole row is one control that tells
- * screen readers (and tests) its role and checked state on every platform.
+ * screen readers (and tests) its role and checked state on every platform; the box
+ * is only drawn, so no second, unnamed check box sits inside it.
  */
 export function CheckRow({ label, checked, onChange }: Props) {
   return (
@@ -23,12 +24,13 @@ export function CheckRow({ label, checked, onChange }: Props) {
       onPress={() => onChange(!checked)}
       style={styles.row}
     >
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        color={palette.teal}
-        uncheckedColor={palette.white70}
-        importantForAccessibility="no-hide-descendants"
-      />
+      <View style={styles.box}>
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? palette.teal : palette.white70}
+        />
+      </View>
       <Text variant="bodyLarge">{label}</Text>
     </Pressable>
   );
@@ -36,4 +38,5 @@ export function CheckRow({ label, checked, onChange }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -41,8 +41,8 @@ export function Choice<T extends string | bigint>({
   onChange,
   disabled,
 }: ChoiceProps<T>) {
-  const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const menuId = useId();
   const [width, setWidth] = useState(0);
   const chosen = value === null ? undefined : options.find((o) => o.id === value);
 
@@ -68,46 +68,19 @@ export function Choice<T extends string | bigint>({
       accessibilityLabel={label}
       accessibilityState={{ expanded: open, disabled: !!disabled }}
       accessibilityValue={{ text: chosen?.name ?? '' }}
+      // The web reads a combobox's state from these two alone.
+      aria-expanded={open}
+      aria-controls={menuId}
       disabled={disabled}
       onPress={() => setOpen(true)}
       onLayout={onLayout}
-      style={[
-        styles.field,
-        {
-          backgroundColor: theme.colors.surfaceVariant,
-          borderBottomColor: open ? palette.teal : theme.colors.onSurfaceVariant,
-        },
-        disabled && styles.disabled,
-      ]}
+      style={disabled && styles.disabled}
     >
-      <View style={styles.texts}>
-        {chosen !== undefined ? (
-          <>
-            <Text
-              style={[
-                styles.floatingLabel,
-                { color: open ? palette.teal : theme.colors.onSurfaceVariant },
-              ]}
-            >
-              {label}
-            </Text>
-            <Text style={styles.value} numberOfLines={1}>
-              {chosen.name}
-            </Text>
-          </>
-        ) : (
-          <Text
-            style={[styles.restingLabel, { color: theme.colors.onSurfaceVariant }]}
-            numberOfLines={1}
-          >
-            {label}
-          </Text>
-        )}
-      </View>
-      <Icon
-        source={open ? 'menu-up' : 'menu-down'}
-        size={24}
-        color={theme.colors.onSurfaceVariant}
+      <FieldFace
+        label={label}
+        value={chosen?.name}
+        active={open}
+        icon={open ? 'menu-up' : 'menu-down'}
       />
     </Pressable>
   );
@@ -117,19 +90,76 @@ export function Choice<T extends string | bigint>({
   // on mount whose end can arrive later and close a menu that was just opened.
   return (
     <Menu visible onDismiss={close} anchor={field} anchorPosition="bottom" style={{ width }}>
-      {options.map((option) => (
-        <Menu.Item
-          key={String(option.id)}
-          title={option.name}
-          titleStyle={option === chosen ? styles.chosenTitle : undefined}
-          style={[styles.item, option === chosen && styles.chosenItem]}
-          onPress={() => {
-            close();
-            onChange(option.id);
-          }}
-        />
-      ))}
+      <View accessibilityRole="menu" nativeID={menuId} aria-label={label}>
+        {options.map((option) => (
+          <Menu.Item
+            key={String(option.id)}
+            title={option.name}
+            titleStyle={option === chosen ? styles.chosenTitle : undefined}
+            style={[styles.item, option === chosen && styles.chosenItem]}
+            onPress={() => {
+              close();
+              onChange(option.id);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
+  );
+}
+
+interface FieldFaceProps {
+  label: string;
+  /** The value shown under the floated label; none leaves the label resting. */
+  value: string | undefined;
+  /** Drawn in the accent colour: the field's menu or picker is open. */
+  active?: boolean;
+  error?: boolean;
+  icon: string;
+}
+
+/**
+ * What a filled field looks like, for the fields that are chosen rather than typed
+ * (drop-downs, dates). It is only drawn: the control around it carries the name and
+ * the value, so a screen reader meets one control, not a text box inside a button.
+ */
+export function FieldFace({ label, value, active, error, icon }: FieldFaceProps) {
+  const theme = useTheme();
+  const accent = error ? theme.colors.error : active ? palette.tealLight : undefined;
+  return (
+    <View
+      style={[
+        styles.field,
+        {
+          backgroundColor: theme.colors.surfaceVariant,
+          borderBottomColor: accent ?? theme.colors.onSurfaceVariant,
+        },
+        (active || error) && styles.fieldActive,
+      ]}
+    >
+      <View style={styles.texts}>
+        {value !== undefined ? (
+          <>
+            <Text
+              style={[styles.floatingLabel, { color: accent ?? theme.colors.onSurfaceVariant }]}
+            >
+              {label}
+            </Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {value}
+            </Text>
+          </>
+        ) : (
+          <Text
+            style={[styles.restingLabel, { color: accent ?? theme.colors.onSurfaceVariant }]}
+            numberOfLines={1}
+          >
+            {label}
+          </Text>
+        )}
+      </View>
+      <Icon source={icon} size={24} color={accent ?? theme.colors.onSurfaceVariant} />
+    </View>
   );
 }
 
@@ -144,6 +174,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 4,
     borderBottomWidth: 1,
   },
+  fieldActive: { borderBottomWidth: 2 },
   disabled: { opacity: 0.5 },
   texts: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   floatingLabel: { fontSize: 12 },

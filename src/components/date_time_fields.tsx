@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { FlatButton } from './flat_button';
 
 import {
   deviceUses24HourClock,
@@ -11,7 +13,6 @@ import {
 } from '../date_time';
 import { useMounted } from '../hooks/use_mounted';
 import { pickDate, pickTime } from '../platform/date_time_picker';
-import { palette } from '../theme';
 
 /** A row: what is chosen (or that nothing is) taking the free width, and the button that opens the picker. */
 function PickerRow({
@@ -26,15 +27,9 @@ function PickerRow({
   return (
     <View style={styles.row}>
       <Text style={styles.text}>{text}</Text>
-      <Button
-        mode="text"
-        textColor={palette.teal}
-        onPress={onPress}
-        style={styles.button}
-        accessibilityRole="button"
-      >
+      <FlatButton onPress={onPress} style={styles.button}>
         {buttonText}
-      </Button>
+      </FlatButton>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 
 import { palette } from '../theme';
 
@@ -32,9 +32,20 @@ export function ExpandableTile({ title, subtitle, children }: Props) {
       titleNumberOfLines={3}
       style={styles.header}
       rippleColor="rgba(255, 255, 255, 0.12)"
+      right={accordionChevron}
     >
       {expanded ? <View>{children()}</View> : null}
     </List.Accordion>
+  );
+}
+
+/**
+ * The accordion's arrow, drawn with the app's icon: Paper's own is an unnamed image
+ * to screen readers, which already hear the header's expanded state.
+ */
+export function accordionChevron({ isExpanded }: { isExpanded: boolean }) {
+  return (
+    <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.white70} />
   );
 }
 

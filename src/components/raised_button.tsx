@@ -1,16 +1,26 @@
+import { StyleSheet } from 'react-native';
 import { Button, ButtonProps } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { labelColourOn, MIN_TOUCH, palette } from '../theme';
 
-/** A raised button: teal unless the screen gives its own colour. */
-export function RaisedButton({ buttonColor, textColor, ...rest }: ButtonProps) {
+/**
+ * A raised button: teal unless the screen gives its own colour, with a label that
+ * reads on it, and as tall as a finger needs.
+ */
+export function RaisedButton({ buttonColor, textColor, contentStyle, ...rest }: ButtonProps) {
+  const background = buttonColor ?? palette.teal;
   return (
     <Button
       mode="contained"
-      buttonColor={buttonColor ?? palette.teal}
-      textColor={textColor ?? palette.white}
+      buttonColor={background}
+      textColor={textColor ?? labelColourOn(background)}
       accessibilityRole="button"
+      contentStyle={[styles.touch, contentStyle]}
       {...rest}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  touch: { minHeight: MIN_TOUCH },
+});

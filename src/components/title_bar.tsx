@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { iconTouch, palette } from '../theme';
 
 interface Props {
   title: string;
@@ -19,7 +19,16 @@ export function TitleBar({ title, centred, onBack, children }: Props) {
       elevated={false}
       statusBarHeight={undefined}
     >
-      {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+      {/* Paper's back action draws an icon screen readers announce on its own. */}
+      {onBack ? (
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack}
+          accessibilityLabel="Back"
+          color={palette.white}
+          style={iconTouch}
+        />
+      ) : null}
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>

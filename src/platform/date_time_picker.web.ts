@@ -66,7 +66,7 @@ function openDialog<T>(
         minHeight: '48px',
         padding: '0 12px',
         background: 'transparent',
-        color: palette.teal,
+        color: palette.tealLight,
         border: 'none',
         fontSize: '15px',
         fontWeight: 'bold',

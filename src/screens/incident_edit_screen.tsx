@@ -10,6 +10,7 @@ import { TitleBar } from '../components/title_bar';
 import { Incident } from '../models/incident';
 import { RootStackParamList, useAppNavigation } from '../navigation';
 import { IncidentFormArgs, pageArgs, settlePage } from '../page_result';
+import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
 import {
@@ -109,6 +110,7 @@ function IncidentForm({ incident, onSaved, onBack }: FormProps) {
           accessibilityLabel="Save"
           disabled={isLoading}
           onPress={() => void form.saveIncident()}
+          style={iconTouch}
         />
       </TitleBar>
       <View style={styles.body}>{body}</View>

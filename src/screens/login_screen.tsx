@@ -5,13 +5,14 @@ import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 import { ApiService } from '../api_service';
 import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';
+import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useAppNavigation } from '../navigation';
 import { preferences } from '../platform/preferences';
-import { palette } from '../theme';
+import { largeText, palette } from '../theme';
 
 /** Signs a driver or staff member in, and leads applicants to the application. */
 export function LoginScreen() {
@@ -85,7 +86,7 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
-              left={<TextInput.Icon icon="account" />}
+              left={fieldIcon('account')}
             />
             <TextInput
               label="Password"
@@ -94,8 +95,8 @@ export function LoginScreen() {
               onChangeText={setPassword}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
-              left={<TextInput.Icon icon="lock" />}
+              autoComplete="current-password"
+              left={fieldIcon('lock')}
             />
             <CheckRow label="Remember Me" checked={rememberMe} onChange={setRememberMe} />
             {errorMessage !== null ? (
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.card },
   form: { gap: 16 },
   heading: { textAlign: 'center' },
-  error: { color: palette.redAccent, textAlign: 'center' },
+  error: { color: palette.redAccent, textAlign: 'center', ...largeText },
   fullWidth: { alignSelf: 'stretch' },
   applyRow: {
     flexDirection: 'row',

@@ -65,7 +65,7 @@ export function MyAccountScreen() {
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
             onPress={signOut}
-            buttonColor={palette.redAccent}
+            buttonColor={palette.red}
             textColor={palette.white}
             style={styles.signOut}
           >

@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
+
+import { FlatButton } from '../components/flat_button';
 
 import { ApiService, GeneralException, replyJson } from '../api_service';
 import { errorText } from '../api/errors';
-import { asObject, JsonObject, JsonValue, read } from '../api/json';
+import { asObject, JsonObject, JsonValue } from '../api/json';
+import { uploadsPath } from '../api/url_path';
 import { BusyLayer } from '../components/busy_layer';
 import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
@@ -13,8 +16,8 @@ import { useDownloadAndOpen } from '../download_and_open';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { launchUrl } from '../launch_url';
-import { palette } from '../theme';
-import { companyModel, guarded, vehicleModel } from './query/answer';
+import { iconTouch, palette } from '../theme';
+import { companyModel, guarded, takeSearchAnswer, vehicleModel } from './query/answer';
 import { BrokenCard, CompanyCard, ResultCard } from './query/cards';
 import { OceanTrailerDialog } from './query/ocean_trailer_dialog';
 
@@ -53,13 +56,13 @@ export function QueryScreen() {
         if (reply.status !== 200) throw new GeneralException('Failed to perform search');
         const data = asObject(replyJson(reply));
         if (!isLatest()) return;
-        // Taken in this order; a key that breaks its rule stops here, and the keys
-        // before it keep their new values.
-        setResults(read.array(data, 'results'));
-        setFilesByCompany(read.object(data, 'files_by_company'));
-        setCategoryMap(read.object(data, 'category_map'));
-        setCompanyData(read.array(data, 'company_data'));
-        setUserPosition(read.optText(data, 'user_position'));
+        takeSearchAnswer(data, {
+          results: setResults,
+          filesByCompany: setFilesByCompany,
+          categoryMap: setCategoryMap,
+          companyData: setCompanyData,
+          userPosition: setUserPosition,
+        });
       } catch (error) {
         const retry = () => (isLatest() ? search(query, true, ticket) : Promise.resolve());
         const handled = await recover(error, retry, isRetry);
@@ -82,7 +85,7 @@ export function QueryScreen() {
 
   const download = useCallback(
     (filePath: string, localName: string) =>
-      void downloadAndOpenFile(`/api/uploads/${filePath}`, localName),
+      void downloadAndOpenFile(uploadsPath(filePath), localName),
     [downloadAndOpenFile],
   );
 
@@ -99,9 +102,9 @@ export function QueryScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.trailerRow}>
-            <Button mode="text" textColor={palette.redAccent} onPress={() => setDialogShown(true)}>
+            <FlatButton textColor={palette.redLight} onPress={() => setDialogShown(true)}>
               {"It's an Ocean Trailer?"}
-            </Button>
+            </FlatButton>
           </View>
           <TextInput
             mode="outlined"
@@ -114,7 +117,14 @@ export function QueryScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             outlineStyle={styles.outline}
-            right={<TextInput.Icon icon="magnify" onPress={submit} accessibilityLabel="Search" />}
+            right={
+              <TextInput.Icon
+                icon="magnify"
+                onPress={submit}
+                accessibilityLabel="Search"
+                style={iconTouch}
+              />
+            }
           />
           {isLoading && results.length === 0 ? (
             <ActivityIndicator style={styles.inset} accessibilityLabel="Searching" />

@@ -1,8 +1,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { Choice, ChoiceOption } from '../../components/choice';
+import { Choice, ChoiceOption, FieldFace } from '../../components/choice';
 import { calendarDay, formatIsoDate } from '../../date_time';
 import { useMounted } from '../../hooks/use_mounted';
 import { pickDate } from '../../platform/date_time_picker';
@@ -69,19 +68,12 @@ export const DateRow = memo(function DateRow({
         accessibilityHint="Opens the date picker"
         onPress={open}
       >
-        <View
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <TextInput
-            label={label}
-            value={value}
-            editable={false}
-            error={error !== undefined}
-            right={<TextInput.Icon icon="calendar" />}
-          />
-        </View>
+        <FieldFace
+          label={label}
+          value={value === '' ? undefined : value}
+          error={error !== undefined}
+          icon="calendar"
+        />
       </Pressable>
       <FieldError error={error} />
     </View>

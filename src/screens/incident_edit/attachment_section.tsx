@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
@@ -10,7 +10,7 @@ import { useMounted } from '../../hooks/use_mounted';
 import { launchUrl } from '../../launch_url';
 import { NotificationAttachment } from '../../models/notification';
 import { LocalFile, pickFiles } from '../../platform/pickers';
-import { palette } from '../../theme';
+import { iconTouch, palette } from '../../theme';
 import { Heading } from './fields';
 
 interface Props {
@@ -71,16 +71,11 @@ export function AttachmentSection({
           {newFiles.map((file, index) => {
             const name = lastSegment(file.name);
             return (
-              <Chip
+              <FileChip
                 key={`${index}:${file.uri}`}
-                onClose={() => removeFile(index)}
-                closeIconAccessibilityLabel={`Delete ${name}`}
-                style={styles.chip}
-                textStyle={styles.chipText}
-                ellipsizeMode="middle"
-              >
-                {name}
-              </Chip>
+                name={name}
+                onDelete={() => removeFile(index)}
+              />
             );
           })}
         </View>
@@ -92,13 +87,42 @@ export function AttachmentSection({
   );
 }
 
+/**
+ * A picked file: its name and a delete mark. Paper's chip is a button of its own,
+ * with a delete mark too small for a finger; here only the mark is a control.
+ */
+function FileChip({ name, onDelete }: { name: string; onDelete: () => void }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="middle">
+        {name}
+      </Text>
+      <IconButton
+        icon="close"
+        size={18}
+        onPress={onDelete}
+        accessibilityLabel={`Delete ${name}`}
+        style={iconTouch}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   block: { marginBottom: 8 },
   bold: { fontWeight: 'bold', marginBottom: 4 },
   fileRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   fileName: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
-  chip: { maxWidth: '100%' },
+  chip: {
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.grey,
+  },
   chipText: { flexShrink: 1 },
   addFiles: { alignSelf: 'center', marginTop: 8 },
 });

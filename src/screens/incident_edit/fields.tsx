@@ -1,8 +1,9 @@
 import { memo, ReactNode, useState } from 'react';
 import { KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
-import { List, Switch, Text, TextInput } from 'react-native-paper';
+import { List, Text, TextInput } from 'react-native-paper';
 
 import { Choice, YES_NO_OPTIONS } from '../../components/choice';
+import { accordionChevron } from '../../components/expandable_tile';
 import { palette } from '../../theme';
 import { TextKey, YesNoKey } from './form_values';
 
@@ -117,7 +118,10 @@ export const YesNoField = memo(function YesNoField({
   );
 });
 
-/** A title with an on/off switch; the whole row toggles it. */
+/**
+ * A title with an on/off switch; the whole row toggles it. The switch is only drawn:
+ * a real one inside the row would be a second, unnamed control.
+ */
 export function SwitchRow({
   label,
   value,
@@ -139,13 +143,9 @@ export function SwitchRow({
       <Text variant="bodyLarge" style={styles.switchLabel}>
         {label}
       </Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        color={palette.teal}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
+      <View style={[styles.track, value && styles.trackOn]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
     </Pressable>
   );
 }
@@ -177,6 +177,7 @@ export function Panel({
       accessibilityLabel={title}
       style={styles.panelHeader}
       titleStyle={styles.panelTitle}
+      right={accordionChevron}
     >
       <View style={styles.panelBody}>{children}</View>
     </List.Accordion>
@@ -191,6 +192,25 @@ export function FieldColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchLabel: { flex: 1 },
+  // The Material switch: a 36 by 14 track and a thumb of 20 that slides to the end.
+  track: {
+    width: 36,
+    height: 14,
+    borderRadius: 7,
+    marginHorizontal: 8,
+    backgroundColor: palette.grey,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: 'rgba(0, 150, 136, 0.5)' },
+  thumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginLeft: -3,
+    backgroundColor: '#FAFAFA',
+    elevation: 2,
+  },
+  thumbOn: { marginLeft: 19, backgroundColor: palette.teal },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   panelHeader: { backgroundColor: palette.card, minHeight: 48 },
   panelTitle: { color: palette.white },

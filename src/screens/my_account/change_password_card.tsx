@@ -2,7 +2,6 @@ import { Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Card,
   HelperText,
   Text,
@@ -13,9 +12,11 @@ import {
 import { ApiService, replyJson } from '../../api_service';
 import { bareErrorText } from '../../api/errors';
 import { asObject, read } from '../../api/json';
+import { fieldIcon } from '../../components/field_icon';
+import { FlatButton } from '../../components/flat_button';
 import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
-import { palette } from '../../theme';
+import { largeText, palette } from '../../theme';
 
 type Recover = (error: unknown, retry: () => Promise<void>, isRetry: boolean) => Promise<boolean>;
 
@@ -120,7 +121,7 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
         icon="lock-outline"
         value={currentPassword}
         onChangeText={setCurrentPassword}
-        autoComplete="password"
+        autoComplete="current-password"
         onSubmitEditing={() => newRef.current?.focus()}
       />
       <View>
@@ -168,15 +169,9 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
         />
       ) : (
         <View style={styles.actions}>
-          <Button
-            mode="text"
-            textColor={palette.teal}
-            onPress={cancel}
-            accessibilityRole="button"
-            style={styles.action}
-          >
+          <FlatButton onPress={cancel} style={styles.action}>
             Cancel
-          </Button>
+          </FlatButton>
           <RaisedButton onPress={submit} style={styles.action}>
             Submit
           </RaisedButton>
@@ -218,7 +213,7 @@ function PasswordField({ ref, label, icon, last, ...rest }: PasswordFieldProps) 
       autoCorrect={false}
       returnKeyType={last ? 'done' : 'next'}
       submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-      left={<TextInput.Icon icon={icon} />}
+      left={fieldIcon(icon)}
       {...rest}
     />
   );
@@ -240,7 +235,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   openButton: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
   help: { paddingHorizontal: 0 },
-  message: { textAlign: 'center' },
+  message: { textAlign: 'center', ...largeText },
   centre: { alignSelf: 'center', marginVertical: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { minHeight: 48, justifyContent: 'center' },

@@ -38,10 +38,13 @@ function body(user: User | null, isLoading: boolean, errorMessage: string | null
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         Your Information
       </Text>
-      {buildInfoTile('Username', user.username)}
-      {buildInfoTile('Full Name', user.fullName)}
-      {buildInfoTile('Email', user.email)}
-      {buildInfoTile('Position', user.position)}
+      {/* A list, so each line may carry its label and value as one name. */}
+      <View role="list" style={styles.content}>
+        {buildInfoTile('Username', user.username)}
+        {buildInfoTile('Full Name', user.fullName)}
+        {buildInfoTile('Email', user.email)}
+        {buildInfoTile('Position', user.position)}
+      </View>
     </>
   );
 }
@@ -50,7 +53,7 @@ function body(user: User | null, isLoading: boolean, errorMessage: string | null
 export function buildInfoTile(label: string, value: string | null) {
   const shown = value ?? 'N/A';
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${shown}`}>
+    <View style={styles.tile} role="listitem" accessible accessibilityLabel={`${label}: ${shown}`}>
       <Text style={styles.label}>{`${label}:`}</Text>
       <Text style={styles.value}>{shown}</Text>
     </View>

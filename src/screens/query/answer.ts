@@ -76,6 +76,28 @@ export interface AnswerContext {
   userPosition: string | null;
 }
 
+/** The keys of a search answer that the screen keeps. */
+export interface SearchAnswer extends AnswerContext {
+  results: JsonValue[];
+  companyData: JsonValue[];
+}
+
+/**
+ * Reads the answer's keys in order, handing each on as soon as it is read: a key
+ * that breaks its rule stops the reading there, and those before it stay taken.
+ */
+export function takeSearchAnswer(
+  answer: JsonValue,
+  take: { [K in keyof SearchAnswer]: (value: SearchAnswer[K]) => void },
+): void {
+  const data = asObject(answer);
+  take.results(read.array(data, 'results'));
+  take.filesByCompany(read.object(data, 'files_by_company'));
+  take.categoryMap(read.object(data, 'category_map'));
+  take.companyData(read.array(data, 'company_data'));
+  take.userPosition(read.optText(data, 'user_position'));
+}
+
 /** Draws the card, or a note in its place when one of its values is of the wrong type. */
 export function guarded<T>(build: () => T): T | BrokenCardModel {
   try {

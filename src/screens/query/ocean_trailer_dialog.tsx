@@ -1,6 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette } from '../../theme';
+import { FlatButton } from '../../components/flat_button';
 
 export const OCEAN_TRAILER_TEXT =
   'You are about to be redirected to the Ocean Trailer search page. Please enter the complete unit number for your query (the unit number is a five-digit number, like 94337, written on the back of the Ocean Trailer).';
@@ -23,12 +23,12 @@ export function OceanTrailerDialog({ visible, onCancel, onConfirm }: Props) {
         </Dialog.Content>
         <Dialog.Actions>
           {/* The theme's primary colour is the title bars' dark blue-grey: unreadable here. */}
-          <Button onPress={onCancel} accessibilityLabel="Cancel" textColor={palette.teal}>
+          <FlatButton onPress={onCancel} accessibilityLabel="Cancel">
             Cancel
-          </Button>
-          <Button onPress={onConfirm} accessibilityLabel="Confirm" textColor={palette.teal}>
+          </FlatButton>
+          <FlatButton onPress={onConfirm} accessibilityLabel="Confirm">
             Confirm
-          </Button>
+          </FlatButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Animated, Easing, LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { RaisedButton } from '../../components/raised_button';
@@ -89,6 +89,14 @@ export function ReportMenu({ isMenuOpen, animation, onToggle, onIncident }: Repo
     easing: EASE_IN_OUT,
   });
 
+  const clipRef = useRef<View>(null);
+  useEffect(() => {
+    // On the web a closed menu's buttons stay in the keyboard's path unless the
+    // element is inert, which React Native Web does not pass on: set it directly.
+    if (Platform.OS !== 'web') return;
+    (clipRef.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !isMenuOpen);
+  }, [isMenuOpen]);
+
   return (
     <View style={styles.menu} pointerEvents="box-none">
       <RaisedButton
@@ -104,6 +112,7 @@ export function ReportMenu({ isMenuOpen, animation, onToggle, onIncident }: Repo
         Report
       </RaisedButton>
       <Animated.View
+        ref={clipRef}
         style={[styles.clip, { height }]}
         pointerEvents={isMenuOpen ? 'box-none' : 'none'}
         accessibilityElementsHidden={!isMenuOpen}
