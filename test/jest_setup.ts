@@ -6,10 +6,18 @@ for (const [name, value] of Object.entries(node)) {
   if (value !== undefined) (globalThis as Record<string, unknown>)[name] = value;
 }
 
+// As in the app's builds (metro.config.js), Paper's own controls draw the app's icon
+// set, so an icon name missing from it fails the test that shows it.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('../src/components/app_icons'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../src/platform/secure_store', () => ({
   secureStore: require('./fakes').fakeSecureStore,
 }));
