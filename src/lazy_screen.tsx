@@ -1,4 +1,4 @@
-import { ComponentType, createElement, useEffect, useState } from 'react';
+import { ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -37,7 +37,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       if (loaded !== null || failed) return;
       let live = true;
       preload().then(
-        () => live && setReady(true),
+        // Drawn in a transition, in slices: a big screen does not hold up the page.
+        () => live && startTransition(() => setReady(true)),
         () => live && setFailed(true),
       );
       return () => {

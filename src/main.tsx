@@ -21,11 +21,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The login screen is in the first bundle; on the web the others come in one more,
 // which the page fetches once it has loaded (see scripts/build_web.mjs), and which is
 // run when one of them is first shown.
-const later = () => import('./later_screens');
-const HomeScreen = lazyScreen(() => later().then((m) => m.HomeScreen));
-const ApplicationInfoScreen = lazyScreen(() => later().then((m) => m.ApplicationInfoScreen));
-const ApplicationScreen = lazyScreen(() => later().then((m) => m.ApplicationScreen));
-const IncidentEditScreen = lazyScreen(() => later().then((m) => m.IncidentEditScreen));
+const later = () => import('./later_screens').then((m) => m.laterScreens);
+const HomeScreen = lazyScreen(() => later().then((s) => s.home()));
+const ApplicationInfoScreen = lazyScreen(() => later().then((s) => s.applicationInfo()));
+const ApplicationScreen = lazyScreen(() => later().then((s) => s.application()));
+const IncidentEditScreen = lazyScreen(() => later().then((s) => s.incidentEdit()));
 const LAZY_SCREENS = [HomeScreen, ApplicationInfoScreen, ApplicationScreen, IncidentEditScreen];
 
 // On web the routes are real paths, so the browser's back button is the back action.
