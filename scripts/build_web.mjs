@@ -108,6 +108,8 @@ function prefetchTheRest(outDir) {
             link.rel = rel;
             link.as = 'script';
             link.href = href;
+            // Not ahead of the first script, which draws the page.
+            link.fetchPriority = 'low';
             document.head.appendChild(link);
           });
         }

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import AppIcon, { hasIcon, iconNames } from './app_icons';
+import AppIcon from './app_icons';
+import { hasIcon, iconNames } from './icon_set';
 import glyphs from './icon_glyphs.json';
 
 const root = path.join(__dirname, '..', '..');
