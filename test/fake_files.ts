@@ -6,6 +6,7 @@
  */
 import {
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -66,7 +67,9 @@ export const fakeFiles = {
   },
   /** The picked copies that are still there, as their folder and name. */
   pickedCopies: (): string[] =>
-    (readdirSync(pickedDir, { recursive: true }) as string[]).filter((p) => p.includes('/')),
+    existsSync(pickedDir)
+      ? (readdirSync(pickedDir, { recursive: true }) as string[]).filter((p) => p.includes('/'))
+      : [],
   /** The names of the picked copies that are still there, sorted. */
   pickedNames: (): string[] =>
     fakeFiles
@@ -94,7 +97,6 @@ export function resetFakeFiles(): void {
   for (const entry of readdirSync(sandbox))
     rmSync(join(sandbox, entry), { recursive: true, force: true });
   mkdirSync(tempDir, { recursive: true });
-  mkdirSync(pickedDir, { recursive: true });
   fakeFiles.contentFiles.clear();
   fakeFiles.copyFailure = null;
   fakeFiles.opened.length = 0;
