@@ -9,7 +9,10 @@ for (const [name, value] of Object.entries(node)) {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../src/platform/secure_store', () => ({
   secureStore: require('./fakes').fakeSecureStore,
 }));
@@ -18,6 +21,7 @@ jest.mock('../src/platform/files', () => ({ files: require('./fake_files').fakeF
 jest.mock('expo-video', () => require('./fake_video').fakeExpoVideo);
 jest.mock('../src/platform/pickers', () => ({
   pickFiles: (multiple: boolean) => require('./fake_pickers').fakePickers.pickFiles(multiple),
+  discardPicked: (picked: unknown[]) => require('./fake_pickers').fakePickers.discardPicked(picked),
 }));
 jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');
@@ -36,6 +40,8 @@ beforeEach(async () => {
   require('./fake_pickers').resetFakePickers();
   require('./fake_date_time_picker').resetFakeDateTimePicker();
 });
+
+afterAll(() => require('./fake_files').removeSandbox());
 
 // Paper's controls animate on timers that tick outside act(); those warnings say
 // nothing about the app, so only they are dropped.

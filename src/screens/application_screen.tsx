@@ -12,8 +12,9 @@ import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useAppNavigation } from '../navigation';
+import { discardPicked } from '../platform/pickers';
 import { palette } from '../theme';
-import { ApplicationForm, emptyForm } from './application/fields';
+import { ApplicationForm, emptyForm, FILE_ROWS } from './application/fields';
 import { ApplicationFormView } from './application/form_view';
 import { ApplicationStatus, applicationParts } from './application/payload';
 import { restoreForm } from './application/restore';
@@ -113,6 +114,11 @@ export function ApplicationScreen() {
         setTempId(newId);
         show('Application Saved! You can close this page and continue later.');
       } else {
+        // The application is in with its files; their copies are not needed any more.
+        void discardPicked([
+          ...FILE_ROWS.flatMap((row) => form.picked[row.upload] ?? []),
+          ...form.otherDocuments,
+        ]);
         try {
           await apiService.removeSecureValue(TEMP_ID_KEY);
         } catch {

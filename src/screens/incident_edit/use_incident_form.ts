@@ -4,7 +4,7 @@ import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
 import { useMounted } from '../../hooks/use_mounted';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
-import { LocalFile } from '../../platform/pickers';
+import { discardPicked, LocalFile } from '../../platform/pickers';
 import {
   emptyFormValues,
   IncidentFormValues,
@@ -59,9 +59,16 @@ export function useIncidentForm(
   const addFiles = useCallback((files: LocalFile[]) => {
     setValues((v) => ({ ...v, newFiles: [...v.newFiles, ...files] }));
   }, []);
-  const removeFile = useCallback((index: number) => {
-    setValues((v) => ({ ...v, newFiles: v.newFiles.filter((_, i) => i !== index) }));
-  }, []);
+  /** A file removed from the form is not needed any more: its copy goes too. */
+  const newFiles = values.newFiles;
+  const removeFile = useCallback(
+    (index: number) => {
+      const removed = newFiles[index];
+      setValues((v) => ({ ...v, newFiles: v.newFiles.filter((_, i) => i !== index) }));
+      if (removed !== undefined) void discardPicked([removed]);
+    },
+    [newFiles],
+  );
 
   const loadProvinces = useCallback(
     async (country: string, initialProvinceId?: string | null) => {
@@ -142,8 +149,11 @@ export function useIncidentForm(
           ? await apiService.createIncident(payload)
           : await apiService.updateIncident(id, payload);
       storedId.current = stored.id;
-      if (values.newFiles.length > 0)
+      if (values.newFiles.length > 0) {
         await apiService.uploadAttachments(stored.id, values.newFiles);
+        // The backend has them now; the form closes, or was left while this ran.
+        void discardPicked(values.newFiles);
+      }
       if (isMounted()) onSaved();
     } catch (error) {
       if (isMounted()) showMessage(`Failed to save incident: ${errorText(error)}`);
