@@ -25,7 +25,14 @@ const failure = (answer: ScriptedAnswer) => {
 describe('what a failed load is, and the text a screen shows for it', () => {
   it.each([
     // [case, answer, reached, read, shown text, technical text]
-    ['a dropped connection', { drop: true }, false, true, 'No connection to the server.', /^TypeError: fetch failed/],
+    [
+      'a dropped connection',
+      { drop: true },
+      false,
+      true,
+      'No connection to the server.',
+      /^TypeError: fetch failed/,
+    ],
     [
       'an answer cut off after its status',
       { status: 200, body: '[{"id": 1, "file_number": "F-1"}]', cutOff: true },
@@ -44,7 +51,11 @@ describe('what a failed load is, and the text a screen shows for it', () => {
     ],
     [
       'a body that is not valid UTF-8',
-      { status: 200, headers: { 'content-type': 'application/json' }, body: Buffer.from([0x5b, 0xff, 0x5d]) },
+      {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.from([0x5b, 0xff, 0x5d]),
+      },
       true,
       false,
       'The server sent an answer the app cannot read.',
