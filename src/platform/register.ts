@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { connectivity } from './connectivity';
 import { log } from './log';
+import { store } from './store';
 
 type Check = () => Promise<unknown> | unknown;
 
@@ -17,6 +19,8 @@ const SERVICES: [string, Check][] = [
     },
   ],
   ['preference store', () => AsyncStorage.getItem('remember_me')],
+  ['device store', () => store.check()],
+  ['connectivity', () => connectivity.isOnline()],
 ];
 
 /**

@@ -284,7 +284,7 @@ describe('restoring a saved application', () => {
   );
 
   it.each([
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
     ['a 503', jsonAnswer(503, {}), 'Error: Exception: Failed to load application'],
   ])('keeps the identifier after %s and offers "Retry"', async (_name, answer, text) => {
     await fakeSecureStore.set(KEY, 'A1');

@@ -55,6 +55,26 @@ it('with "Remember Me" cleared, forgets the login everywhere', async () => {
   expect(fakeSecureStore.values).toEqual(new Map([['jwt_token', 'tok']]));
 });
 
+it('a remembered login that arrives late fills only the fields not yet typed in', async () => {
+  await preferences.setString('saved_username', 'old');
+  await fakeSecureStore.set('saved_password', 'old-pw');
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const get = fakeSecureStore.get;
+  jest.spyOn(fakeSecureStore, 'get').mockImplementation(async (key) => {
+    await gate;
+    return get(key);
+  });
+  const { user } = renderRoutes('/login', home);
+  await user.type(screen.getByLabelText('Username'), 'new');
+  await user.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+  release();
+  await waitFor(() => expect(screen.getByLabelText('Password').props.value).toBe('old-pw'));
+  expect(screen.getByLabelText('Username').props.value).toBe('new');
+  expect(screen.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
+  jest.restoreAllMocks();
+});
+
 it('refills from the stores, moving a legacy password into the secure store', async () => {
   await preferences.setString('saved_username', 'ann');
   await preferences.setString('saved_password', 'legacy-pw');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
@@ -24,6 +24,8 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [rememberMe, setRememberMe] = useState(true);
+  // What the user changed before the remembered login arrived is theirs, and stays.
+  const edited = useRef({ username: false, password: false, rememberMe: false });
 
   const loadCredentials = useCallback(async () => {
     const savedUsername = await preferences.getString('saved_username');
@@ -31,10 +33,10 @@ export function LoginScreen() {
     const remember = (await preferences.getBool('remember_me')) ?? true;
     if (!isMounted()) return;
     if (remember) {
-      setUsername(savedUsername ?? '');
-      setPassword(savedPassword ?? '');
+      if (!edited.current.username) setUsername(savedUsername ?? '');
+      if (!edited.current.password) setPassword(savedPassword ?? '');
     }
-    setRememberMe(remember);
+    if (!edited.current.rememberMe) setRememberMe(remember);
   }, [apiService, isMounted]);
 
   useEffect(() => {
@@ -82,7 +84,10 @@ export function LoginScreen() {
               label="Username"
               accessibilityLabel="Username"
               value={username}
-              onChangeText={setUsername}
+              onChangeText={(text) => {
+                edited.current.username = true;
+                setUsername(text);
+              }}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -92,13 +97,23 @@ export function LoginScreen() {
               label="Password"
               accessibilityLabel="Password"
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                edited.current.password = true;
+                setPassword(text);
+              }}
               secureTextEntry
               autoCapitalize="none"
               autoComplete="current-password"
               left={fieldIcon('lock')}
             />
-            <CheckRow label="Remember Me" checked={rememberMe} onChange={setRememberMe} />
+            <CheckRow
+              label="Remember Me"
+              checked={rememberMe}
+              onChange={(checked) => {
+                edited.current.rememberMe = true;
+                setRememberMe(checked);
+              }}
+            />
             {errorMessage !== null ? (
               <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
                 {errorMessage}

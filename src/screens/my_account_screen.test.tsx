@@ -74,9 +74,9 @@ describe('loading the account', () => {
     [
       'a body that is not JSON',
       { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' },
-      /^Error: SyntaxError: /,
+      'Error: The server sent an answer the app cannot read.',
     ],
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
   ])('shows %s as the error, with no name in the greeting', async (_name, answer, text) => {
     await fakeSecureStore.set('jwt_token', 'tok');
     server.answer(answer);

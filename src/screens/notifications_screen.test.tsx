@@ -98,9 +98,9 @@ describe('the list', () => {
     [
       'a body that is not JSON',
       { status: 200, headers: { 'content-type': 'application/json' }, body: '[{' },
-      /^Error: SyntaxError: /,
+      'Error: The server sent an answer the app cannot read.',
     ],
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
   ])(
     '%s shows "Error: " and the text, and a new visit loads again',
     async (_what, answer, text) => {

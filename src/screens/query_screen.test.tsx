@@ -285,7 +285,7 @@ describe('failures', () => {
       jsonAnswer(200, []),
       'Error: FormatException: "value" must be an object, found an array',
     ],
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
   ])(
     '%s shows "Error: " under the field and keeps earlier results',
     async (_what, failure, text) => {

@@ -219,7 +219,7 @@ describe('the requests of a save', () => {
       'Exception: Failed to upload files',
       2,
     ],
-    ['a dropped connection', [{ drop: true }], 'TypeError: fetch failed', 1],
+    ['a dropped connection', [{ drop: true }], 'No connection to the server.', 1],
   ])(
     'shows %s as a failed save, keeping the form and its files',
     async (_name, answers, text, count) => {
