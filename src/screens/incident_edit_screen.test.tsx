@@ -159,14 +159,21 @@ describe('an edited incident', () => {
 
   it.each([
     ['08:30', true, 'Occur Time: 08:30'],
-    ['08:30:00', true, 'Occur Time: 08:30'],
+    ['8:5', true, 'Occur Time: 08:05'],
     ['x:15', true, 'Occur Time: 00:15'],
     ['x:15', false, 'Occur Time: 12:15 AM'],
     ['14:05', false, 'Occur Time: 2:05 PM'],
-    ['0830', true, 'No time chosen'],
-    ['1:2:3:4', true, 'No time chosen'],
-    ['25:00', true, 'No time chosen'],
-  ])('reads "occur_time" %s (24-hour clock: %s) as %s', async (time, uses24, text) => {
+    ['23:59', true, 'Occur Time: 23:59'],
+    // What the form cannot show is kept as it came, and says so.
+    ['24:00', true, 'Occur Time: 24:00 (not a valid time)'],
+    ['08:60', false, 'Occur Time: 08:60 (not a valid time)'],
+    ['25:00', true, 'Occur Time: 25:00 (not a valid time)'],
+    ['-1:30', true, 'Occur Time: -1:30 (not a valid time)'],
+    ['08:30:00', true, 'Occur Time: 08:30:00 (not a valid time)'],
+    ['0830', true, 'Occur Time: 0830 (not a valid time)'],
+    ['1:2:3:4', true, 'Occur Time: 1:2:3:4 (not a valid time)'],
+    ['', true, 'No time chosen'],
+  ])('reads "occur_time" %j (24-hour clock: %s) as %s', async (time, uses24, text) => {
     mockUses24HourClock = uses24;
     server.answer(jsonAnswer(200, FORM_DATA));
     openForm(incident({ id: 1, occur_time: time }));
@@ -176,9 +183,17 @@ describe('an edited incident', () => {
   it.each([
     ['2024-03-05', 'Occur Date: 2024-03-05'],
     ['2024-03-05 23:59', 'Occur Date: 2024-03-05'],
+    ['2024-03-05T10:00:00Z', 'Occur Date: 2024-03-05'],
     ['20240305', 'Occur Date: 2024-03-05'],
-    ['2024-02-30', 'No date chosen'],
-    ['05/03/2024', 'No date chosen'],
+    ['2024-02-29', 'Occur Date: 2024-02-29'],
+    ['1999-12-31', 'Occur Date: 1999-12-31'],
+    ['2024-02-30', 'Occur Date: 2024-02-30 (not a valid date)'],
+    ['2023-02-29', 'Occur Date: 2023-02-29 (not a valid date)'],
+    ['2024-13-01', 'Occur Date: 2024-13-01 (not a valid date)'],
+    ['2024-00-10', 'Occur Date: 2024-00-10 (not a valid date)'],
+    ['-0001-01-01', 'Occur Date: -0001-01-01 (not a valid date)'],
+    ['+10000-01-01', 'Occur Date: +10000-01-01 (not a valid date)'],
+    ['05/03/2024', 'Occur Date: 05/03/2024 (not a valid date)'],
     ['', 'No date chosen'],
   ])('reads "occur_date" %j as %s, and the rest of the prefill goes on', async (date, text) => {
     server.answer(jsonAnswer(200, FORM_DATA));
