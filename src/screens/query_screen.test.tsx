@@ -297,6 +297,27 @@ describe('failures', () => {
     },
   );
 
+  it.each([
+    ['offline', { drop: true }, /^Error: TypeError: /],
+    ['refused', jsonAnswer(500, {}), 'Error: Exception: Failed to perform search'],
+    [
+      'broken before "company_data"',
+      answer({ category_map: [] }),
+      'Error: FormatException: "category_map" must be an object, found an array',
+    ],
+  ])(
+    'a first search that fails (%s) does not claim the user has no companies',
+    async (_what, failure, text) => {
+      await openQuery(failure);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('You are not associated with any companies.')).toBeNull();
+      // The first answer that does list none says so.
+      server.answer(answer());
+      await search('');
+      expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
+    },
+  );
+
   it('an empty array as "files_by_company" fails there; the results read before it stay', async () => {
     await openQuery(
       answer({ company_data: [{ info: { company_nme_abbr: 'Old Co' }, files: [] }] }),

@@ -32,6 +32,9 @@ export function QueryScreen() {
   const [filesByCompany, setFilesByCompany] = useState<JsonObject>({});
   const [categoryMap, setCategoryMap] = useState<JsonObject>({});
   const [companyData, setCompanyData] = useState<JsonValue[]>([]);
+  // Whether an answer has said which companies the user has: until one has, an
+  // empty list means only that none is known (a failed first search, say).
+  const [companiesKnown, setCompaniesKnown] = useState(false);
   const [userPosition, setUserPosition] = useState<string | null>(null);
   // The first search starts as the screen opens.
   const [isLoading, setIsLoading] = useState(true);
@@ -60,7 +63,10 @@ export function QueryScreen() {
           results: setResults,
           filesByCompany: setFilesByCompany,
           categoryMap: setCategoryMap,
-          companyData: setCompanyData,
+          companyData: (companies) => {
+            setCompanyData(companies);
+            setCompaniesKnown(true);
+          },
           userPosition: setUserPosition,
         });
       } catch (error) {
@@ -151,7 +157,7 @@ export function QueryScreen() {
               <CompanyCard key={i} company={company} onDownload={download} />
             );
           })}
-          {companyData.length === 0 && !isLoading ? (
+          {companyData.length === 0 && companiesKnown && !isLoading ? (
             <Text style={styles.none}>You are not associated with any companies.</Text>
           ) : null}
         </ScrollView>
