@@ -3,6 +3,7 @@ import { bareErrorText, errorText } from './api/errors';
 import { fakeSecureStore, logLines, preferenceValues } from '../test/fakes';
 import { jsonAnswer, startWireServer, WireServer } from '../test/wire_server';
 import { preferences } from './platform/preferences';
+import { session } from './offline/session';
 
 let server: WireServer;
 const api = new ApiService();
@@ -25,6 +26,7 @@ describe('login', () => {
     expect(req.text).toBe('{"username":" ann ","password":""}');
     expect(data.access_token).toBe('tok-1');
     expect(await api.getToken()).toBe('tok-1');
+    expect(await session.user()).toBe(' ann ');
     expect(logLines).toEqual([]);
   });
 
@@ -42,6 +44,8 @@ describe('login', () => {
     expect(errorText(error)).toBe(text);
     expect(logLines).toEqual([`Login error: ${text}`]);
     expect(await api.getToken()).toBe('old');
+    // The user of the last successful login stays the one whose things are shown.
+    expect(await session.user()).toBeNull();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { StatusException } from './api/status_exception';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
+import { session } from './offline/session';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 
@@ -137,6 +138,7 @@ export class ApiService {
         const data = asObject(replyJson(reply));
         const token = asText(read.raw(data, 'access_token'), 'access_token');
         await this.setToken(token);
+        await session.setUser(username);
         return data;
       }
       const data = asObject(replyJson(reply));
