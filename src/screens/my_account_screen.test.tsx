@@ -134,3 +134,19 @@ it('"Sign Out" drops only the token and replaces home by the login screen', asyn
   expect(await preferenceValues()).toEqual({ saved_username: 'staff', remember_me: 'true' });
   await waitFor(() => expect(server.requests).toHaveLength(1));
 });
+
+it('"Sign Out" reaches the login screen even when the token cannot be removed', async () => {
+  await fakeSecureStore.set('jwt_token', 'tok');
+  server.answer(jsonAnswer(200, account));
+  const remove = jest.spyOn(fakeSecureStore, 'remove').mockRejectedValue(new Error('keystore'));
+  try {
+    const { user, routeNames } = renderRoutes('/home', routes);
+    await screen.findByText('Hello, staff!');
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(await screen.findByText('stub login')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login']);
+    expect(remove).toHaveBeenCalledWith('jwt_token');
+  } finally {
+    remove.mockRestore();
+  }
+});
