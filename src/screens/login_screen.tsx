@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
@@ -23,7 +23,13 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [rememberMe, setRememberMe] = useState(true);
+  const [rememberMe, setRememberMeState] = useState(true);
+  // The box may change while a login runs; what it shows when the answer arrives decides.
+  const rememberMeNow = useRef(true);
+  const setRememberMe = useCallback((checked: boolean) => {
+    rememberMeNow.current = checked;
+    setRememberMeState(checked);
+  }, []);
 
   const loadCredentials = useCallback(async () => {
     const savedUsername = await preferences.getString('saved_username');
@@ -35,7 +41,7 @@ export function LoginScreen() {
       setPassword(savedPassword ?? '');
     }
     setRememberMe(remember);
-  }, [apiService, isMounted]);
+  }, [apiService, isMounted, setRememberMe]);
 
   useEffect(() => {
     loadCredentials().catch(() => {
@@ -47,12 +53,11 @@ export function LoginScreen() {
     // The values sent are the ones remembered: the fields stay editable meanwhile.
     const sentUsername = username;
     const sentPassword = password;
-    const remember = rememberMe;
     setIsLoading(true);
     setErrorMessage(null);
     try {
       await apiService.login(sentUsername, sentPassword);
-      if (remember) {
+      if (rememberMeNow.current) {
         await preferences.setString('saved_username', sentUsername);
         await apiService.writeSecureValue('saved_password', sentPassword);
         await preferences.setBool('remember_me', true);
