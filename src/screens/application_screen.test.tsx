@@ -121,7 +121,7 @@ describe('Save for Later', () => {
     const { user } = await openForm();
     await user.type(screen.getByLabelText('First Name'), ' Zoé ');
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'a@b.c');
-    fireEvent.changeText(screen.getAllByLabelText('City')[1], 'Québec');
+    fireEvent.changeText(screen.getByLabelText('Emergency Contact City'), 'Québec');
     await user.press(screen.getByRole('button', { name: 'Save for Later' }));
     await screen.findByText(/^Application Saved!/);
     const parts = partsOf(0);

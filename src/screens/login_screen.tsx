@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { ApiService } from '../api_service';
 import { bareErrorText } from '../api/errors';
@@ -8,6 +8,7 @@ import { CheckRow } from '../components/check_row';
 import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
+import { TextField } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useAppNavigation } from '../navigation';
@@ -83,23 +84,18 @@ export function LoginScreen() {
             <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
               Login to Ravenmoor (RVM)
             </Text>
-            <TextInput
+            <TextField
               label="Username"
-              accessibilityLabel="Username"
               value={username}
               onChangeText={setUsername}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="username"
               left={fieldIcon('account')}
             />
-            <TextInput
+            <TextField
               label="Password"
-              accessibilityLabel="Password"
               value={password}
               onChangeText={setPassword}
               secureTextEntry
-              autoCapitalize="none"
               autoComplete="current-password"
               left={fieldIcon('lock')}
             />

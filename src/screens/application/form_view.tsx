@@ -86,6 +86,7 @@ export function ApplicationFormView({
               <Row
                 fieldKey={field.key}
                 label={field.label}
+                accessibleName={'accessibleName' in field ? field.accessibleName : undefined}
                 value={form.values[field.key]}
                 error={errors[field.key]}
                 onChange={setText}
