@@ -87,6 +87,48 @@ describe('loading the account', () => {
   });
 });
 
+describe('the information card', () => {
+  // [label, the value shown for ACCOUNT_LINES_ANSWER], top to bottom.
+  const LINES: [string, string][] = [
+    ['Username', 'the-username'],
+    ['Full Name', 'First Middle Last'],
+    ['Email', 'the@email'],
+    ['Position', 'the position'],
+  ];
+  const ACCOUNT_LINES_ANSWER = {
+    id: 3,
+    username: 'the-username',
+    position: 'the position',
+    fst_nme: 'First',
+    mid_nme: 'Middle',
+    lst_nme: 'Last',
+    email_add: 'the@email',
+  };
+
+  it('shows each line with its label and member under its heading, in order, read as one', async () => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    server.answer(jsonAnswer(200, ACCOUNT_LINES_ANSWER));
+    renderRoutes('/home', routes);
+    const heading = await screen.findByRole('header', { name: 'Your Information' });
+    // Each line the card holds beside its heading, as a screen reader meets it.
+    const linesIn = (node: typeof heading) =>
+      node.findAll((n) => n.type === 'View' && n.props.accessible === true);
+    let card = heading;
+    while (card.parent !== null && linesIn(card).length === 0) card = card.parent;
+    const lines = linesIn(card);
+    expect(
+      lines.map((line) =>
+        within(line)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual(LINES.map(([label, value]) => [`${label}:`, value]));
+    expect(lines.map((line) => line.props.accessibilityLabel)).toEqual(
+      LINES.map(([label, value]) => `${label}: ${value}`),
+    );
+  });
+});
+
 describe('recovery', () => {
   it('after a 401, logs in again silently under the busy layer and loads again', async () => {
     await fakeSecureStore.set('jwt_token', 'old');
