@@ -111,19 +111,20 @@ describe('the information card', () => {
     renderRoutes('/home', routes);
     const heading = await screen.findByRole('header', { name: 'Your Information' });
     // Each line the card holds beside its heading, as a screen reader meets it.
-    const linesIn = (node: typeof heading) =>
-      node.findAll((n) => n.type === 'View' && n.props.accessible === true);
+    type Element = typeof heading;
+    const linesIn = (node: Element): Element[] =>
+      node.findAll((n: Element) => n.type === 'View' && n.props.accessible === true);
     let card = heading;
     while (card.parent !== null && linesIn(card).length === 0) card = card.parent;
     const lines = linesIn(card);
     expect(
-      lines.map((line) =>
+      lines.map((line: Element) =>
         within(line)
           .getAllByText(/./)
           .map((t) => t.props.children),
       ),
     ).toEqual(LINES.map(([label, value]) => [`${label}:`, value]));
-    expect(lines.map((line) => line.props.accessibilityLabel)).toEqual(
+    expect(lines.map((line: Element) => line.props.accessibilityLabel)).toEqual(
       LINES.map(([label, value]) => `${label}: ${value}`),
     );
   });
