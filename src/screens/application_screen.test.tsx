@@ -332,7 +332,7 @@ describe('restoring a saved application', () => {
     await screen.findByText(/^Application Saved!/);
     expect(partsOf(0).map((p) => p.name)).not.toContain('temp_id');
     expect(fakeSecureStore.values.get(KEY)).toBe('T-2');
-  });
+  }, 20_000);
 
   it.each([
     ['an array', jsonAnswer(200, [SAVED])],

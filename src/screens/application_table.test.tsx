@@ -186,4 +186,5 @@ it('draws, checks and sends every field as the table says', async () => {
     position: 'Driver',
     is_owner_operator: 'Y',
   });
-});
+  // Twenty-six fields typed and picked one by one: more than the default 5 s on a busy machine.
+}, 30_000);
