@@ -155,9 +155,7 @@ it('draws, checks and sends every field as the table says', async () => {
     if (required) expected.push({ message: 'This field is required' });
   });
   const met = formAsMet();
-  expect(met.map((m) => ('field' in m ? { field: m.field, label: m.label } : m))).toEqual(
-    expected,
-  );
+  expect(met.map((m) => ('field' in m ? { field: m.field, label: m.label } : m))).toEqual(expected);
 
   // Something different in every field, typed or picked in screen order.
   const fields = met.filter((m) => 'field' in m);
