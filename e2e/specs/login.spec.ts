@@ -69,3 +69,13 @@ test('"Apply" opens /apply over the login screen', async ({ page }) => {
   await page.goBack();
   await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
 });
+
+test('a screen reader meets each field\'s label once, as the field\'s name', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+  const tree = await page.locator('body').ariaSnapshot();
+  for (const name of ['Username', 'Password']) {
+    expect(tree.match(new RegExp(`\\b${name}\\b`, 'g')), tree).toHaveLength(1);
+    expect(tree).toContain(`textbox "${name}"`);
+  }
+});
