@@ -1,9 +1,9 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { root } from '../scripts/build_web.mjs';
+import { startStandIn } from '../scripts/stand_in.mjs';
 
 export function freePort() {
   return new Promise((resolve) => {
@@ -31,19 +31,5 @@ export function findChromium() {
 export async function startBackend(port, work, webRoot) {
   const dataDir = join(work, 'data');
   mkdirSync(dataDir);
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['backend/main.ts'], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), RVM_TEST_CONTROLS: '1', RVM_DATA_DIR: dataDir, RVM_WEB_ROOT: webRoot },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__test/log`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the stand-in backend did not start');
+  return startStandIn(port, { RVM_TEST_CONTROLS: '1', RVM_DATA_DIR: dataDir, RVM_WEB_ROOT: webRoot });
 }

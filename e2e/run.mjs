@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb, root } from '../scripts/build_web.mjs';
+import { startStandIn } from '../scripts/stand_in.mjs';
 
 function portFree(port) {
   return new Promise((resolve) => {
@@ -26,48 +27,33 @@ function anyFreePort() {
   });
 }
 
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('the stand-in backend exited during start');
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the stand-in backend did not answer at ${url}`);
-}
-
 // A fixed port lets the build be reused between runs; any free one will do.
 const preferred = Number(process.env.E2E_PORT ?? 8797);
-const port = (await portFree(preferred)) ? preferred : await anyFreePort();
-const origin = `http://127.0.0.1:${port}`;
+let port = (await portFree(preferred)) ? preferred : await anyFreePort();
+let origin = `http://127.0.0.1:${port}`;
 // One build per port: runs side by side must not overwrite each other's build.
-const webRoot = join(root, '.e2e-artifacts', `web-${port}`);
+let webRoot = join(root, '.e2e-artifacts', `web-${port}`);
 buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, mode: 'demo' });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'rvm-e2e-'));
-const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['backend/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    RVM_TEST_CONTROLS: '1',
-    RVM_DATA_DIR: dataDir,
-    RVM_WEB_ROOT: webRoot,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const serverEnv = { RVM_TEST_CONTROLS: '1', RVM_DATA_DIR: dataDir, RVM_WEB_ROOT: webRoot };
+let server;
+try {
+  server = await startStandIn(port, serverEnv);
+} catch {
+  // Another run took the port between the check and the start: build for a port of our own.
+  port = await anyFreePort();
+  origin = `http://127.0.0.1:${port}`;
+  webRoot = join(root, '.e2e-artifacts', `web-${port}`);
+  buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, mode: 'demo' });
+  server = await startStandIn(port, { ...serverEnv, RVM_WEB_ROOT: webRoot });
+}
 
 const scanFile = join(root, '.e2e-artifacts', 'console_scan.jsonl');
 rmSync(scanFile, { force: true });
 
 let code = 1;
 try {
-  await waitForServer(`${origin}/__test/log`, server);
   const runner = spawn(
     join(root, 'node_modules', '.bin', 'playwright'),
     ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],

@@ -22,6 +22,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'patches',
   'plugins',
   'assets',
   'public',

@@ -1,5 +1,13 @@
 import { appConfig } from './config';
-import { GeneralException, TokenExpiredException, UnauthenticatedException, errorText } from './api/errors';
+import {
+  GeneralException,
+  TokenExpiredException,
+  UnauthenticatedException,
+  errorText,
+  markUnreachable,
+  markUnreadable,
+  technicalText,
+} from './api/errors';
 import { asArray, asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
 import { decodeReplyText } from './api/reply_text';
 import { buildMultipart, filePart, MultipartPart } from './api/multipart';
@@ -7,6 +15,7 @@ import { StatusException } from './api/status_exception';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
+import { session } from './offline/session';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 
@@ -19,22 +28,49 @@ export interface ApiReply {
   body: Uint8Array;
 }
 
+/** Runs one step of reading an answer's body; what it throws is an unreadable answer. */
+function readingAnswer<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw markUnreadable(error);
+  }
+}
+
 /** The reply's text, decoded by its charset (strict). */
 export function replyText(reply: ApiReply): string {
-  return decodeReplyText(reply.headers.get('content-type'), reply.body);
+  return readingAnswer(() => decodeReplyText(reply.headers.get('content-type'), reply.body));
 }
 
 /** The reply's text parsed as JSON. */
 export function replyJson(reply: ApiReply): JsonValue {
-  return parseJson(replyText(reply));
+  const text = replyText(reply);
+  return readingAnswer(() => parseJson(text));
 }
 
 export async function toReply(response: Response): Promise<ApiReply> {
-  return {
-    status: response.status,
-    headers: response.headers,
-    body: new Uint8Array(await response.arrayBuffer()),
-  };
+  let body: ArrayBuffer;
+  try {
+    body = await response.arrayBuffer();
+  } catch (error) {
+    // The status came, but the connection failed before the whole answer did.
+    throw markUnreachable(error);
+  }
+  return { status: response.status, headers: response.headers, body: new Uint8Array(body) };
+}
+
+/**
+ * The one way a request leaves the app. The headers are checked before sending, so
+ * that only a failure of the network itself, never a malformed request, is marked as
+ * a backend that could not be reached.
+ */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const request = { ...init, headers: new Headers(init.headers) };
+  try {
+    return await fetch(url, request);
+  } catch (error) {
+    throw markUnreachable(error);
+  }
 }
 
 const JSON_BODY = 'application/json; charset=utf-8';
@@ -92,7 +128,7 @@ export class ApiService {
 
   async login(username: string, password: string): Promise<JsonObject> {
     try {
-      const response = await fetch(ApiService.url('/auth/api/login'), {
+      const response = await send(ApiService.url('/auth/api/login'), {
         method: 'POST',
         headers: { 'Content-Type': JSON_BODY },
         body: toJsonText({ username, password }),
@@ -102,13 +138,14 @@ export class ApiService {
         const data = asObject(replyJson(reply));
         const token = asText(read.raw(data, 'access_token'), 'access_token');
         await this.setToken(token);
+        await session.setUser(username);
         return data;
       }
       const data = asObject(replyJson(reply));
       const message = read.raw(data, 'message');
       throw new GeneralException(message === undefined || message === null ? 'Login failed' : message);
     } catch (error) {
-      log(`Login error: ${errorText(error)}`);
+      log(`Login error: ${technicalText(error)}`);
       throw error;
     }
   }
@@ -130,7 +167,7 @@ export class ApiService {
   async getApplication(id: string): Promise<JsonObject> {
     // The identifier is one path segment, whatever it holds.
     const url = ApiService.url(`/api/external/application/${encodeURIComponent(id)}`);
-    const reply = await toReply(await fetch(url));
+    const reply = await toReply(await send(url, {}));
     if (reply.status !== 200) throw new StatusException('Failed to load application', reply.status);
     return asObject(replyJson(reply));
   }
@@ -138,14 +175,14 @@ export class ApiService {
   /** Sends the application's parts (see applicationParts) and returns the answer object. */
   async submitApplication(parts: MultipartPart[]): Promise<JsonObject> {
     const { body, headers } = buildMultipart(parts);
-    const response = await fetch(ApiService.url('/api/external/application'), {
+    const response = await send(ApiService.url('/api/external/application'), {
       method: 'POST',
       headers,
       body,
     });
     const reply = await toReply(response);
     // This answer is UTF-8 whatever its headers say.
-    const data = parseJson(decodeReplyText(JSON_BODY, reply.body));
+    const data = readingAnswer(() => parseJson(decodeReplyText(JSON_BODY, reply.body)));
     if (reply.status === 200) return asObject(data);
     const message = read.raw(asObject(data), 'message');
     throw new GeneralException(
@@ -158,7 +195,7 @@ export class ApiService {
   private async authorised(method: string, path: string, body?: string): Promise<ApiReply> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
-    const response = await fetch(ApiService.url(path), {
+    const response = await send(ApiService.url(path), {
       method,
       headers: {
         'Content-Type': body === undefined ? 'application/json' : JSON_BODY,
@@ -212,7 +249,7 @@ export class ApiService {
   async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
-    const response = await fetch(ApiService.url(`/api/incidents/${id}`), {
+    const response = await send(ApiService.url(`/api/incidents/${id}`), {
       method: 'PUT',
       headers: { 'Content-Type': JSON_BODY, Authorization: `Bearer ${token}` },
       body: toJsonText(payload),
@@ -228,7 +265,7 @@ export class ApiService {
     if (token === null) throw new UnauthenticatedException();
     await ApiService.checkReadable(files);
     const { body, headers } = buildMultipart(files.map((file) => filePart('files', file)));
-    const response = await fetch(ApiService.url(`/api/incidents/${id}/attachments`), {
+    const response = await send(ApiService.url(`/api/incidents/${id}/attachments`), {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, ...headers },
       body,

@@ -1,17 +1,31 @@
 /**
- * The temporary-files directory and the file opener, for tests. Files are written
- * for real, into `tempDir` inside a sandbox directory of their own, so a test can see
- * whether anything landed outside the temporary-files directory.
+ * The temporary-files directory, the copies of picked files and the file opener, for
+ * tests. Files are written for real, into `tempDir` and `pickedDir` inside a sandbox
+ * directory of their own, so a test can see whether anything landed elsewhere, and
+ * which copies are left.
  */
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { OpenResult, PreviewSource } from '../src/platform/files';
 
-// One sandbox per jest worker, emptied before each test and reused by later runs.
-const sandbox = join(tmpdir(), `rvm-files-${process.env.JEST_WORKER_ID ?? '0'}`);
+// One sandbox per test file, emptied before each test: a fixed name would be shared
+// with a run going on beside this one, which empties it under our feet.
+const sandbox = mkdtempSync(join(tmpdir(), 'rvm-files-'));
 const tempDir = join(sandbox, 'data', 'cache');
+const pickedDir = join(sandbox, 'data', 'files', 'picked');
+let copies = 0;
 
 export const fakeFiles = {
   sandbox,
@@ -19,6 +33,11 @@ export const fakeFiles = {
   opened: [] as string[],
   /** What the opener answers next. */
   openResult: { ok: true, message: 'done' } as OpenResult,
+  pickedDir,
+  /** What content:// addresses a picker hands out stand for: files on disk. */
+  contentFiles: new Map<string, string>(),
+  /** Makes the next copy of a picked file fail with this error. */
+  copyFailure: null as Error | null,
   /** Every file under the sandbox, as paths relative to it. */
   listSandbox: (): string[] => (readdirSync(sandbox, { recursive: true }) as string[]).sort(),
 
@@ -26,6 +45,37 @@ export const fakeFiles = {
   write: async (path: string, bytes: Uint8Array): Promise<void> => {
     writeFileSync(path, bytes);
   },
+  /** Copies for real, into a folder of its own under `pickedDir`, sized from the copy. */
+  copyPicked: async (source: string, name: string): Promise<{ uri: string; size: number }> => {
+    const failure = fakeFiles.copyFailure;
+    fakeFiles.copyFailure = null;
+    if (failure !== null) throw failure;
+    const from = source.startsWith('content://')
+      ? fakeFiles.contentFiles.get(source)
+      : fileURLToPath(source);
+    if (from === undefined) throw new Error(`No content at ${source}`);
+    const folder = join(pickedDir, String(++copies));
+    mkdirSync(folder, { recursive: true });
+    const copy = join(folder, name);
+    copyFileSync(from, copy);
+    return { uri: pathToFileURL(copy).href, size: statSync(copy).size };
+  },
+  deletePicked: async (uri: string): Promise<void> => {
+    if (!uri.startsWith('file:')) return;
+    const folder = dirname(fileURLToPath(uri));
+    if (dirname(folder) === pickedDir) rmSync(folder, { recursive: true, force: true });
+  },
+  /** The picked copies that are still there, as their folder and name. */
+  pickedCopies: (): string[] =>
+    existsSync(pickedDir)
+      ? (readdirSync(pickedDir, { recursive: true }) as string[]).filter((p) => p.includes('/'))
+      : [],
+  /** The names of the picked copies that are still there, sorted. */
+  pickedNames: (): string[] =>
+    fakeFiles
+      .pickedCopies()
+      .map((p) => basename(p))
+      .sort(),
   open: async (path: string): Promise<OpenResult> => {
     fakeFiles.opened.push(path);
     return fakeFiles.openResult;
@@ -37,11 +87,18 @@ export const fakeFiles = {
   }),
 };
 
+/** Removes the sandbox when the test file is done. */
+export function removeSandbox(): void {
+  rmSync(sandbox, { recursive: true, force: true });
+}
+
 export function resetFakeFiles(): void {
   mkdirSync(sandbox, { recursive: true });
   for (const entry of readdirSync(sandbox))
     rmSync(join(sandbox, entry), { recursive: true, force: true });
   mkdirSync(tempDir, { recursive: true });
+  fakeFiles.contentFiles.clear();
+  fakeFiles.copyFailure = null;
   fakeFiles.opened.length = 0;
   fakeFiles.openResult = { ok: true, message: 'done' };
 }

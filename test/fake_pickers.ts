@@ -1,10 +1,14 @@
 /**
  * The file picker's stand-in: each call takes the next scripted result (files, an
  * error, or cancelled when nothing is scripted). Picked files are real files on disk
- * behind file-backed Blobs, so requests stream them as the app would.
+ * behind file-backed Blobs, so requests stream them as the app would; `pickedCopy`
+ * makes one the way the app's picker does, as a copy in the app's storage.
  */
 import { openAsBlob, statSync } from 'node:fs';
 import { basename } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { fakeFiles } from './fake_files';
 
 import type { LocalFile } from '../src/platform/pickers';
 
@@ -25,6 +29,14 @@ export const fakePickers = {
     if (next instanceof Error) throw next;
     return next;
   },
+  /** Addresses of the files the app let go of, in order. */
+  discarded: [] as string[],
+  discardPicked: async (picked: readonly LocalFile[]): Promise<void> => {
+    for (const file of picked) {
+      fakePickers.discarded.push(file.uri);
+      await fakeFiles.deletePicked(file.uri);
+    }
+  },
 };
 
 /** A file on disk as the picker reports it. */
@@ -38,7 +50,20 @@ export async function localFile(path: string, name = basename(path)): Promise<Lo
   };
 }
 
+/** The file at `path` as the app's picker hands it over: copied into the app's storage. */
+export async function pickedCopy(path: string, name = basename(path)): Promise<LocalFile> {
+  const copy = await fakeFiles.copyPicked(pathToFileURL(path).href, name);
+  return {
+    uri: copy.uri,
+    name,
+    size: copy.size,
+    mimeType: null,
+    blob: await openAsBlob(fileURLToPath(copy.uri)),
+  };
+}
+
 export function resetFakePickers(): void {
   queue.length = 0;
   fakePickers.calls.length = 0;
+  fakePickers.discarded.length = 0;
 }

@@ -26,11 +26,19 @@ jest.mock('../src/platform/files', () => ({ files: require('./fake_files').fakeF
 jest.mock('expo-video', () => require('./fake_video').fakeExpoVideo);
 jest.mock('../src/platform/pickers', () => ({
   pickFiles: (multiple: boolean) => require('./fake_pickers').fakePickers.pickFiles(multiple),
+  discardPicked: (picked: unknown[]) => require('./fake_pickers').fakePickers.discardPicked(picked),
 }));
 jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');
   return { pickDate: fakeDateTimePicker.pickDate, pickTime: fakeDateTimePicker.pickTime };
 });
+jest.mock('../src/platform/store', () => ({
+  ...jest.requireActual('../src/platform/store_api'),
+  store: require('./fake_store').fakeStore,
+}));
+jest.mock('../src/platform/connectivity', () => ({
+  connectivity: require('./fake_connectivity').fakeConnectivity,
+}));
 jest.mock('../src/platform/log', () => ({
   log: (line: string) => {
     require('./fakes').logLines.push(line);
@@ -43,7 +51,11 @@ beforeEach(async () => {
   require('./fake_video').resetFakeVideo();
   require('./fake_pickers').resetFakePickers();
   require('./fake_date_time_picker').resetFakeDateTimePicker();
+  require('./fake_store').resetFakeStore();
+  require('./fake_connectivity').resetFakeConnectivity();
 });
+
+afterAll(() => require('./fake_files').removeSandbox());
 
 // Paper's controls animate on timers that tick outside act(); those warnings say
 // nothing about the app, so only they are dropped.

@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
   body?: string | Buffer;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Send the status, headers and the first half of the body, then destroy the socket. */
+  cutOff?: boolean;
   /** Wait this long before answering. */
   delayMs?: number;
 }
@@ -54,6 +56,12 @@ export async function startWireServer(): Promise<WireServer> {
           return;
         }
         res.writeHead(a.status ?? 200, a.headers ?? { 'content-type': 'application/json' });
+        if (a.cutOff) {
+          const body = Buffer.from(a.body ?? '{}');
+          res.flushHeaders();
+          res.write(body.subarray(0, body.length >> 1), () => req.socket.destroy());
+          return;
+        }
         res.end(a.body ?? '{}');
       };
       if (a.delayMs) setTimeout(send, a.delayMs);

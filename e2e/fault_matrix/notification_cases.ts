@@ -4,7 +4,7 @@ import { Page } from '@playwright/test';
 import { Backend, expect, signIn } from '../fixtures';
 import { Case, EndpointCases } from './cases';
 import { CUT_OFF_JSON, ENDPOINTS, INVALID_UTF8_SIZE } from './matrix';
-import { freshMessage, progress, reopenTab, Shown, shown, TEXT, WINTER } from './screens';
+import { freshMessage, LOGGED, progress, reopenTab, Shown, shown, TEXT, WINTER } from './screens';
 
 const WELCOME = 'Welcome to RVM mobile';
 const PRE_TRIP = 'Pre-trip inspection refresher';
@@ -86,7 +86,7 @@ export async function markReadCases(
   };
 
   await cases.run('500 JSON', refused('Exception: The server answered with status 500'));
-  await cases.run('dropped', refused(TEXT.dropped));
+  await cases.run('dropped', refused(LOGGED.dropped));
   await cases.run('500 HTML', refused('Exception: The server answered with status 500'));
   // The stand-in answered these itself, so the notification is still unread there.
   await cases.run('invalid UTF-8', taken);

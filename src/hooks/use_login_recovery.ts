@@ -21,6 +21,7 @@ export function useLoginRecovery() {
   const isMounted = useMounted();
   const [isReLoggingIn, setIsReLoggingIn] = useState(false);
 
+  /** Drops the token and goes to the login screen; also what "Sign Out" does. */
   const handleUnauthenticated = useCallback(async () => {
     try {
       await new ApiService().removeToken();

@@ -4,28 +4,82 @@ import { Platform } from 'react-native';
 // over stand-ins of the two native modules it drives.
 const mockWritten = new Map<string, Uint8Array>();
 const mockLaunch = jest.fn();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///data/user/0/com.ravenmoor.rvm/cache/' } },
-  File: class {
+/** Sizes of the files the stand-in file system holds (copies) or can read (sources). */
+const mockSizes = new Map<string, number>();
+const mockFolders = new Set<string>();
+/** Every read of a file's content into the app's memory. */
+const mockReads: string[] = [];
+jest.mock('expo-file-system', () => {
+  const APP = 'file:///data/user/0/com.ravenmoor.rvm';
+  // Like the real one: the first address as given, then each further segment escaped.
+  const join = (parts: (string | { uri: string })[]) => {
+    const [first, ...names] = parts.map((p) => (typeof p === 'string' ? p : p.uri));
+    if (names.length === 0) return first;
+    return [first.replace(/\/+$/, ''), ...names.map((n) => encodeURIComponent(n))].join('/');
+  };
+  const parentOf = (uri: string) => `${uri.replace(/\/+$/, '').replace(/\/[^/]*$/, '')}/`;
+  class Directory {
     uri: string;
-    // Like the real one: the directory's address, then each further segment escaped.
-    constructor(mockDir: string, ...mockNames: string[]) {
-      this.uri = [mockDir, ...mockNames.map((n) => encodeURIComponent(n))].join('/');
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = `${join(parts).replace(/\/+$/, '')}/`;
+    }
+    get exists() {
+      return mockFolders.has(this.uri);
+    }
+    create(options: { intermediates?: boolean } = {}) {
+      if (this.exists) throw new Error(`${this.uri} already exists`);
+      if (!options.intermediates && !mockFolders.has(parentOf(this.uri))) {
+        throw new Error('no parent');
+      }
+      mockFolders.add(this.uri);
+    }
+    delete() {
+      if (!this.exists) throw new Error(`${this.uri} does not exist`);
+      for (const key of [...mockFolders]) if (key.startsWith(this.uri)) mockFolders.delete(key);
+      for (const key of [...mockSizes.keys()]) if (key.startsWith(this.uri)) mockSizes.delete(key);
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
     }
     get exists() {
       return mockWritten.has(this.uri);
     }
+    get size() {
+      return mockSizes.get(this.uri) ?? 0;
+    }
     get contentUri() {
       return this.uri.replace(
-        'file:///data/user/0/com.ravenmoor.rvm/cache/',
+        `${APP}/cache/`,
         'content://com.ravenmoor.rvm.FileSystemFileProvider/cached_expo_files/',
       );
     }
     write(bytes: Uint8Array) {
       mockWritten.set(this.uri, bytes);
     }
-  },
-}));
+    async copy(to: File) {
+      const size = mockSizes.get(this.uri);
+      if (size === undefined) throw new Error(`cannot read ${this.uri}`);
+      if (!mockFolders.has(parentOf(to.uri))) throw new Error('destination does not exist');
+      mockSizes.set(to.uri, size);
+    }
+  }
+  for (const read of ['bytes', 'bytesSync', 'text', 'textSync', 'base64', 'base64Sync', 'arrayBuffer', 'open', 'readableStream']) {
+    Object.defineProperty(File.prototype, read, {
+      value(this: File) {
+        mockReads.push(this.uri);
+        throw new Error('read into memory');
+      },
+    });
+  } // prettier-ignore
+  return {
+    Paths: { cache: new Directory(`${APP}/cache/`), document: new Directory(`${APP}/files/`) },
+    File,
+    Directory,
+  };
+});
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: (...args: unknown[]) => mockLaunch(...args),
 }));
@@ -34,6 +88,10 @@ const { files } = jest.requireActual<typeof import('./files')>('./files');
 
 beforeEach(() => {
   mockWritten.clear();
+  mockSizes.clear();
+  mockFolders.clear();
+  mockFolders.add('file:///data/user/0/com.ravenmoor.rvm/files/');
+  mockReads.length = 0;
   mockLaunch.mockReset();
   Platform.OS = 'android';
 });
@@ -84,4 +142,68 @@ it('a missing file is reported, not handed over', async () => {
     message: 'File not found',
   });
   expect(mockLaunch).not.toHaveBeenCalled();
+});
+
+describe('copies of picked files', () => {
+  const PICKED = 'file:///data/user/0/com.ravenmoor.rvm/files/picked/';
+  const VIDEO = 'content://com.android.providers.media.documents/document/video%3A42';
+  const picked = (uri: string) => {
+    expect(uri.startsWith(PICKED)).toBe(true);
+    return uri.slice(PICKED.length).split('/');
+  };
+
+  it('are made by the platform, into a folder of their own, sized by the copy and never read', async () => {
+    mockSizes.set(VIDEO, 734_003_200);
+    const first = await files.copyPicked(VIDEO, 'crash 1.mp4');
+    const second = await files.copyPicked(VIDEO, 'crash 1.mp4');
+    const [folder, name] = picked(first.uri);
+    expect(name).toBe('crash%201.mp4');
+    expect(first.size).toBe(734_003_200);
+    expect(picked(second.uri)[0]).not.toBe(folder);
+    expect(second.size).toBe(734_003_200);
+    expect(mockReads).toEqual([]);
+  });
+
+  it.each([
+    ['the parent', '..', 'file'],
+    ['the folder itself', '.', 'file'],
+    ['nothing', '', 'file'],
+    ['a path', 'a/../../b.pdf', 'b.pdf'],
+    ['a Windows path', 'C:\\x.pdf', 'x.pdf'],
+    ['a path to the parent', 'a/..', 'file'],
+    ['half of a surrogate pair', 'a\ud800.pdf', 'file'],
+    ['a NUL', 'nul\0.pdf', 'file'],
+    ['"#", "?" and "%"', 'Invoice #12? 100%.pdf', 'Invoice%20%2312%3F%20100%25.pdf'],
+    [
+      '255 bytes in UTF-8',
+      `${'é'.repeat(125)}x.pdf`,
+      encodeURIComponent(`${'é'.repeat(125)}x.pdf`),
+    ],
+    ['256 bytes in UTF-8', `${'é'.repeat(125)}xy.pdf`, 'file'],
+  ])(
+    'keep the last segment of a name only when the file system holds it: %s',
+    async (_, given, stored) => {
+      mockSizes.set(VIDEO, 5);
+      const copy = await files.copyPicked(VIDEO, given);
+      expect(picked(copy.uri)).toEqual([expect.any(String), stored]);
+    },
+  );
+
+  it('leave nothing behind when the copy fails', async () => {
+    await expect(files.copyPicked('content://gone/1', 'a.pdf')).rejects.toThrow('cannot read');
+    expect([...mockFolders].filter((f) => f.startsWith(PICKED) && f !== PICKED)).toEqual([]);
+  });
+
+  it('are deleted with their folder; nothing else is', async () => {
+    mockSizes.set(VIDEO, 5);
+    const keep = await files.copyPicked(VIDEO, 'keep.mp4');
+    const gone = await files.copyPicked(VIDEO, 'gone.mp4');
+    const cached = 'file:///data/user/0/com.ravenmoor.rvm/cache/gone.mp4';
+    mockSizes.set(cached, 5);
+    for (const uri of [gone.uri, cached, VIDEO, PICKED, `${PICKED}../cache/gone.mp4`]) {
+      await files.deletePicked(uri);
+    }
+    expect([...mockSizes.keys()].sort()).toEqual([VIDEO, cached, keep.uri].sort());
+    expect(mockFolders.has(`${PICKED}${picked(gone.uri)[0]}/`)).toBe(false);
+  });
 });

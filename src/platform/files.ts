@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
@@ -36,6 +36,41 @@ function openerMessage(error: unknown): string {
   return text;
 }
 
+/** Where picked files are copied, inside the app's own storage, one folder per copy. */
+const PICKED = 'picked';
+
+/** The name a copy is stored under when the picked one cannot be a file's name. */
+const FALLBACK_NAME = 'file';
+
+/** What a file system holds in one name (ext4, f2fs and the others Android uses). */
+const MAX_NAME_BYTES = 255;
+
+/**
+ * The picked file's own name, as the form shows and sends it (its last segment), when
+ * that is a name the file system keeps: a content provider names its files as it
+ * likes, and ".." would put the copy somewhere else.
+ */
+function copyName(name: string): string {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  if (last === '' || last === '.' || last === '..' || last.includes('\0')) return FALLBACK_NAME;
+  let bytes;
+  try {
+    bytes = encodeURIComponent(last).replace(/%[0-9A-F]{2}/g, '_').length;
+  } catch {
+    return FALLBACK_NAME; // not text at all: half of a surrogate pair
+  }
+  return bytes > MAX_NAME_BYTES ? FALLBACK_NAME : last;
+}
+
+/** A folder name no other copy has: the time, and randomness for two in one instant. */
+function uniqueFolderName(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+function pickedRoot(): string {
+  return `${new Directory(Paths.document, PICKED).uri.replace(/\/+$/, '')}/`;
+}
+
 /** The app's temporary files and the hand-over of a local file to another app. */
 export const files = {
   /** The temporary-files directory, without a trailing "/". */
@@ -66,6 +101,39 @@ export const files = {
     } catch (error) {
       return { ok: false, message: openerMessage(error) };
     }
+  },
+
+  /**
+   * Copies a picked file (a content:// or file:// address) into a folder of its own
+   * in the app's storage, keeping its name, and says where the copy is and its size.
+   * The platform copies from stream to file: a large video never passes through
+   * the app's memory. A copy that fails leaves nothing behind.
+   */
+  copyPicked: async (source: string, name: string): Promise<{ uri: string; size: number }> => {
+    const folder = new Directory(Paths.document, PICKED, uniqueFolderName());
+    folder.create({ intermediates: true });
+    try {
+      const copy = new File(folder, copyName(name));
+      await new File(source).copy(copy);
+      return { uri: copy.uri, size: copy.size };
+    } catch (error) {
+      try {
+        folder.delete();
+      } catch {
+        // An empty folder left in the app's storage; nothing reads it.
+      }
+      throw error;
+    }
+  },
+
+  /** Deletes a copy made by copyPicked, with its folder; any other address is left alone. */
+  deletePicked: async (uri: string): Promise<void> => {
+    const root = pickedRoot();
+    if (!uri.startsWith(root)) return;
+    const rest = uri.slice(root.length).split('/');
+    if (rest.length !== 2 || rest[0] === '' || rest[0] === '.' || rest[0] === '..') return;
+    const folder = new Directory(root, rest[0]);
+    if (folder.exists) folder.delete();
   },
 
   /** The native image view and video player send the headers themselves. */

@@ -1,5 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
+import { files } from './files';
+
 /**
  * A file the user picked, to be sent from where it lies. `blob` is set where the
  * platform hands us a file object instead of a path (the browser's File, or a
@@ -13,20 +15,51 @@ export interface LocalFile {
   blob?: Blob;
 }
 
-/** Opens the system file picker for files of any type; [] when cancelled. */
+/**
+ * Opens the system file picker for files of any type; [] when cancelled.
+ *
+ * Each file is copied, as it is picked, into the app's own storage, and the form
+ * keeps the copy: a content:// address stops working when the app ends, and the
+ * networking layer cannot tell a content:// stream's length, while a plain file's
+ * length is its size. A copy that fails fails the pick, leaving no copy behind.
+ */
 export async function pickFiles(multiple: boolean): Promise<LocalFile[]> {
   const result = await DocumentPicker.getDocumentAsync({
     type: '*/*',
     multiple,
-    // Native: read from the picked document in place instead of copying it first.
+    // Our own copy goes where it may stay; one into the cache as well would be a waste.
     copyToCacheDirectory: false,
   });
   if (result.canceled) return [];
-  return result.assets.map((asset) => ({
-    uri: asset.uri,
-    name: asset.name,
-    size: asset.size ?? asset.file?.size ?? null,
-    mimeType: asset.mimeType ?? null,
-    blob: asset.file,
-  }));
+  const picked: LocalFile[] = [];
+  try {
+    for (const asset of result.assets) {
+      const copy = await files.copyPicked(asset.uri, asset.name);
+      picked.push({
+        uri: copy.uri,
+        name: asset.name,
+        size: copy.size,
+        mimeType: asset.mimeType ?? null,
+      });
+    }
+  } catch (error) {
+    await discardPicked(picked);
+    throw error;
+  }
+  return picked;
+}
+
+/**
+ * Deletes the copies of files the app no longer needs (removed from a form, or sent
+ * and done with). A copy that cannot be deleted is left where it is: nothing the user
+ * does depends on it.
+ */
+export async function discardPicked(picked: readonly LocalFile[]): Promise<void> {
+  for (const file of picked) {
+    try {
+      await files.deletePicked(file.uri);
+    } catch {
+      // Left in the app's storage; it is never read again.
+    }
+  }
 }

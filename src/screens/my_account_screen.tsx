@@ -11,16 +11,16 @@ import { TitleBar } from '../components/title_bar';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { User } from '../models/user';
-import { useAppNavigation } from '../navigation';
 import { palette } from '../theme';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
-  const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const { isReLoggingIn, recover } = useLoginRecovery();
+  // Sign-out is the recovery's own way back to the login screen: it gets there even
+  // when the token cannot be removed.
+  const { isReLoggingIn, recover, handleUnauthenticated: signOut } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
   const [user, setUser] = useState<User | null>(null);
@@ -50,11 +50,6 @@ export function MyAccountScreen() {
     void fetchMyAccount();
   }, [fetchMyAccount]);
 
-  const signOut = async () => {
-    await apiService.removeToken();
-    if (isMounted()) navigation.replace('/login');
-  };
-
   return (
     <View style={styles.root}>
       <TitleBar title="My Account" centred />
@@ -64,7 +59,7 @@ export function MyAccountScreen() {
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
-            onPress={signOut}
+            onPress={() => void signOut()}
             buttonColor={palette.red}
             textColor={palette.white}
             style={styles.signOut}

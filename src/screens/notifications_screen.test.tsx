@@ -98,9 +98,9 @@ describe('the list', () => {
     [
       'a body that is not JSON',
       { status: 200, headers: { 'content-type': 'application/json' }, body: '[{' },
-      /^Error: SyntaxError: /,
+      'Error: The server sent an answer the app cannot read.',
     ],
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
   ])(
     '%s shows "Error: " and the text, and a new visit loads again',
     async (_what, answer, text) => {
@@ -387,7 +387,8 @@ describe('attachments', () => {
     expect(screen.queryByRole('button', { name: 'Download photo.png' })).toBeNull();
   });
 
-  it('the video keeps its indicator until it initialises, then play and pause follow its own flag', async () => {
+  /** Opens a card with one clip and lets its player initialise. */
+  async function readyVideo() {
     open(withAttachment('clip.mp4'));
     await screen.findByText('Files');
     await expand('Files');
@@ -395,19 +396,41 @@ describe('attachments', () => {
     const player = fakeVideoPlayers[0];
     expect(screen.getByLabelText('Loading video')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
-
     act(() => player.becomeReady(1920, 1080));
     expect(screen.queryByLabelText('Loading video')).toBeNull();
+    return player;
+  }
+
+  async function press(name: string) {
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      fireEvent.press(screen.getByRole('button', { name }));
     });
-    // The end of the video does not change the button.
-    act(() => player.emit('playToEnd', undefined));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
-    });
+  }
+
+  it('the video keeps its indicator until it initialises, then plays and pauses', async () => {
+    const player = await readyVideo();
+    await press('Play');
+    await press('Pause');
     expect(player.calls).toEqual(['play', 'pause']);
+    expect(player.playing).toBe(false);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('at the end of the clip offers "Play", and one tap plays it from the start', async () => {
+    const player = await readyVideo();
+    await press('Play');
+    act(() => player.finish());
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    await press('Play');
+    expect(player.playing).toBe(true);
+    expect(player.currentTime).toBe(0);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    // Paused and resumed again, it goes on from where it stands.
+    player.currentTime = 1;
+    await press('Pause');
+    await press('Play');
+    expect(player.currentTime).toBe(1);
+    expect(player.playing).toBe(true);
   });
 
   it('a video that cannot initialise keeps its indicator', async () => {

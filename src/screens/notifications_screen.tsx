@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiService, GeneralException, replyJson } from '../api_service';
-import { errorText } from '../api/errors';
+import { errorText, technicalText } from '../api/errors';
 import { asArray, asObject } from '../api/json';
 import { BusyLayer } from '../components/busy_layer';
 import { useMessageBar } from '../components/message_bar';
@@ -68,7 +68,7 @@ export function NotificationsScreen() {
         });
       } catch (error) {
         const handled = await recover(error, () => mark(id, true), isRetry);
-        if (!handled) log(`Error marking notification as read: ${errorText(error)}`);
+        if (!handled) log(`Error marking notification as read: ${technicalText(error)}`);
       }
     },
     [apiService, isMounted, recover],

@@ -285,7 +285,7 @@ describe('failures', () => {
       jsonAnswer(200, []),
       'Error: FormatException: "value" must be an object, found an array',
     ],
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
   ])(
     '%s shows "Error: " under the field and keeps earlier results',
     async (_what, failure, text) => {
@@ -294,6 +294,27 @@ describe('failures', () => {
       await search('X');
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.getByRole('button', { name: unit('U-77') })).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['offline', { drop: true }, 'Error: No connection to the server.'],
+    ['refused', jsonAnswer(500, {}), 'Error: Exception: Failed to perform search'],
+    [
+      'broken before "company_data"',
+      answer({ category_map: [] }),
+      'Error: FormatException: "category_map" must be an object, found an array',
+    ],
+  ])(
+    'a first search that fails (%s) does not claim the user has no companies',
+    async (_what, failure, text) => {
+      await openQuery(failure);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('You are not associated with any companies.')).toBeNull();
+      // The first answer that does list none says so.
+      server.answer(answer());
+      await search('');
+      expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
     },
   );
 

@@ -10,6 +10,7 @@ import { asObject, JsonObject, JsonValue } from '../api/json';
 import { uploadsPath } from '../api/url_path';
 import { BusyLayer } from '../components/busy_layer';
 import { useMessageBar } from '../components/message_bar';
+import { TextField } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { appConfig } from '../config';
 import { useDownloadAndOpen } from '../download_and_open';
@@ -32,6 +33,9 @@ export function QueryScreen() {
   const [filesByCompany, setFilesByCompany] = useState<JsonObject>({});
   const [categoryMap, setCategoryMap] = useState<JsonObject>({});
   const [companyData, setCompanyData] = useState<JsonValue[]>([]);
+  // Whether an answer has said which companies the user has: until one has, an
+  // empty list means only that none is known (a failed first search, say).
+  const [companiesKnown, setCompaniesKnown] = useState(false);
   const [userPosition, setUserPosition] = useState<string | null>(null);
   // The first search starts as the screen opens.
   const [isLoading, setIsLoading] = useState(true);
@@ -60,7 +64,10 @@ export function QueryScreen() {
           results: setResults,
           filesByCompany: setFilesByCompany,
           categoryMap: setCategoryMap,
-          companyData: setCompanyData,
+          companyData: (companies) => {
+            setCompanyData(companies);
+            setCompaniesKnown(true);
+          },
           userPosition: setUserPosition,
         });
       } catch (error) {
@@ -106,16 +113,13 @@ export function QueryScreen() {
               {"It's an Ocean Trailer?"}
             </FlatButton>
           </View>
-          <TextInput
+          <TextField
             mode="outlined"
             label="Search by plate, unit, or VIN"
-            accessibilityLabel="Search by plate, unit, or VIN"
             value={searchText}
             onChangeText={setSearchText}
             onSubmitEditing={submit}
             returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
             outlineStyle={styles.outline}
             right={
               <TextInput.Icon
@@ -151,7 +155,7 @@ export function QueryScreen() {
               <CompanyCard key={i} company={company} onDownload={download} />
             );
           })}
-          {companyData.length === 0 && !isLoading ? (
+          {companyData.length === 0 && companiesKnown && !isLoading ? (
             <Text style={styles.none}>You are not associated with any companies.</Text>
           ) : null}
         </ScrollView>

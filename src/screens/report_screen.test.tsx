@@ -35,11 +35,14 @@ it('shows each incident as a card, "N/A" only where a value is missing', async (
     ]),
   );
   renderList();
-  expect(await screen.findByRole('button', { name: '#F-7 - 2024-03-05' })).toBeTruthy();
-  const first = screen.getByRole('button', { name: '#F-7 - 2024-03-05' });
+  // A screen reader reads each row whole: title, description and status.
+  const first = await screen.findByRole('button', {
+    name: '#F-7 - 2024-03-05, Mirror hit, Open',
+  });
+  expect(within(first).getByText('#F-7 - 2024-03-05')).toBeTruthy();
   expect(within(first).getByText('Mirror hit')).toBeTruthy();
   expect(within(first).getByText('Open')).toBeTruthy();
-  const missing = screen.getByRole('button', { name: '#N/A - N/A' });
+  const missing = screen.getByRole('button', { name: '#N/A - N/A, No description, N/A' });
   expect(within(missing).getByText('No description')).toBeTruthy();
   expect(within(missing).getByText('N/A')).toBeTruthy();
   const empty = screen.getByRole('button', { name: '# - ' });
@@ -54,7 +57,11 @@ it('with no incidents says so, and the menu still opens a new form', async () =>
   expect(await screen.findByText('No incidents found.')).toBeTruthy();
   // Closed, the sub-menu's buttons can be neither seen nor pressed.
   expect(screen.queryByRole('button', { name: 'Incident' })).toBeNull();
-  await user.press(screen.getByRole('button', { name: 'Report' }));
+  // The button tells a screen reader whether its menu is open.
+  await user.press(screen.getByRole('button', { name: 'Report', expanded: false }));
+  await user.press(screen.getByRole('button', { name: 'Report', expanded: true }));
+  await user.press(screen.getByRole('button', { name: 'Report', expanded: false }));
+  expect(screen.getByRole('button', { name: 'Report', expanded: true })).toBeTruthy();
   await user.press(screen.getByRole('button', { name: 'Ticket' }));
   await user.press(screen.getByRole('button', { name: 'Others' }));
   expect(routeNames()).toEqual(['/home']);
@@ -109,7 +116,7 @@ it('reloads after a save, not after going back, and shows only the newest load',
   const { user, routeNames } = renderList();
   // Tapping a card while the menu is open closes the menu and opens the form.
   await user.press(await screen.findByRole('button', { name: 'Report' }));
-  await user.press(screen.getByRole('button', { name: '#F5 - N/A' }));
+  await user.press(screen.getByRole('button', { name: '#F5 - N/A, No description, N/A' }));
   expect(await screen.findByText('Edit Incident')).toBeTruthy();
   await screen.findByLabelText('File Number');
   await user.press(screen.getByRole('button', { name: 'Back' }));

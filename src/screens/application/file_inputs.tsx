@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { lastSegment } from '../../api/multipart';
 import { RaisedButton } from '../../components/raised_button';
-import { LocalFile, pickFiles } from '../../platform/pickers';
+import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 
 /** A pick the form can send: a file with no local path (only a name) cannot be. */
 function usable(file: LocalFile): boolean {
@@ -20,8 +20,13 @@ export async function pickUsableFiles(multiple: boolean): Promise<LocalFile[] | 
     // A picker that cannot open leaves the form as it was, like a cancelled one.
     return null;
   }
-  if (files.length === 0 || !files.every(usable)) return null;
-  return multiple ? files : [files[0]];
+  if (files.length === 0 || !files.every(usable)) {
+    void discardPicked(files);
+    return null;
+  }
+  if (multiple) return files;
+  void discardPicked(files.slice(1));
+  return [files[0]];
 }
 
 /**
@@ -55,7 +60,10 @@ export const FileInput = memo(function FileInput({
   const theme = useTheme();
   const choose = async () => {
     const files = await pickUsableFiles(false);
-    if (files !== null) onPicked(name, files[0]);
+    if (files === null) return;
+    onPicked(name, files[0]);
+    // The file it replaces is not sent any more.
+    if (picked !== null && picked !== files[0]) void discardPicked([picked]);
   };
   return (
     <View>
@@ -88,7 +96,9 @@ export const OtherDocuments = memo(function OtherDocuments({
 }: OtherDocumentsProps) {
   const choose = async () => {
     const files = await pickUsableFiles(true);
-    if (files !== null) onPicked(files);
+    if (files === null) return;
+    onPicked(files);
+    void discardPicked(picked.filter((file) => !files.includes(file)));
   };
   const lines =
     picked.length > 0

@@ -9,7 +9,7 @@ import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
 import { launchUrl } from '../../launch_url';
 import { NotificationAttachment } from '../../models/notification';
-import { LocalFile, pickFiles } from '../../platform/pickers';
+import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 import { iconTouch, palette } from '../../theme';
 import { Heading } from './fields';
 
@@ -39,7 +39,9 @@ export function AttachmentSection({
   const onAddFiles = async () => {
     try {
       const picked = await pickFiles(true);
-      if (picked.length > 0 && isMounted()) addFiles(picked);
+      // Picked as the form closed: no form holds them.
+      if (!isMounted()) void discardPicked(picked);
+      else if (picked.length > 0) addFiles(picked);
     } catch (error) {
       if (isMounted()) showMessage(`Could not pick files: ${errorText(error)}`);
     }

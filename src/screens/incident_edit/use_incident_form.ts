@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
 import { useMounted } from '../../hooks/use_mounted';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
-import { LocalFile } from '../../platform/pickers';
+import { discardPicked, LocalFile } from '../../platform/pickers';
 import {
   emptyFormValues,
   IncidentFormValues,
@@ -27,7 +27,12 @@ export function useIncidentForm(
   const isMounted = useMounted();
   const [apiService] = useState(() => new ApiService());
   const [formData, setFormData] = useState<IncidentFormData | null>(null);
-  const [provinces, setProvinces] = useState<DropdownOption<string>[]>([]);
+  // The last province list loaded, with the country it belongs to: it is offered only
+  // while that country is the one chosen.
+  const [provinceList, setProvinceList] = useState<ProvinceList | null>(null);
+  // An edited incident's province whose list could not be loaded: kept, and sent back,
+  // until the user chooses a country or a province.
+  const [keptProvince, setKeptProvince] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const [isLoadingProvinces, setIsLoadingProvinces] = useState(false);
@@ -59,9 +64,16 @@ export function useIncidentForm(
   const addFiles = useCallback((files: LocalFile[]) => {
     setValues((v) => ({ ...v, newFiles: [...v.newFiles, ...files] }));
   }, []);
-  const removeFile = useCallback((index: number) => {
-    setValues((v) => ({ ...v, newFiles: v.newFiles.filter((_, i) => i !== index) }));
-  }, []);
+  /** A file removed from the form is not needed any more: its copy goes too. */
+  const newFiles = values.newFiles;
+  const removeFile = useCallback(
+    (index: number) => {
+      const removed = newFiles[index];
+      setValues((v) => ({ ...v, newFiles: v.newFiles.filter((_, i) => i !== index) }));
+      if (removed !== undefined) void discardPicked([removed]);
+    },
+    [newFiles],
+  );
 
   const loadProvinces = useCallback(
     async (country: string, initialProvinceId?: string | null) => {
@@ -72,12 +84,19 @@ export function useIncidentForm(
       try {
         const list = await apiService.getProvinces(country);
         if (!current()) return;
-        setProvinces(list);
+        setProvinceList({ country, list });
         if (initialProvinceId != null && list.some((p) => p.id === initialProvinceId)) {
           setValue('selectedProvince', initialProvinceId);
         }
       } catch (error) {
-        if (current()) showMessage(`Failed to load provinces: ${errorText(error)}`);
+        if (!current()) return;
+        showMessage(`Failed to load provinces: ${errorText(error)}`);
+        // Without the list nothing says the stored province is wrong: saving must
+        // not erase it.
+        if (initialProvinceId != null) {
+          setKeptProvince(initialProvinceId);
+          setValue('selectedProvince', initialProvinceId);
+        }
       } finally {
         if (current()) setIsLoadingProvinces(false);
       }
@@ -87,22 +106,33 @@ export function useIncidentForm(
 
   const onCountryChanged = useCallback(
     (country: string | null) => {
-      setValue('selectedCountry', country);
+      // The province goes with the country it was chosen for.
+      setValues((v) => ({ ...v, selectedCountry: country, selectedProvince: null }));
+      setKeptProvince(null);
       if (country !== null && country !== '') {
         void loadProvinces(country);
       } else {
         provinceLoad.current += 1;
         setIsLoadingProvinces(false);
-        setProvinces([]);
-        setValue('selectedProvince', null);
+        setProvinceList(null);
       }
     },
-    [loadProvinces, setValue],
+    [loadProvinces],
   );
+
+  /** What the province choice offers: only provinces of the country chosen now. */
+  const provinces = useMemo((): readonly DropdownOption<string>[] => {
+    if (provinceList !== null && provinceList.country === values.selectedCountry)
+      return provinceList.list;
+    // No name is known for a kept province: its identifier stands for itself.
+    if (keptProvince !== null) return [{ id: keptProvince, name: keptProvince }];
+    return [];
+  }, [keptProvince, provinceList, values.selectedCountry]);
 
   const prefillForm = useCallback(
     async (given: Incident) => {
       setValues(prefilledFormValues(given));
+      setKeptProvince(null);
       const country = given.ocrCountry;
       if (country !== null && country !== '') await loadProvinces(country, given.ocrProvince);
     },
@@ -142,8 +172,11 @@ export function useIncidentForm(
           ? await apiService.createIncident(payload)
           : await apiService.updateIncident(id, payload);
       storedId.current = stored.id;
-      if (values.newFiles.length > 0)
+      if (values.newFiles.length > 0) {
         await apiService.uploadAttachments(stored.id, values.newFiles);
+        // The backend has them now; the form closes, or was left while this ran.
+        void discardPicked(values.newFiles);
+      }
       if (isMounted()) onSaved();
     } catch (error) {
       if (isMounted()) showMessage(`Failed to save incident: ${errorText(error)}`);
@@ -176,3 +209,8 @@ export function useIncidentForm(
 }
 
 export type IncidentForm = ReturnType<typeof useIncidentForm>;
+
+interface ProvinceList {
+  country: string;
+  list: DropdownOption<string>[];
+}

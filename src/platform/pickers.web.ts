@@ -1,0 +1,31 @@
+import * as DocumentPicker from 'expo-document-picker';
+
+import type { LocalFile } from './pickers';
+
+export type { LocalFile };
+
+/**
+ * Opens the browser's file chooser; [] when cancelled. The browser's File objects are
+ * references to the files the user chose, sent from there: nothing is copied.
+ */
+export async function pickFiles(multiple: boolean): Promise<LocalFile[]> {
+  const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple });
+  if (result.canceled) return [];
+  return result.assets.map((asset) => ({
+    uri: asset.uri,
+    name: asset.name,
+    size: asset.size ?? asset.file?.size ?? null,
+    mimeType: asset.mimeType ?? null,
+    blob: asset.file,
+  }));
+}
+
+/**
+ * Nothing was copied, so nothing is deleted; the address the chooser made for each
+ * file is let go, since it holds the file for as long as the tab lives.
+ */
+export async function discardPicked(picked: readonly LocalFile[]): Promise<void> {
+  for (const file of picked) {
+    if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
+  }
+}
