@@ -227,8 +227,8 @@ try {
 } finally {
   await browser?.close();
   server?.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true });
-  rmSync(webRoot, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  rmSync(webRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 console.log(`\n${smoke ? 'Smoke pass (1 repetition, smaller lists and file)' : `Medians of ${reps} runs`}:\n`);
