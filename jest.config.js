@@ -1,5 +1,8 @@
 /** Two projects: the app under jest-expo, and the stand-in backend under plain Node. */
 module.exports = {
+  // Component tests draw whole screens; on a loaded machine one takes several times
+  // its quiet-machine time, and none asserts how long anything takes.
+  testTimeout: 30_000,
   reporters: ['default', '<rootDir>/test/summary_reporter.js'],
   projects: [
     {

@@ -4,13 +4,13 @@
  * whether anything landed outside the temporary-files directory.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { OpenResult, PreviewSource } from '../src/platform/files';
+import { tempDir as newTempDir } from './temp_dir';
 
-// One sandbox per jest worker, emptied before each test and reused by later runs.
-const sandbox = join(tmpdir(), `rvm-files-${process.env.JEST_WORKER_ID ?? '0'}`);
+// One sandbox per test file, made new for it (and removed after it), emptied before each test.
+const sandbox = newTempDir('rvm-files-');
 const tempDir = join(sandbox, 'data', 'cache');
 
 export const fakeFiles = {
@@ -38,7 +38,6 @@ export const fakeFiles = {
 };
 
 export function resetFakeFiles(): void {
-  mkdirSync(sandbox, { recursive: true });
   for (const entry of readdirSync(sandbox))
     rmSync(join(sandbox, entry), { recursive: true, force: true });
   mkdirSync(tempDir, { recursive: true });

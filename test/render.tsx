@@ -4,7 +4,14 @@
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -16,6 +23,10 @@ import { HomeScreen } from '../src/screens/home_screen';
 import { IncidentEditScreen } from '../src/screens/incident_edit_screen';
 import { LoginScreen } from '../src/screens/login_screen';
 import { theme } from '../src/theme';
+
+// findBy and waitFor wait as long as a busy machine needs for the screen to change;
+// a fault still fails, only later. The test itself has longer (jest.config.js).
+configure({ asyncUtilTimeout: 10_000 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -9,7 +9,7 @@ import { fakeSecureStore } from '../../test/fakes';
 import { fakePickers, localFile } from '../../test/fake_pickers';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes, stubScreen } from '../../test/render';
-import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../date_time';
 import { FILE_ROWS, WIRE_TEXT_KEYS } from './application/fields';
 
@@ -221,11 +221,13 @@ describe('Save for Later', () => {
   );
 
   it('still stores the identifier when the applicant left during the save', async () => {
-    server.answer({ ...jsonAnswer(200, { temp_id: 'late' }), delayMs: 150 });
+    const saved = held(jsonAnswer(200, { temp_id: 'late' }));
+    server.answer(saved);
     const { user, routeNames } = await openForm();
     await user.press(screen.getByRole('button', { name: 'Save for Later' }));
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(routeNames()).toEqual(['/login', '/apply']);
+    await saved.release();
     await waitFor(() => expect(fakeSecureStore.values.get(KEY)).toBe('late'));
     expect(screen.queryByText(/^Application Saved!/)).toBeNull();
   });

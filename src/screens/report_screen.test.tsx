@@ -3,7 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { fakeSecureStore } from '../../test/fakes';
 import { renderRoutes } from '../../test/render';
-import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { settle } from '../../test/settle';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { ReportScreen } from './report_screen';
 
 let server: WireServer;
@@ -95,10 +96,11 @@ it('pull-to-refresh loads the list again', async () => {
 });
 
 it('reloads after a save, not after going back, and shows only the newest load', async () => {
+  const slow = held(jsonAnswer(200, [{ id: 5, file_nbr: 'SLOW' }]));
   server.answer(
     jsonAnswer(200, [{ id: 5, file_nbr: 'F5' }]),
     jsonAnswer(200, FORM_DATA), // the tapped incident's form
-    { ...jsonAnswer(200, [{ id: 5, file_nbr: 'SLOW' }]), delayMs: 1500 }, // a pull, answered last
+    slow, // a pull, answered last
     jsonAnswer(200, FORM_DATA), // the new incident's form
     jsonAnswer(200, { id: 6 }), // its create
     jsonAnswer(200, [
@@ -119,15 +121,14 @@ it('reloads after a save, not after going back, and shows only the newest load',
 
   // A pull starts a load that will end last; a save meanwhile starts a newer one.
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  const pulledAt = Date.now();
   await user.press(screen.getByRole('button', { name: 'Report' }));
   await user.press(screen.getByRole('button', { name: 'Incident' }));
   await screen.findByLabelText('File Number');
   await user.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('#F6 - N/A')).toBeTruthy();
-  expect(Date.now() - pulledAt).toBeLessThan(1500);
   expect(routeNames()).toEqual(['/home']);
-  await act(() => new Promise((r) => setTimeout(r, pulledAt + 1700 - Date.now())));
+  await slow.release();
+  await settle();
   expect(screen.queryByText('#SLOW - N/A')).toBeNull();
   expect(screen.getByText('#F6 - N/A')).toBeTruthy();
   expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
