@@ -1,14 +1,14 @@
-import { openAsBlob , mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { openAsBlob, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildMultipart, filePart, lastSegment, textPart } from './multipart';
+import { tempDir } from '../../test/temp_dir';
 import { startWireServer } from '../../test/wire_server';
 
 it('sends text and file parts in order with exact headers, streaming files', async () => {
   const server = await startWireServer();
   try {
-    const dir = mkdtempSync(join(tmpdir(), 'mp-'));
+    const dir = tempDir('mp-');
     const path = join(dir, 'scan.pdf');
     writeFileSync(path, Buffer.from([0, 1, 2, 255]));
     const file = { uri: `file://${path}`, name: 'dir/scan.pdf', size: 4, mimeType: null, blob: await openAsBlob(path) };

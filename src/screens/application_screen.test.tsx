@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REQUIRED_TEXTS } from '../../test/application_answers';
@@ -9,6 +8,7 @@ import { fakeSecureStore } from '../../test/fakes';
 import { fakePickers, localFile } from '../../test/fake_pickers';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes, stubScreen } from '../../test/render';
+import { tempDir } from '../../test/temp_dir';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../date_time';
 import { FILE_ROWS, WIRE_TEXT_KEYS } from './application/fields';
@@ -74,7 +74,7 @@ const dateText = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityValue.text;
 
 function fileOnDisk(name: string, bytes: Buffer) {
-  const dir = mkdtempSync(join(tmpdir(), 'apply-'));
+  const dir = tempDir('apply-');
   const path = join(dir, name);
   writeFileSync(path, bytes);
   return path;
