@@ -3,6 +3,10 @@ module.exports = {
   // Component tests draw whole screens; on a loaded machine one takes several times
   // its quiet-machine time, and none asserts how long anything takes.
   testTimeout: 30_000,
+  // Half the cores: on a machine others use too, more workers only wait for CPU, and a
+  // worker that ends while 14 others do takes longer to hand its memory back than
+  // jest allows ("failed to exit gracefully").
+  maxWorkers: '50%',
   reporters: ['default', '<rootDir>/test/summary_reporter.js'],
   projects: [
     {

@@ -58,11 +58,15 @@ beforeEach(async () => {
   require('./fake_date_time_picker').resetFakeDateTimePicker();
 });
 
-// Paper's controls animate on timers that tick outside act(); those warnings say
-// nothing about the app, so only they are dropped.
+// Two libraries update on timers of their own that tick outside act(): Paper's
+// controls animate, and a list draws its next batch of rows 50 ms after it changes.
+// No test can await those, and they say nothing about the app, so only they are
+// dropped; every other update outside act() still prints.
+const LIBRARY_TIMER_UPDATES = ['An update to Animated(', 'An update to VirtualizedList '];
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   const text = args.map(String).join(' ');
-  if (text.includes('not wrapped in act') && text.includes('Animated(')) return;
+  if (text.includes('not wrapped in act') && LIBRARY_TIMER_UPDATES.some((u) => text.includes(u)))
+    return;
   consoleError(...args);
 });
