@@ -62,11 +62,19 @@ beforeEach(async () => {
 // controls animate, and a list draws its next batch of rows 50 ms after it changes.
 // No test can await those, and they say nothing about the app, so only they are
 // dropped; every other update outside act() still prints.
-const LIBRARY_TIMER_UPDATES = ['An update to Animated(', 'An update to VirtualizedList '];
+const LIBRARY_TIMER_COMPONENTS = [/^Animated\(/, /^VirtualizedList$/];
+
+/** The component an "update not wrapped in act" warning names, if it is one. */
+function updatedOutsideAct(args: unknown[]): string | null {
+  const [message, name] = args;
+  if (typeof message !== 'string' || !message.includes('not wrapped in act')) return null;
+  if (message.includes('%s')) return typeof name === 'string' ? name : null;
+  return /An update to (\S+) inside/.exec(message)?.[1] ?? null;
+}
+
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  const text = args.map(String).join(' ');
-  if (text.includes('not wrapped in act') && LIBRARY_TIMER_UPDATES.some((u) => text.includes(u)))
-    return;
+  const component = updatedOutsideAct(args);
+  if (component !== null && LIBRARY_TIMER_COMPONENTS.some((c) => c.test(component))) return;
   consoleError(...args);
 });
