@@ -9,6 +9,7 @@ import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-sa
 import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
+import { animateWithoutNativeDriver } from './platform/animation';
 import { stripOtherConsoleOutput } from './platform/console_policy';
 import { log } from './platform/log';
 import { LazyScreen, lazyScreen, preloadScreens } from './lazy_screen';
@@ -139,6 +140,7 @@ export function startApp(): React.ComponentType {
     };
   }
   stripOtherConsoleOutput(!__DEV__);
+  animateWithoutNativeDriver();
   void registerPlatformServices();
   return MyApp;
 }

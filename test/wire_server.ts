@@ -1,11 +1,15 @@
 /**
  * A scripted HTTP server on 127.0.0.1 for tests that check exactly what crosses the
  * wire. Each request is recorded whole; answers come from a queue, or 200 "{}".
+ * An answer can be held back until the test releases it (`held`), so what a screen
+ * shows while a request runs, and answers that arrive out of order, never depend on
+ * how fast the machine is.
  */
 import { createServer, IncomingHttpHeaders, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 
 import { setConfigForTests } from '../src/config';
+import { registerHold, requestHeld } from './settle';
 
 export interface RecordedRequest {
   method: string;
@@ -23,8 +27,31 @@ export interface ScriptedAnswer {
   drop?: boolean;
   /** Send the status, headers and the first half of the body, then destroy the socket. */
   cutOff?: boolean;
-  /** Wait this long before answering. */
-  delayMs?: number;
+  /** Set by `held`: the answer waits for this, and says when it has gone. */
+  hold?: { gate: Promise<void>; sent: () => void };
+}
+
+/** An answer the server keeps back until `release()`. */
+export interface HeldAnswer extends ScriptedAnswer {
+  /** Lets the answer go, and resolves once it is sent (the request may come later). */
+  release(): Promise<void>;
+}
+
+export function held(answer: ScriptedAnswer): HeldAnswer {
+  let open!: () => void;
+  let sent!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const done = new Promise<void>((resolve) => (sent = resolve));
+  const forget = registerHold(() => open());
+  return {
+    ...answer,
+    hold: { gate, sent },
+    release: () => {
+      forget();
+      open();
+      return done;
+    },
+  };
 }
 
 export interface WireServer {
@@ -64,8 +91,23 @@ export async function startWireServer(): Promise<WireServer> {
         }
         res.end(a.body ?? '{}');
       };
-      if (a.delayMs) setTimeout(send, a.delayMs);
-      else send();
+      if (a.hold) {
+        // However the answer ends (sent, or its connection gone), its release is over.
+        const { gate, sent } = a.hold;
+        const answered = requestHeld();
+        res.once('close', () => {
+          answered();
+          sent();
+        });
+        gate
+          .then(() => {
+            answered();
+            send();
+          })
+          .catch(sent);
+      } else {
+        send();
+      }
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -87,8 +87,10 @@ test('the busy layer takes every touch: a tap on a control under it does nothing
   await page.getByRole('tab', { name: 'My Account' }).click();
   await expect(page.getByText('Hello, staff!')).toBeVisible();
   await backend.expireTokens();
-  await backend.fault({ method: 'POST', path: '/auth/api/login', delayMs: 4000 });
-  // Away and back, through a tab that does not log in again itself.
+  // Both tabs visited renew the login, and both renewals are slow: the layer stays
+  // over My Account while the taps land.
+  await backend.fault({ method: 'POST', path: '/auth/api/login', delayMs: 4000, times: 2 });
+  // Away and back, so that My Account loads again.
   await page.getByRole('tab', { name: 'Report' }).click();
   await page.getByRole('tab', { name: 'My Account' }).click();
   const layer = page.getByText('Re-logging in...');

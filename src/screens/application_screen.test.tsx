@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REQUIRED_TEXTS } from '../../test/application_answers';
@@ -9,7 +8,8 @@ import { fakeSecureStore } from '../../test/fakes';
 import { fakePickers, localFile } from '../../test/fake_pickers';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes, stubScreen } from '../../test/render';
-import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { tempDir } from '../../test/temp_dir';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../date_time';
 import { FILE_ROWS, WIRE_TEXT_KEYS } from './application/fields';
 
@@ -74,7 +74,7 @@ const dateText = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityValue.text;
 
 function fileOnDisk(name: string, bytes: Buffer) {
-  const dir = mkdtempSync(join(tmpdir(), 'apply-'));
+  const dir = tempDir('apply-');
   const path = join(dir, name);
   writeFileSync(path, bytes);
   return path;
@@ -221,11 +221,13 @@ describe('Save for Later', () => {
   );
 
   it('still stores the identifier when the applicant left during the save', async () => {
-    server.answer({ ...jsonAnswer(200, { temp_id: 'late' }), delayMs: 150 });
+    const saved = held(jsonAnswer(200, { temp_id: 'late' }));
+    server.answer(saved);
     const { user, routeNames } = await openForm();
     await user.press(screen.getByRole('button', { name: 'Save for Later' }));
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(routeNames()).toEqual(['/login', '/apply']);
+    await saved.release();
     await waitFor(() => expect(fakeSecureStore.values.get(KEY)).toBe('late'));
     expect(screen.queryByText(/^Application Saved!/)).toBeNull();
   });

@@ -2,10 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { fakeFiles } from '../../test/fake_files';
+import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, logLines } from '../../test/fakes';
 import { fakeVideoPlayers } from '../../test/fake_video';
 import { pressTab, renderRoutes } from '../../test/render';
-import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import {
+  held,
+  jsonAnswer,
+  ScriptedAnswer,
+  startWireServer,
+  WireServer,
+} from '../../test/wire_server';
+import { session } from '../offline/session';
+import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 import { READ_CARD_COLOUR } from './notifications/notification_card';
 
@@ -54,8 +63,10 @@ function cardColour(title: string) {
 
 describe('the list', () => {
   it('shows a progress indicator until the list arrives, then collapsed cards in order', async () => {
-    open({ ...list(note(2, 'Second'), note(1, 'First', { is_read: true })), delayMs: 150 });
+    const notes = held(list(note(2, 'Second'), note(1, 'First', { is_read: true })));
+    open(notes);
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
+    await notes.release();
     expect(await screen.findByText('Second')).toBeTruthy();
     expect(
       screen
@@ -210,16 +221,14 @@ describe('recovery from a refused or missing login', () => {
   });
 
   it('an expired token with a valid remembered login: one silent login, the list, no error', async () => {
-    open(
-      { status: 401 },
-      { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 150 },
-      list(note(1, 'After')),
-    );
+    const login = held(jsonAnswer(200, { access_token: 'fresh' }));
+    open({ status: 401 }, login, list(note(1, 'After')));
     expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
     // Under the layer, the list's own indicator stays.
     expect(
       screen.getByLabelText('Loading notifications', { includeHiddenElements: true }),
     ).toBeTruthy();
+    await login.release();
     expect(await screen.findByText('After')).toBeTruthy();
     expect(screen.queryByLabelText('Re-logging in...')).toBeNull();
     expect(screen.queryByText(/Error/)).toBeNull();
@@ -300,11 +309,15 @@ describe('recovery from a refused or missing login', () => {
   });
 
   it('a screen left during the re-login keeps the new token but retries nothing', async () => {
-    open({ status: 401 }, { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 200 });
+    const login = held(jsonAnswer(200, { access_token: 'fresh' }));
+    open({ status: 401 }, login);
     await screen.findByLabelText('Re-logging in...');
+    // The login is on its way before the Report tab's own request can take its answer.
+    await waitFor(() => expect(requestsTo('/auth/api/login')).toHaveLength(1));
     await pressTab('Report');
-    await waitFor(() => expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh'));
-    await new Promise((r) => setTimeout(r, 100));
+    await login.release();
+    await settle();
+    expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh');
     expect(requestsTo('/api/notifications')).toHaveLength(1);
   });
 });
@@ -323,9 +336,11 @@ describe('attachments', () => {
   }
 
   it('"Download" fetches the address with the token under the overlay and opens the file', async () => {
-    open(withAttachment('Bill of lading.pdf'), { status: 200, body: 'PDF', delayMs: 150 });
+    const file = held({ status: 200, body: 'PDF' });
+    open(withAttachment('Bill of lading.pdf'), file);
     await download('Bill of lading.pdf');
     expect(screen.getByLabelText('Downloading...')).toBeTruthy();
+    await file.release();
     await waitFor(() => expect(fakeFiles.opened).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Downloading...')).toBeNull());
     expect(requestsTo('/api/uploads/n/1/Bill%20of%20lading.pdf')[0].headers.authorization).toBe(
@@ -348,11 +363,6 @@ describe('attachments', () => {
       },
       'Download failed: Exception: Could not open file: No app found to open this file',
     ],
-    [
-      'a refused token',
-      () => server.answer({ status: 401 }),
-      'Download failed: TokenExpiredException: The access token was refused',
-    ],
   ])('%s shows the message bar and no re-login', async (_what, arrange, text) => {
     open(withAttachment('a.bin'));
     await screen.findByText('Files');
@@ -361,6 +371,46 @@ describe('attachments', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByLabelText('Downloading...')).toBeNull();
     expect(requestsTo('/auth/api/login')).toEqual([]);
+  });
+
+  describe('a refused token', () => {
+    beforeEach(async () => {
+      await preferences.setString('saved_username', 'driver');
+      await fakeSecureStore.set('saved_password', 'pw');
+    });
+
+    it('logs in again once, under the layer, and downloads the file', async () => {
+      const login = held(jsonAnswer(200, { access_token: 'fresh' }));
+      open(withAttachment('a.pdf'), { status: 401 }, login, { status: 200, body: 'PDF' });
+      await download('a.pdf');
+      expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+      await login.release();
+      await waitFor(() => expect(fakeFiles.opened).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByLabelText('Downloading...')).toBeNull());
+      expect(requestsTo('/auth/api/login')).toHaveLength(1);
+      expect(requestsTo('/api/uploads/n/1/a.pdf').map((r) => r.headers.authorization)).toEqual([
+        'Bearer tok',
+        'Bearer fresh',
+      ]);
+      expect(screen.queryByText(/^Download failed/)).toBeNull();
+    });
+
+    it.each<[string, ScriptedAnswer[]]>([
+      ['the remembered login is refused', [{ status: 401 }, jsonAnswer(401, { message: 'no' })]],
+      [
+        'the retried download is refused again',
+        [{ status: 401 }, jsonAnswer(200, { access_token: 'fresh' }), { status: 401 }],
+      ],
+    ])('%s: the login screen, one login asked for', async (_what, answers) => {
+      const { routeNames } = open(withAttachment('a.pdf'));
+      await screen.findByText('Files');
+      server.answer(...answers);
+      await download('a.pdf');
+      await waitFor(() => expect(routeNames()).toEqual(['/login']));
+      expect(requestsTo('/auth/api/login')).toHaveLength(1);
+      expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+      expect(fakeFiles.opened).toEqual([]);
+    });
   });
 
   it('a picture that cannot be decoded shows the error icon; name and button stay', async () => {
@@ -441,5 +491,36 @@ describe('attachments', () => {
     act(() => fakeVideoPlayers[0].fail());
     expect(screen.getByLabelText('Loading video')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  const COPY = 'user/driver/copies/notifications';
+  beforeEach(() => session.setUser('driver'));
+
+  it('shows the list kept from the last load under the banner; "Retry" loads afresh', async () => {
+    open(list(note(1, 'Kept')));
+    await screen.findByText('Kept');
+    await waitFor(() => expect(fakeStore.values.has(COPY)).toBe(true));
+    server.answer({ drop: true }, list(note(2, 'Fresh')));
+    await pressTab('Query');
+    await pressTab('Notifications');
+    expect(
+      await screen.findByText(/^Offline: showing what was loaded at \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByText('Fresh')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(screen.queryByText('Kept')).toBeNull();
+  });
+
+  it('without a copy shows the error, in words', async () => {
+    open({ drop: true });
+    expect(await screen.findByText('Error: No connection to the server.')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
   });
 });

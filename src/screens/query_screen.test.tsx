@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeFiles } from '../../test/fake_files';
+import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, fakeUrls } from '../../test/fakes';
 import { pressTab, renderRoutes } from '../../test/render';
-import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import {
+  held,
+  jsonAnswer,
+  ScriptedAnswer,
+  startWireServer,
+  WireServer,
+} from '../../test/wire_server';
+import { session } from '../offline/session';
+import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 import { capitalize } from './query/answer';
 import { OCEAN_TRAILER_TEXT } from './query/ocean_trailer_dialog';
@@ -79,8 +88,9 @@ async function expand(title: string | RegExp) {
 
 /** Lets the dialog's closing animation run its course, then checks it is gone. */
 async function dialogGone() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-  expect(screen.queryByText('Ocean Trailer Inquiry', { includeHiddenElements: true })).toBeNull();
+  await waitFor(() =>
+    expect(screen.queryByText('Ocean Trailer Inquiry', { includeHiddenElements: true })).toBeNull(),
+  );
 }
 
 it('capitalizes only the first character', () => {
@@ -209,6 +219,7 @@ describe('what the answer shows', () => {
   });
 
   it('"My Companies": each company with its files, or the note once the search is over', async () => {
+    const late = held(answer());
     await openQuery(
       answer({
         results: [truck],
@@ -217,7 +228,7 @@ describe('what the answer shows', () => {
           { info: { company_nme_abbr: null }, files: [] },
         ],
       }),
-      { ...answer(), delayMs: 200 },
+      late,
     );
     await expand('RVM, Truck Files');
     expect(screen.getByText('registration.pdf')).toBeTruthy();
@@ -229,16 +240,19 @@ describe('what the answer shows', () => {
     expect(screen.getByRole('button', { name: unit('U-77') })).toBeTruthy();
     expect(screen.queryByLabelText('Searching')).toBeNull();
     expect(screen.queryByText('You are not associated with any companies.')).toBeNull();
+    await late.release();
     expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'RVM, Truck Files' })).toBeNull();
   });
 
   it('shows the progress indicator only while there are no results', async () => {
-    server.answer({ ...answer(), delayMs: 150 });
+    const first = held(answer());
+    server.answer(first);
     renderRoutes('/home');
     await pressTab('Query');
     expect(screen.getByLabelText('Searching')).toBeTruthy();
     expect(screen.queryByText('You are not associated with any companies.')).toBeNull();
+    await first.release();
     expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
     expect(screen.queryByLabelText('Searching')).toBeNull();
   });
@@ -338,14 +352,16 @@ describe('failures', () => {
   it('of two searches answered in reverse order, the second one shows', async () => {
     await openQuery(answer());
     await screen.findByText('You are not associated with any companies.');
-    server.answer(
-      { ...answer({ results: [{ ...truck, unit_num: 'FIRST' }] }), delayMs: 300 },
-      { ...answer({ results: [{ ...truck, unit_num: 'SECOND' }] }), delayMs: 50 },
-    );
+    const first = held(answer({ results: [{ ...truck, unit_num: 'FIRST' }] }));
+    const second = held(answer({ results: [{ ...truck, unit_num: 'SECOND' }] }));
+    server.answer(first, second);
     await search('first');
+    await waitFor(() => expect(searches()).toHaveLength(2));
     await search('second');
+    await second.release();
     expect(await screen.findByRole('button', { name: unit('SECOND') })).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 400));
+    await first.release();
+    await settle();
     expect(screen.queryByRole('button', { name: unit('FIRST') })).toBeNull();
     expect(searches().map((r) => r.url)).toEqual([
       '/api/quest?q=',
@@ -355,12 +371,17 @@ describe('failures', () => {
   });
 
   it('the latest search keeps the indicator while an earlier one finishes', async () => {
-    server.answer({ ...answer(), delayMs: 50 }, { ...answer(), delayMs: 300 });
+    const earlier = held(answer());
+    const later = held(answer());
+    server.answer(earlier, later);
     renderRoutes('/home');
     await pressTab('Query');
+    await waitFor(() => expect(searches()).toHaveLength(1));
     await search('later');
-    await new Promise((r) => setTimeout(r, 150));
+    await earlier.release();
+    await settle();
     expect(screen.getByLabelText('Searching')).toBeTruthy();
+    await later.release();
     expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
   });
 
@@ -474,5 +495,48 @@ describe('files and the outside link', () => {
     });
     expect(await screen.findByText(`Could not launch ${server.url}/opb/regicvi.cfm`)).toBeTruthy();
     expect(fakeUrls.opened).toEqual([]);
+  });
+});
+
+describe('without a connection', () => {
+  const COPY = 'user/driver/copies/query';
+  const company = { info: { company_nme_abbr: 'Kept Co' }, files: [] };
+  beforeEach(() => session.setUser('driver'));
+
+  it('the first answer is kept and shown under the banner; later searches keep their own errors', async () => {
+    await openQuery(answer({ company_data: [company] }));
+    await screen.findByRole('button', { name: 'Kept Co, Truck Files' });
+    await waitFor(() => expect(fakeStore.values.has(COPY)).toBe(true));
+    server.answer({ drop: true }, { drop: true });
+    await pressTab('Notifications');
+    await pressTab('Query');
+    expect(
+      await screen.findByText(/^Offline: showing what was loaded at \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kept Co, Truck Files' })).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+
+    // The user's own search is not kept: offline it fails as it always did.
+    await search('ABC');
+    expect(await screen.findByText('Error: No connection to the server.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kept Co, Truck Files' })).toBeTruthy();
+
+    server.answer(answer({ company_data: [{ ...company, info: { company_nme_abbr: 'New Co' } }] }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByRole('button', { name: 'New Co, Truck Files' })).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(searches().map((r) => r.url)).toEqual([
+      '/api/quest?q=',
+      '/api/quest?q=',
+      '/api/quest?q=ABC',
+      '/api/quest?q=',
+    ]);
+    // Only the first answer is kept.
+    await waitFor(() =>
+      expect(fakeStore.values.get(COPY)).toMatchObject({ text: expect.stringContaining('New Co') }),
+    );
+    expect([...fakeStore.values.keys()].filter((k) => k.startsWith('user/'))).toEqual([COPY]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,8 +15,9 @@ import {
   openForm,
 } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
-import { jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../../date_time';
+import { settle } from '../../../test/settle';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
 
@@ -266,14 +267,16 @@ describe('the requests of a save', () => {
 
   it('covers the form while saving; going back meanwhile gives no result', async () => {
     const { user, result, routeNames } = await openNew();
-    server.answer({ ...jsonAnswer(200, { id: 1 }), delayMs: 300 });
+    const created = held(jsonAnswer(200, { id: 1 }));
+    server.answer(created);
     await user.press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByLabelText('Saving...')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(await result).toBeUndefined();
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await created.release();
+    await settle();
     expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
   });
 });
