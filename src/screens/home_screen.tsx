@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -32,12 +32,16 @@ export function HomeScreen() {
     setSelectedIndex((current) => (current === index ? current : index));
   }, []);
 
-  const Selected = TABS[selectedIndex].screen;
+  // The bar marks the tapped tab at once; the tab's screen is built after that, in
+  // pieces the browser may interrupt, so the tap answers before a whole screen is made.
+  const shownIndex = useDeferredValue(selectedIndex);
+  const screen = useMemo(() => {
+    const Selected = TABS[shownIndex].screen;
+    return <Selected key={TABS[shownIndex].key} />;
+  }, [shownIndex]);
   return (
     <View style={styles.root}>
-      <View style={styles.body}>
-        <Selected key={TABS[selectedIndex].key} />
-      </View>
+      <View style={styles.body}>{screen}</View>
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes: TABS }}
         onTabPress={({ route }) => onItemTapped(TABS.findIndex((t) => t.key === route.key))}

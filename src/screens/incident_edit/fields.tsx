@@ -7,6 +7,7 @@ import { accordionChevron } from '../../components/expandable_tile';
 import { TextField } from '../../components/text_field';
 import { palette } from '../../theme';
 import { TextKey, YesNoKey } from './form_values';
+import { steady } from '../../components/steady';
 
 interface FormTextFieldProps {
   name: TextKey;
@@ -122,7 +123,7 @@ export const YesNoField = memo(function YesNoField({
  * A title with an on/off switch; the whole row toggles it. The switch is only drawn:
  * a real one inside the row would be a second, unnamed control.
  */
-export function SwitchRow({
+function SwitchRowView({
   label,
   value,
   onChange,
@@ -217,3 +218,6 @@ const styles = StyleSheet.create({
   panelBody: { gap: 16, paddingBottom: 16 },
   column: { gap: 16 },
 });
+
+/** Drawn again only when what it shows changes (see steady). */
+export const SwitchRow = steady(SwitchRowView) as typeof SwitchRowView;
