@@ -245,7 +245,10 @@ export class ApiService {
     return Incident.fromJson(asObject(replyJson(reply)));
   }
 
-  /** A 401 here is an ordinary refusal, not an expired login. */
+  /**
+   * A 401 is an expired login, as for every other protected call: a report typed for
+   * longer than a login lasts must still be saved (the form logs in again and retries).
+   */
   async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
@@ -254,12 +257,13 @@ export class ApiService {
       headers: { 'Content-Type': JSON_BODY, Authorization: `Bearer ${token}` },
       body: toJsonText(payload),
     });
+    if (response.status === 401) throw new TokenExpiredException();
     const reply = await toReply(response);
     if (reply.status !== 200) throw new GeneralException('Failed to update incident');
     return Incident.fromJson(asObject(replyJson(reply)));
   }
 
-  /** One "files" part per file, in order, each streamed from where it lies. */
+  /** One "files" part per file, in order, each streamed from where it lies; a 401 is an expired login. */
   async uploadAttachments(id: bigint, files: readonly LocalFile[]): Promise<void> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
@@ -270,6 +274,7 @@ export class ApiService {
       headers: { Authorization: `Bearer ${token}`, ...headers },
       body,
     });
+    if (response.status === 401) throw new TokenExpiredException();
     const reply = await toReply(response);
     if (reply.status !== 201) {
       try {

@@ -19,7 +19,8 @@ import {
   StatementSection,
   VehicleSection,
 } from './incident_edit/sections';
-import { useIncidentForm } from './incident_edit/use_incident_form';
+import { RestoredBanner } from './incident_edit/restored_banner';
+import { PendingReport, useIncidentForm } from './incident_edit/use_incident_form';
 
 /**
  * The incident form, pushed by the Report tab for a new incident or the one tapped.
@@ -51,18 +52,26 @@ export function IncidentEditScreen() {
   }, [args, goBack]);
 
   if (args === undefined) return null;
-  return <IncidentForm incident={args.incident} onSaved={onSaved} onBack={goBack} />;
+  return (
+    <IncidentForm
+      incident={args.incident}
+      pending={args.pending}
+      onSaved={onSaved}
+      onBack={goBack}
+    />
+  );
 }
 
 interface FormProps {
   incident: Incident | null;
+  pending: PendingReport | undefined;
   onSaved: () => void;
   onBack: () => void;
 }
 
-function IncidentForm({ incident, onSaved, onBack }: FormProps) {
+function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   const { show, messageBar } = useMessageBar();
-  const form = useIncidentForm(incident, show, onSaved);
+  const form = useIncidentForm(incident, pending, show, onSaved);
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
 
   let body: React.ReactNode;
@@ -75,6 +84,9 @@ function IncidentForm({ incident, onSaved, onBack }: FormProps) {
     body = (
       <>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {form.restoredAt !== null ? (
+            <RestoredBanner savedAt={form.restoredAt} onDiscard={() => void form.discardDraft()} />
+          ) : null}
           <MainSection {...sectionProps} formData={formData} />
           <VehicleSection {...sectionProps} formData={formData} />
           <LocationSection
@@ -97,7 +109,9 @@ function IncidentForm({ incident, onSaved, onBack }: FormProps) {
             showMessage={show}
           />
         </ScrollView>
-        {isLoading ? <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} /> : null}
+        {isLoading && !form.isReLoggingIn ? (
+          <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} />
+        ) : null}
       </>
     );
   }
@@ -113,7 +127,10 @@ function IncidentForm({ incident, onSaved, onBack }: FormProps) {
           style={iconTouch}
         />
       </TitleBar>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {body}
+        {form.isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
+      </View>
       {messageBar}
     </View>
   );
