@@ -9,6 +9,7 @@ import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
 import { stripOtherConsoleOutput } from './platform/console_policy';
+import { startOffline } from './offline/start';
 import { log } from './platform/log';
 import { registerPlatformServices } from './platform/register';
 import { ApplicationInfoScreen } from './screens/application_info_screen';
@@ -92,7 +93,7 @@ export function startApp(): React.ComponentType {
     };
   }
   stripOtherConsoleOutput(!__DEV__);
-  void registerPlatformServices();
+  void registerPlatformServices().finally(() => void startOffline());
   return MyApp;
 }
 

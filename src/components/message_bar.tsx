@@ -57,14 +57,11 @@ export function useMessageBar(): {
   messageBar: ReactElement;
 } {
   const [shown, setShown] = useState<Message | null>(null);
-  const show = useCallback(
-    (text: string, durationMs?: number, action?: MessageAction) => {
-      const duration =
-        durationMs ?? (action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS);
-      setShown(message(text, duration, action));
-    },
-    [],
-  );
+  const show = useCallback((text: string, durationMs?: number, action?: MessageAction) => {
+    const duration =
+      durationMs ?? (action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS);
+    setShown(message(text, duration, action));
+  }, []);
   const dismiss = useCallback(() => setShown(null), []);
   return { show, messageBar: <MessageBarView shown={shown} onDismiss={dismiss} /> };
 }

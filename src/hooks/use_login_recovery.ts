@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../api_service';
 import { TokenExpiredException, UnauthenticatedException } from '../api/errors';
@@ -26,7 +26,9 @@ export function useLoginRecovery(options: RecoveryOptions = {}) {
   const isMounted = useMounted();
   const [isReLoggingIn, setIsReLoggingIn] = useState(false);
   const beforeLeaving = useRef(options.beforeLeaving);
-  beforeLeaving.current = options.beforeLeaving;
+  useEffect(() => {
+    beforeLeaving.current = options.beforeLeaving;
+  });
 
   const handleUnauthenticated = useCallback(async () => {
     try {

@@ -52,7 +52,12 @@ export function encodeForm(values: IncidentFormValues, fileIds: readonly string[
     country: values.selectedCountry,
     province: values.selectedProvince,
     yesNo: { ...values.yesNo },
-    date: date === null ? null : isUnread(date) ? { unread: date.unread } : { day: formatIsoDate(date) },
+    date:
+      date === null
+        ? null
+        : isUnread(date)
+          ? { unread: date.unread }
+          : { day: formatIsoDate(date) },
     time:
       time === null
         ? null
@@ -85,7 +90,10 @@ function decodeTime(value: unknown): TimeOfDay | UnreadText | null {
  * The values kept by encodeForm, with the files given (those that could be found
  * again). Anything missing or of the wrong kind reads as a new form's value.
  */
-export function decodeForm(stored: StoredValue | undefined, files: LocalFile[]): IncidentFormValues {
+export function decodeForm(
+  stored: StoredValue | undefined,
+  files: LocalFile[],
+): IncidentFormValues {
   const values = emptyFormValues();
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return values;
   const s = stored as Record<string, unknown>;

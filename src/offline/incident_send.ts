@@ -159,7 +159,9 @@ async function uploadLanded(
   const known = new Set(progress.knownAttachmentIds);
   const incident = (await api.getIncidents()).find((i) => i.id.toString() === progress.incidentId);
   if (incident === undefined) return false;
-  const added = incident.attachments.filter((a) => !known.has(a.id.toString())).map((a) => a.fileName);
+  const added = incident.attachments
+    .filter((a) => !known.has(a.id.toString()))
+    .map((a) => a.fileName);
   return files.every((file) => {
     const at = added.indexOf(lastSegment(file.name));
     if (at < 0) return false;

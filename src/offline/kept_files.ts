@@ -71,7 +71,10 @@ export function fileChanges(
 }
 
 /** The kept files under the ids, in order; a file that cannot be found again is left out. */
-export async function restoreFiles(userPrefix: string, fileIds: readonly string[]): Promise<LocalFile[]> {
+export async function restoreFiles(
+  userPrefix: string,
+  fileIds: readonly string[],
+): Promise<LocalFile[]> {
   const restored: LocalFile[] = [];
   for (const id of fileIds) {
     const key = fileKey(userPrefix, id);

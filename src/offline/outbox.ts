@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { ApiService } from '../api_service';
@@ -107,7 +107,8 @@ export function incidentOfEntry(entry: ReportEntry): Incident | null {
   if (entry.incident === null) return null;
   const { id, attachments } = entry.incident;
   const files = attachments.map(
-    (a) => `{"id":${a.id},"file_name":${JSON.stringify(a.file_name)},"file_path":${JSON.stringify(a.file_path)}}`,
+    (a) =>
+      `{"id":${a.id},"file_name":${JSON.stringify(a.file_name)},"file_path":${JSON.stringify(a.file_path)}}`,
   );
   return Incident.fromJson(asObject(parseJson(`{"id":${id},"attachments":[${files.join(',')}]}`)));
 }
@@ -134,7 +135,9 @@ async function readItems(): Promise<OutboxItem[]> {
   const prefix = await session.userPrefix();
   if (prefix === null) return [];
   const entries = await store.list(`${prefix}outbox/`);
-  return entries.filter((e) => isEntry(e.value)).map((e) => ({ key: e.key, entry: e.value as OutboxEntry }));
+  return entries
+    .filter((e) => isEntry(e.value))
+    .map((e) => ({ key: e.key, entry: e.value as OutboxEntry }));
 }
 
 let reads = 0;
@@ -164,10 +167,13 @@ let now: () => number = Date.now;
 
 function schedule(ms: number): void {
   if (timer !== null) clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = null;
-    trigger();
-  }, Math.max(0, ms));
+  timer = setTimeout(
+    () => {
+      timer = null;
+      trigger();
+    },
+    Math.max(0, ms),
+  );
 }
 
 /** Asks for a run; one that is under way runs once more when it ends. */
@@ -332,7 +338,11 @@ export const outbox = {
   async enqueueRead(notificationId: bigint): Promise<void> {
     const prefix = await session.userPrefix();
     if (prefix === null) return;
-    const entry: ReadEntry = { kind: 'read', queuedAt: Date.now(), notificationId: notificationId.toString() };
+    const entry: ReadEntry = {
+      kind: 'read',
+      queuedAt: Date.now(),
+      notificationId: notificationId.toString(),
+    };
     await store.put(newEntryKey(prefix), entry);
     await refresh();
     trigger();
@@ -347,6 +357,11 @@ export const outbox = {
     if (sendingKey === key) await sendingDone;
     const value = await store.get(key);
     return value !== undefined && isEntry(value) && value.kind === 'report' ? value : null;
+  },
+
+  /** Whether the entry is still in the outbox. */
+  async has(key: string): Promise<boolean> {
+    return (await store.get(key)) !== undefined;
   },
 
   release(key: string): void {
@@ -439,4 +454,28 @@ export function useOutboxItems(): OutboxItem[] {
     return stop;
   }, []);
   return shown;
+}
+
+/**
+ * The notifications whose "Received" waits in the outbox; `onConfirmed` hears of each
+ * one the backend has taken since.
+ */
+export function usePendingReads(onConfirmed: (id: bigint) => void): ReadonlySet<string> {
+  const items = useOutboxItems();
+  const confirmed = useRef(onConfirmed);
+  useEffect(() => {
+    confirmed.current = onConfirmed;
+  });
+  useEffect(
+    () =>
+      outbox.onSent((event) => {
+        if (event.kind === 'read') confirmed.current(BigInt(event.notificationId));
+      }),
+    [],
+  );
+  return useMemo(
+    () =>
+      new Set(items.flatMap(({ entry }) => (entry.kind === 'read' ? [entry.notificationId] : []))),
+    [items],
+  );
 }

@@ -15,6 +15,7 @@ import { useAppNavigation } from '../navigation';
 import { palette } from '../theme';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
+import { useUnsentCheck } from './my_account/unsent_check';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
@@ -54,6 +55,7 @@ export function MyAccountScreen() {
     await apiService.removeToken();
     if (isMounted()) navigation.replace('/login');
   };
+  const { askSignOut, signOutDialog } = useUnsentCheck(signOut);
 
   return (
     <View style={styles.root}>
@@ -64,7 +66,7 @@ export function MyAccountScreen() {
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
-            onPress={signOut}
+            onPress={askSignOut}
             buttonColor={palette.red}
             textColor={palette.white}
             style={styles.signOut}
@@ -74,6 +76,7 @@ export function MyAccountScreen() {
         </ScrollView>
         {messageBar}
         {isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
+        {signOutDialog}
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { ApiService } from '../api_service';
 import { errorText } from '../api/errors';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
+import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { Incident } from '../models/incident';
@@ -12,6 +13,7 @@ import { useAppNavigation } from '../navigation';
 import { openIncidentForm } from '../page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
+import { OutboxRows } from './report/outbox_rows';
 import { ReportMenu, useReportMenu } from './report/report_menu';
 
 type Incidents =
@@ -32,6 +34,7 @@ export function ReportScreen() {
   const loadSeq = useRef(0);
   const formOpen = useRef(false);
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
+  const { show, messageBar } = useMessageBar();
 
   const loadIncidents = useCallback(() => {
     // Only the newest load is shown; an older one that ends later is dropped.
@@ -109,6 +112,13 @@ export function ReportScreen() {
     <View style={styles.root}>
       <TitleBar title="Incidents" centred />
       <View style={styles.body}>
+        <OutboxRows
+          onSent={() => {
+            loadIncidents();
+            show('Report sent');
+          }}
+          onChanged={loadIncidents}
+        />
         {body}
         <ReportMenu
           isMenuOpen={isMenuOpen}
@@ -116,6 +126,7 @@ export function ReportScreen() {
           onToggle={toggleMenu}
           onIncident={() => void navigateAndReload(null)}
         />
+        {messageBar}
       </View>
     </View>
   );

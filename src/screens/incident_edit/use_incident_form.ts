@@ -17,7 +17,12 @@ import {
   useFlushWhenLeaving,
 } from '../../offline/drafts';
 import { formCopies } from '../../offline/form_copies';
-import { readProgress, sendIncident, SendProgress, startProgress } from '../../offline/incident_send';
+import {
+  readProgress,
+  sendIncident,
+  SendProgress,
+  startProgress,
+} from '../../offline/incident_send';
 import {
   editedIncident,
   newEntryKey,
