@@ -30,6 +30,7 @@ export function useLoginRecovery(options: RecoveryOptions = {}) {
     beforeLeaving.current = options.beforeLeaving;
   });
 
+  /** Drops the token and goes to the login screen; also what "Sign Out" does. */
   const handleUnauthenticated = useCallback(async () => {
     try {
       await beforeLeaving.current?.();

@@ -1,24 +1,38 @@
-import { preferences } from '../platform/preferences';
-import { userScope } from '../platform/store';
+import { store, userScope } from '../platform/store';
 
 /**
  * Who is signed in, as they typed their user name at the last successful login.
  * Drafts, the outbox and kept copies live under that user's scope of the device
  * store, so another user signing in on the same phone never sees them.
  */
-const SIGNED_IN_USER = 'signed_in_user';
+const SIGNED_IN_USER = 'session/user';
 
 const listeners = new Set<(username: string) => void>();
 
 export const session = {
-  /** Called by every successful login, the silent ones too. */
-  setUser: async (username: string): Promise<void> => {
-    await preferences.setString(SIGNED_IN_USER, username);
+  /**
+   * Called by every successful login, the silent ones too. A device store that
+   * cannot be written must not stop the login: the user then has no offline copies,
+   * and nobody else's are shown, since the old name is gone or unreadable too.
+   */
+  async setUser(username: string): Promise<void> {
+    try {
+      await store.put(SIGNED_IN_USER, username);
+    } catch {
+      await store.delete(SIGNED_IN_USER).catch(() => {});
+    }
     for (const listener of [...listeners]) listener(username);
   },
 
   /** The user of the last successful login, or null before the first one. */
-  user: (): Promise<string | null> => preferences.getString(SIGNED_IN_USER),
+  async user(): Promise<string | null> {
+    try {
+      const user = await store.get(SIGNED_IN_USER);
+      return typeof user === 'string' ? user : null;
+    } catch {
+      return null;
+    }
+  },
 
   /** The prefix of everything kept for the signed-in user, e.g. "user/driver/". */
   async userPrefix(): Promise<string | null> {
@@ -28,9 +42,9 @@ export const session = {
 
   /**
    * The store prefix of the signed-in user's things, e.g. "user/driver/drafts/".
-   * Null before anybody has signed in.
+   * Null when nobody is known to be signed in.
    */
-  async scope(area: 'drafts' | 'outbox' | 'copies' | string): Promise<string | null> {
+  async scope(area: string): Promise<string | null> {
     const prefix = await session.userPrefix();
     return prefix === null ? null : `${prefix}${area}/`;
   },

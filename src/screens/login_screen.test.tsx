@@ -122,6 +122,25 @@ it('offers no second "Login" while the request is under way, and stores what was
   expect(fakeSecureStore.values.get('saved_password')).toBe('pw');
 });
 
+it.each([
+  ['unticking', true, { remember_me: 'false' }, undefined],
+  ['ticking', false, { saved_username: 'ann', remember_me: 'true' }, 'pw'],
+])(
+  'reads "Remember Me" when the answer arrives: %s it during the login decides',
+  async (_what, startTicked, preferencesAfter, passwordAfter) => {
+    await preferences.setBool('remember_me', startTicked);
+    server.answer({ ...jsonAnswer(200, { access_token: 'tok' }), delayMs: 300 });
+    const { user } = renderRoutes('/login', home);
+    const box = await screen.findByRole('checkbox', { name: 'Remember Me', checked: startTicked });
+    await fill(user, 'ann', 'pw');
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.press(box);
+    await screen.findByText('stub home');
+    expect(await preferenceValues()).toEqual(preferencesAfter);
+    expect(fakeSecureStore.values.get('saved_password')).toBe(passwordAfter);
+  },
+);
+
 it('"Apply" pushes the application over the login screen', async () => {
   const { user, routeNames } = renderRoutes('/login', home);
   await user.press(screen.getByRole('button', { name: 'Apply' }));

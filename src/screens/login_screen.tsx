@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { ApiService } from '../api_service';
 import { bareErrorText } from '../api/errors';
@@ -8,6 +8,7 @@ import { CheckRow } from '../components/check_row';
 import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
+import { TextField } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useAppNavigation } from '../navigation';
@@ -23,7 +24,13 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [rememberMe, setRememberMe] = useState(true);
+  const [rememberMe, setRememberMeState] = useState(true);
+  // The box may change while a login runs; what it shows when the answer arrives decides.
+  const rememberMeNow = useRef(true);
+  const setRememberMe = useCallback((checked: boolean) => {
+    rememberMeNow.current = checked;
+    setRememberMeState(checked);
+  }, []);
   // What the user changed before the remembered login arrived is theirs, and stays.
   const edited = useRef({ username: false, password: false, rememberMe: false });
 
@@ -37,7 +44,7 @@ export function LoginScreen() {
       if (!edited.current.password) setPassword(savedPassword ?? '');
     }
     if (!edited.current.rememberMe) setRememberMe(remember);
-  }, [apiService, isMounted]);
+  }, [apiService, isMounted, setRememberMe]);
 
   useEffect(() => {
     loadCredentials().catch(() => {
@@ -49,12 +56,11 @@ export function LoginScreen() {
     // The values sent are the ones remembered: the fields stay editable meanwhile.
     const sentUsername = username;
     const sentPassword = password;
-    const remember = rememberMe;
     setIsLoading(true);
     setErrorMessage(null);
     try {
       await apiService.login(sentUsername, sentPassword);
-      if (remember) {
+      if (rememberMeNow.current) {
         await preferences.setString('saved_username', sentUsername);
         await apiService.writeSecureValue('saved_password', sentPassword);
         await preferences.setBool('remember_me', true);
@@ -80,29 +86,24 @@ export function LoginScreen() {
             <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
               Login to Ravenmoor (RVM)
             </Text>
-            <TextInput
+            <TextField
               label="Username"
-              accessibilityLabel="Username"
               value={username}
               onChangeText={(text) => {
                 edited.current.username = true;
                 setUsername(text);
               }}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="username"
               left={fieldIcon('account')}
             />
-            <TextInput
+            <TextField
               label="Password"
-              accessibilityLabel="Password"
               value={password}
               onChangeText={(text) => {
                 edited.current.password = true;
                 setPassword(text);
               }}
               secureTextEntry
-              autoCapitalize="none"
               autoComplete="current-password"
               left={fieldIcon('lock')}
             />

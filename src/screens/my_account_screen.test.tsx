@@ -87,6 +87,49 @@ describe('loading the account', () => {
   });
 });
 
+describe('the information card', () => {
+  // [label, the value shown for ACCOUNT_LINES_ANSWER], top to bottom.
+  const LINES: [string, string][] = [
+    ['Username', 'the-username'],
+    ['Full Name', 'First Middle Last'],
+    ['Email', 'the@email'],
+    ['Position', 'the position'],
+  ];
+  const ACCOUNT_LINES_ANSWER = {
+    id: 3,
+    username: 'the-username',
+    position: 'the position',
+    fst_nme: 'First',
+    mid_nme: 'Middle',
+    lst_nme: 'Last',
+    email_add: 'the@email',
+  };
+
+  it('shows each line with its label and member under its heading, in order, read as one', async () => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    server.answer(jsonAnswer(200, ACCOUNT_LINES_ANSWER));
+    renderRoutes('/home', routes);
+    const heading = await screen.findByRole('header', { name: 'Your Information' });
+    // Each line the card holds beside its heading, as a screen reader meets it.
+    type Element = typeof heading;
+    const linesIn = (node: Element): Element[] =>
+      node.findAll((n: Element) => n.type === 'View' && n.props.accessible === true);
+    let card = heading;
+    while (card.parent !== null && linesIn(card).length === 0) card = card.parent;
+    const lines = linesIn(card);
+    expect(
+      lines.map((line: Element) =>
+        within(line)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual(LINES.map(([label, value]) => [`${label}:`, value]));
+    expect(lines.map((line: Element) => line.props.accessibilityLabel)).toEqual(
+      LINES.map(([label, value]) => `${label}: ${value}`),
+    );
+  });
+});
+
 describe('recovery', () => {
   it('after a 401, logs in again silently under the busy layer and loads again', async () => {
     await fakeSecureStore.set('jwt_token', 'old');
@@ -133,4 +176,20 @@ it('"Sign Out" drops only the token and replaces home by the login screen', asyn
   expect(fakeSecureStore.values).toEqual(new Map([['saved_password', 'pw']]));
   expect(await preferenceValues()).toEqual({ saved_username: 'staff', remember_me: 'true' });
   await waitFor(() => expect(server.requests).toHaveLength(1));
+});
+
+it('"Sign Out" reaches the login screen even when the token cannot be removed', async () => {
+  await fakeSecureStore.set('jwt_token', 'tok');
+  server.answer(jsonAnswer(200, account));
+  const remove = jest.spyOn(fakeSecureStore, 'remove').mockRejectedValue(new Error('keystore'));
+  try {
+    const { user, routeNames } = renderRoutes('/home', routes);
+    await screen.findByText('Hello, staff!');
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(await screen.findByText('stub login')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login']);
+    expect(remove).toHaveBeenCalledWith('jwt_token');
+  } finally {
+    remove.mockRestore();
+  }
 });

@@ -11,7 +11,6 @@ import { TitleBar } from '../components/title_bar';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { User } from '../models/user';
-import { useAppNavigation } from '../navigation';
 import { palette } from '../theme';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
@@ -19,9 +18,10 @@ import { useUnsentCheck } from './my_account/unsent_check';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
-  const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const { isReLoggingIn, recover } = useLoginRecovery();
+  // Sign-out is the recovery's own way back to the login screen: it gets there even
+  // when the token cannot be removed.
+  const { isReLoggingIn, recover, handleUnauthenticated: signOut } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
   const [user, setUser] = useState<User | null>(null);
@@ -51,10 +51,6 @@ export function MyAccountScreen() {
     void fetchMyAccount();
   }, [fetchMyAccount]);
 
-  const signOut = async () => {
-    await apiService.removeToken();
-    if (isMounted()) navigation.replace('/login');
-  };
   const { askSignOut, signOutDialog } = useUnsentCheck(signOut);
 
   return (
@@ -66,7 +62,7 @@ export function MyAccountScreen() {
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
-            onPress={askSignOut}
+            onPress={() => void askSignOut()}
             buttonColor={palette.red}
             textColor={palette.white}
             style={styles.signOut}

@@ -298,7 +298,7 @@ describe('failures', () => {
   );
 
   it.each([
-    ['offline', { drop: true }, /^Error: TypeError: /],
+    ['offline', { drop: true }, 'Error: No connection to the server.'],
     ['refused', jsonAnswer(500, {}), 'Error: Exception: Failed to perform search'],
     [
       'broken before "company_data"',

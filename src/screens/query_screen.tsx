@@ -10,6 +10,7 @@ import { asObject, JsonObject, JsonValue } from '../api/json';
 import { uploadsPath } from '../api/url_path';
 import { BusyLayer } from '../components/busy_layer';
 import { useMessageBar } from '../components/message_bar';
+import { TextField } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { appConfig } from '../config';
 import { useDownloadAndOpen } from '../download_and_open';
@@ -112,16 +113,13 @@ export function QueryScreen() {
               {"It's an Ocean Trailer?"}
             </FlatButton>
           </View>
-          <TextInput
+          <TextField
             mode="outlined"
             label="Search by plate, unit, or VIN"
-            accessibilityLabel="Search by plate, unit, or VIN"
             value={searchText}
             onChangeText={setSearchText}
             onSubmitEditing={submit}
             returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
             outlineStyle={styles.outline}
             right={
               <TextInput.Icon
