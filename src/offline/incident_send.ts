@@ -131,20 +131,28 @@ function checkGrace(sentAt: number, options: SendOptions): void {
   if (options.now() - sentAt < options.graceMs) throw new NotYetKnown(sentAt + options.graceMs);
 }
 
-/** The incident a create whose answer was lost made, or null when it made none. */
+/**
+ * The incident a create whose answer was lost made, or null when it made none; and
+ * the ids of the user's incidents now, which then are all somebody else's.
+ */
 async function findCreated(
   api: ApiService,
   progress: SendProgress,
   options: SendOptions,
-): Promise<Incident | null> {
+): Promise<{ found: Incident | null; ids: string[] }> {
   checkGrace(progress.createSentAt!, options);
   const sent = (progress.sentPayload ?? {}) as Record<string, unknown>;
   const known = progress.knownIds === null ? null : new Set(progress.knownIds);
-  const candidates = (await api.getIncidents()).filter(
+  const list = await api.getIncidents();
+  const candidates = list.filter(
     (i) => (known === null || !known.has(i.id.toString())) && isSameReport(i, sent),
   );
   // Without a list from before, the newest that matches is the likeliest.
-  return candidates.reduce<Incident | null>((a, b) => (a === null || b.id > a.id ? b : a), null);
+  const found = candidates.reduce<Incident | null>(
+    (a, b) => (a === null || b.id > a.id ? b : a),
+    null,
+  );
+  return { found, ids: list.map((i) => i.id.toString()) };
 }
 
 /** Whether an upload whose answer was lost stored every one of the files. */
@@ -198,10 +206,10 @@ export async function sendIncident(
   const kept = keptPayload(payload);
 
   if (!p.stored && p.incidentId === null && p.createSentAt !== null) {
-    const found = await findCreated(api, p, options);
+    const { found, ids } = await findCreated(api, p, options);
     await save(
       found === null
-        ? { ...p, createSentAt: null, sentPayload: null }
+        ? { ...p, createSentAt: null, sentPayload: null, knownIds: ids }
         : {
             ...p,
             incidentId: found.id.toString(),

@@ -240,6 +240,11 @@ async function sendAll(): Promise<void> {
   const api = new ApiService();
   // Signed out: nothing may go until the user signs in again.
   if ((await api.getToken()) === null) return;
+  // The platform's own word that there is no network: the next "online" event runs again.
+  if (!(await connectivity.isOnline().catch(() => true))) {
+    await refresh();
+    return;
+  }
   let reLoggedIn = false;
   let waiting = false;
   for (const { key, value } of await store.list(`${prefix}outbox/`)) {
