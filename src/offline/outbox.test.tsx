@@ -9,6 +9,7 @@ import { fakePickers, pickedCopy } from '../../test/fake_pickers';
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, logLines } from '../../test/fakes';
 import { FORM_DATA } from '../../test/incident_form';
+import { queueReport } from '../../test/outbox_entries';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes } from '../../test/render';
 import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
@@ -16,11 +17,7 @@ import { LocalFile } from '../platform/pickers';
 import { StoreChange } from '../platform/store';
 import { preferences } from '../platform/preferences';
 import { ReportScreen } from '../screens/report_screen';
-import { emptyFormValues, TextKey } from '../screens/incident_edit/form_values';
-import { encodeForm } from './form_codec';
-import { startProgress } from './incident_send';
-import { fileChanges, fileId } from './kept_files';
-import { IN_DOUBT_MS, newEntryKey, outboxIdle, reportRecord, startOutbox } from './outbox';
+import { IN_DOUBT_MS, newEntryKey, outboxIdle, startOutbox } from './outbox';
 import { session } from './session';
 
 let server: WireServer;
@@ -60,25 +57,6 @@ async function start() {
 async function picked(name: string): Promise<LocalFile> {
   writeFileSync(join(dir, name), `bytes of ${name}`);
   return pickedCopy(join(dir, name));
-}
-
-/** Puts a new report into the outbox as "Send when online" does. */
-async function queueReport(texts: Partial<Record<TextKey, string>>, files: LocalFile[] = []) {
-  const values = emptyFormValues();
-  Object.assign(values.texts, texts);
-  values.newFiles = files;
-  const kept = fileChanges(PREFIX, files);
-  const key = newEntryKey(PREFIX);
-  const meta = { queuedAt: clock, incident: null, state: 'waiting' as const, reason: null };
-  await fakeStore.write([
-    ...kept.changes,
-    {
-      put: key,
-      value: reportRecord(meta, encodeForm(values, files.map(fileId)), startProgress(null)),
-    },
-  ]);
-  kept.commit();
-  return key;
 }
 
 /** From the next write that `matches` on, every write fails: the app was killed there. */

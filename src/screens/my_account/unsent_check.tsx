@@ -44,7 +44,7 @@ export function useUnsentCheck(signOut: () => Promise<void>): {
   const signOutDialog = (
     <ConfirmDialog
       question={unsent === null ? null : unsentQuestion(unsent)}
-      confirmLabel="Sign Out"
+      confirmLabel="Delete and Sign Out"
       onCancel={() => setUnsent(null)}
       onConfirm={() => void confirm()}
     />
