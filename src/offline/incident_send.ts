@@ -2,11 +2,13 @@ import { ApiService } from '../api_service';
 import {
   GeneralException,
   isUnreachable,
+  markUnreachable,
   TokenExpiredException,
   UnauthenticatedException,
 } from '../api/errors';
 import { lastSegment } from '../api/multipart';
 import { Incident } from '../models/incident';
+import { connectivity } from '../platform/connectivity';
 import { LocalFile } from '../platform/pickers';
 import { StoredValue } from '../platform/store';
 import {
@@ -178,6 +180,16 @@ async function uploadLanded(
   });
 }
 
+/**
+ * Fails, as a backend that cannot be reached, when the platform says there is no
+ * network at all: a request that cannot go out is not sent, so it is never in doubt.
+ */
+async function checkNetwork(): Promise<void> {
+  if (!(await connectivity.isOnline().catch(() => true))) {
+    throw markUnreachable(new TypeError('Network request failed: no network'));
+  }
+}
+
 /** An answer that says no (or no request at all): the backend did not take it. */
 const notTaken = (error: unknown) =>
   error instanceof GeneralException ||
@@ -223,6 +235,7 @@ export async function sendIncident(
   }
 
   if (!p.stored && p.incidentId === null) {
+    await checkNetwork();
     const knownIds =
       p.knownIds ??
       (options.listBeforeCreate ? (await api.getIncidents()).map((i) => i.id.toString()) : null);
@@ -256,6 +269,7 @@ export async function sendIncident(
     if (await uploadLanded(api, p, files, options)) return;
     await save({ ...p, uploadSentAt: null });
   }
+  await checkNetwork();
   await save({ ...p, uploadSentAt: options.now() });
   try {
     await api.uploadAttachments(BigInt(p.incidentId!), files);

@@ -269,9 +269,8 @@ describe('"Send when online"', () => {
     await user.press(screen.getByRole('button', { name: 'Add Files' }));
     await screen.findByText('dock.jpg');
 
-    // The phone has no network: the request fails before it goes out.
+    // The phone has no network: nothing goes out, so nothing is in doubt later.
     fakeConnectivity.setOnline(false);
-    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
     await user.press(screen.getByRole('button', { name: 'Save' }));
     expect(
       await screen.findByText('Failed to save incident: No connection to the server.'),
@@ -284,8 +283,6 @@ describe('"Send when online"', () => {
     expect(screen.getByRole('button', { name: /^#OLD-1/ })).toBeTruthy();
     expect(sent('POST', '/api/incidents')).toHaveLength(0);
 
-    // The failed request may have gone out: once it is old enough, the list says it did not.
-    clock = Date.now() + IN_DOUBT_MS;
     const sentReport = stored(74, ['dock.jpg'], { file_nbr: 'F-1' });
     server.answerFor('GET', '/api/report', listed(old), listed(old, sentReport));
     server.answerFor(
