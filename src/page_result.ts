@@ -45,7 +45,10 @@ export function openIncidentForm(
       resolve: resolve as (r: unknown) => void,
     });
   });
-  navigation.push('IncidentEdit', { key });
+  navigation.push(
+    'IncidentEdit',
+    incident === null && pending === undefined ? { key, new: '1' } : { key },
+  );
   return result;
 }
 

@@ -41,22 +41,27 @@ export function IncidentEditScreen() {
     navigation.goBack();
   }, [key, navigation]);
 
+  // A reloaded web address names a form whose incident is no longer in memory, over
+  // whatever the browser put below it: a new report opens again (its draft with it),
+  // an edit goes back to the home screen, and either closes to the home screen.
+  const reloaded = args === undefined;
+  const reopensNew = reloaded && route.params?.new === '1';
   const goBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (reloaded) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+    else if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('/home');
-  }, [navigation]);
+  }, [navigation, reloaded]);
 
   useEffect(() => {
-    // A reloaded web address names a form whose incident is no longer in memory.
-    if (args === undefined) goBack();
-  }, [args, goBack]);
+    if (reloaded && !reopensNew) goBack();
+  }, [goBack, reloaded, reopensNew]);
 
-  if (args === undefined) return null;
+  if (args === undefined && !reopensNew) return null;
   return (
     <IncidentForm
-      incident={args.incident}
-      pending={args.pending}
-      onSaved={onSaved}
+      incident={args?.incident ?? null}
+      pending={args?.pending}
+      onSaved={reloaded ? goBack : onSaved}
       onBack={goBack}
     />
   );
