@@ -42,10 +42,21 @@ export function replyText(reply: ApiReply): string {
   return readingAnswer(() => decodeReplyText(reply.headers.get('content-type'), reply.body));
 }
 
+/** An answer's text parsed as JSON. */
+export function jsonOf(text: string): JsonValue {
+  return readingAnswer(() => parseJson(text));
+}
+
 /** The reply's text parsed as JSON. */
 export function replyJson(reply: ApiReply): JsonValue {
-  const text = replyText(reply);
-  return readingAnswer(() => parseJson(text));
+  return jsonOf(replyText(reply));
+}
+
+/** The user's incidents, read from the text of the list's answer. */
+export function readIncidents(text: string): Incident[] {
+  return asArray(jsonOf(text)).map((element, index) =>
+    Incident.fromJson(asObject(element, `[${index}]`)),
+  );
 }
 
 export async function toReply(response: Response): Promise<ApiReply> {
@@ -215,14 +226,26 @@ export class ApiService {
     return this.authorised('POST', path, toJsonText(body));
   }
 
+  /**
+   * The text of the answer to an authorised GET. Any status but 200 is a
+   * GeneralException with the given message. A list screen reads the text, and
+   * keeps it as its copy for reading without a connection.
+   */
+  async getText(path: string, failureMessage: string): Promise<string> {
+    const reply = await this.get(path);
+    if (reply.status !== 200) throw new GeneralException(failureMessage);
+    return replyText(reply);
+  }
+
   // Incident reports.
 
+  /** The incident list's answer, for readIncidents. */
+  getIncidentsText(): Promise<string> {
+    return this.getText('/api/report', 'Failed to load incidents');
+  }
+
   async getIncidents(): Promise<Incident[]> {
-    const reply = await this.get('/api/report');
-    if (reply.status !== 200) throw new GeneralException('Failed to load incidents');
-    return asArray(replyJson(reply)).map((element, index) =>
-      Incident.fromJson(asObject(element, `[${index}]`)),
-    );
+    return readIncidents(await this.getIncidentsText());
   }
 
   async getIncidentFormData(): Promise<IncidentFormData> {

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ApiService } from './api_service';
 import { errorText, GeneralException } from './api/errors';
 import { UPLOADS_PATH } from './api/url_path';
+import { Recover } from './hooks/use_login_recovery';
 import { useMounted } from './hooks/use_mounted';
 import { files } from './platform/files';
 
@@ -127,24 +128,31 @@ export async function downloadAndOpen(
 
 /**
  * A screen's download-and-open: `isDownloading` drives its "Downloading..." layer,
- * and a failure is put up through `showMessage` while the screen is still shown.
+ * a refused or missing login goes to the screen's login recovery (one silent
+ * re-login and the same download again, or the login screen), and any other failure
+ * is put up through `showMessage` while the screen is still shown.
  */
-export function useDownloadAndOpen(apiService: ApiService, showMessage: (text: string) => void) {
+export function useDownloadAndOpen(
+  apiService: ApiService,
+  showMessage: (text: string) => void,
+  recover: Recover,
+) {
   const isMounted = useMounted();
   const [isDownloading, setIsDownloading] = useState(false);
 
   const downloadAndOpenFile = useCallback(
-    async (path: string, fileName: string): Promise<void> => {
+    async function download(path: string, fileName: string, isRetry = false): Promise<void> {
       setIsDownloading(true);
       try {
         await downloadAndOpen(apiService, path, fileName);
       } catch (error) {
-        if (isMounted()) showMessage(`Download failed: ${errorText(error)}`);
+        const handled = await recover(error, () => download(path, fileName, true), isRetry);
+        if (!handled && isMounted()) showMessage(`Download failed: ${errorText(error)}`);
       } finally {
         if (isMounted()) setIsDownloading(false);
       }
     },
-    [apiService, isMounted, showMessage],
+    [apiService, isMounted, recover, showMessage],
   );
 
   return { isDownloading, downloadAndOpenFile };

@@ -39,6 +39,10 @@ export async function reopenTab(page: Page, tab: string, via: string): Promise<v
   await page.getByRole('tab', { name: tab }).click();
 }
 
+/** The banner over a list kept from an earlier load, shown when the backend cannot be reached. */
+export const offlineBanner = (page: Page): Locator =>
+  page.getByText(/^Offline: showing what was loaded at /);
+
 export const progress = (page: Page, name: string): Locator =>
   page.getByRole('progressbar', { name, exact: true });
 

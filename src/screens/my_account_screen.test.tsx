@@ -1,8 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, preferenceValues } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { session } from '../offline/session';
 import { preferences } from '../platform/preferences';
 import { MyAccountScreen } from './my_account_screen';
 
@@ -127,6 +129,34 @@ describe('the information card', () => {
     expect(lines.map((line: Element) => line.props.accessibilityLabel)).toEqual(
       LINES.map(([label, value]) => `${label}: ${value}`),
     );
+  });
+});
+
+describe('without a connection', () => {
+  const COPY = 'user/staff/copies/my_account';
+  beforeEach(async () => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    await session.setUser('staff');
+  });
+
+  it('shows the account kept from the last load under the banner; "Retry" loads afresh', async () => {
+    server.answer(jsonAnswer(200, account));
+    const first = renderRoutes('/home', routes);
+    await screen.findByText('Hello, staff!');
+    await waitFor(() => expect(fakeStore.values.has(COPY)).toBe(true));
+    first.unmount();
+
+    server.answer({ drop: true }, jsonAnswer(200, { ...account, position: 'Manager' }));
+    const { user } = renderRoutes('/home', routes);
+    expect(
+      await screen.findByText(/^Offline: showing what was loaded at \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Hello, staff!')).toBeTruthy();
+    expect(within(tile('Position')).getByText('Dispatcher')).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Manager')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
   });
 });
 

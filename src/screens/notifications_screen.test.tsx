@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { fakeFiles } from '../../test/fake_files';
+import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, logLines } from '../../test/fakes';
 import { fakeVideoPlayers } from '../../test/fake_video';
 import { pressTab, renderRoutes } from '../../test/render';
 import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { session } from '../offline/session';
 import { preferences } from '../platform/preferences';
 import { READ_CARD_COLOUR } from './notifications/notification_card';
 
@@ -302,6 +304,8 @@ describe('recovery from a refused or missing login', () => {
   it('a screen left during the re-login keeps the new token but retries nothing', async () => {
     open({ status: 401 }, { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 200 });
     await screen.findByLabelText('Re-logging in...');
+    // The login is on its way, so the Report tab's own load cannot take its answer.
+    await waitFor(() => expect(requestsTo('/auth/api/login')).toHaveLength(1));
     await pressTab('Report');
     await waitFor(() => expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh'));
     await new Promise((r) => setTimeout(r, 100));
@@ -348,11 +352,6 @@ describe('attachments', () => {
       },
       'Download failed: Exception: Could not open file: No app found to open this file',
     ],
-    [
-      'a refused token',
-      () => server.answer({ status: 401 }),
-      'Download failed: TokenExpiredException: The access token was refused',
-    ],
   ])('%s shows the message bar and no re-login', async (_what, arrange, text) => {
     open(withAttachment('a.bin'));
     await screen.findByText('Files');
@@ -361,6 +360,49 @@ describe('attachments', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByLabelText('Downloading...')).toBeNull();
     expect(requestsTo('/auth/api/login')).toEqual([]);
+  });
+
+  describe('a refused token', () => {
+    beforeEach(async () => {
+      await preferences.setString('saved_username', 'driver');
+      await fakeSecureStore.set('saved_password', 'pw');
+    });
+
+    it('logs in again once, under the layer, and downloads the file', async () => {
+      open(
+        withAttachment('a.pdf'),
+        { status: 401 },
+        { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 150 },
+        { status: 200, body: 'PDF' },
+      );
+      await download('a.pdf');
+      expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+      await waitFor(() => expect(fakeFiles.opened).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByLabelText('Downloading...')).toBeNull());
+      expect(requestsTo('/auth/api/login')).toHaveLength(1);
+      expect(requestsTo('/api/uploads/n/1/a.pdf').map((r) => r.headers.authorization)).toEqual([
+        'Bearer tok',
+        'Bearer fresh',
+      ]);
+      expect(screen.queryByText(/^Download failed/)).toBeNull();
+    });
+
+    it.each<[string, ScriptedAnswer[]]>([
+      ['the remembered login is refused', [{ status: 401 }, jsonAnswer(401, { message: 'no' })]],
+      [
+        'the retried download is refused again',
+        [{ status: 401 }, jsonAnswer(200, { access_token: 'fresh' }), { status: 401 }],
+      ],
+    ])('%s: the login screen, one login asked for', async (_what, answers) => {
+      const { routeNames } = open(withAttachment('a.pdf'));
+      await screen.findByText('Files');
+      server.answer(...answers);
+      await download('a.pdf');
+      await waitFor(() => expect(routeNames()).toEqual(['/login']));
+      expect(requestsTo('/auth/api/login')).toHaveLength(1);
+      expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+      expect(fakeFiles.opened).toEqual([]);
+    });
   });
 
   it('a picture that cannot be decoded shows the error icon; name and button stay', async () => {
@@ -441,5 +483,36 @@ describe('attachments', () => {
     act(() => fakeVideoPlayers[0].fail());
     expect(screen.getByLabelText('Loading video')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  const COPY = 'user/driver/copies/notifications';
+  beforeEach(() => session.setUser('driver'));
+
+  it('shows the list kept from the last load under the banner; "Retry" loads afresh', async () => {
+    open(list(note(1, 'Kept')));
+    await screen.findByText('Kept');
+    await waitFor(() => expect(fakeStore.values.has(COPY)).toBe(true));
+    server.answer({ drop: true }, list(note(2, 'Fresh')));
+    await pressTab('Query');
+    await pressTab('Notifications');
+    expect(
+      await screen.findByText(/^Offline: showing what was loaded at \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByText('Fresh')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(screen.queryByText('Kept')).toBeNull();
+  });
+
+  it('without a copy shows the error, in words', async () => {
+    open({ drop: true });
+    expect(await screen.findByText('Error: No connection to the server.')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
   });
 });
