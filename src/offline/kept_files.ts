@@ -6,7 +6,8 @@ import {
   discardPicked,
   restorePicked,
 } from '../platform/pickers';
-import { store, StoreChange, StoredValue } from '../platform/store';
+import { store, StoreChange, StoredValue, userScope } from '../platform/store';
+import { session } from './session';
 
 /**
  * Picked files kept with drafts and the outbox. Each file is kept once, under
@@ -94,26 +95,22 @@ export function forgetUser(userPrefix: string): void {
   for (const key of [...kept]) if (key.startsWith(userPrefix)) kept.delete(key);
 }
 
-/** The picked-copy addresses named by kept file entries. */
-function keptAddresses(entries: { key: string; value: StoredValue }[]): Set<string> {
-  const addresses = new Set<string>();
-  for (const { key, value } of entries) {
-    if (!/^user\/[^/]+\/files\//.test(key)) continue;
-    const uri = (value as Record<string, unknown> | null)?.uri;
-    if (typeof uri === 'string') addresses.add(uri);
-  }
-  return addresses;
-}
-
 /**
  * Deletes the copies of picked files that nothing keeps: a file picked in a form that
  * was closed before its draft was written, or in one whose app was killed. Run at
- * start, before any form is open; any user's drafts and outbox count.
+ * start, before any form is open; the drafts and outbox of everyone who has signed in
+ * on the device count.
  */
 export async function sweepPickedCopies(): Promise<void> {
   const copies = await listPickedCopies();
   if (copies.length === 0) return;
-  const used = keptAddresses(await store.list('user/'));
+  const used = new Set<string>();
+  for (const user of await session.knownUsers()) {
+    for (const { value } of await store.list(fileKey(userScope(user), ''))) {
+      const uri = (value as Record<string, unknown> | null)?.uri;
+      if (typeof uri === 'string') used.add(uri);
+    }
+  }
   const unused = copies.filter((uri) => !used.has(uri));
   await discardPicked(unused.map((uri) => ({ uri, name: '', size: null, mimeType: null })));
 }

@@ -117,7 +117,7 @@ describe('a report waiting in the outbox', () => {
     await user.press(screen.getByRole('button', { name: 'Discard #N-1 - N/A' }));
     await user.press(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: /^#N-1 - N\/A/ })).toBeNull());
-    expect(keptFor()).toEqual([]);
+    expect(keptFor().filter((k) => !k.includes('/copies/'))).toEqual([]);
     expect(fakeFiles.pickedNames()).toEqual([]);
     expect(server.requests.filter((r) => r.method !== 'GET')).toEqual([]);
   });
@@ -191,7 +191,9 @@ describe('signing out', () => {
       await user.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByText(question)).toBeNull());
       expect(routeNames()).toEqual(['/home']);
-      expect(keptFor()).toHaveLength(2 * count + 2);
+      // Reports, their files, the draft and the kept copies are all still there.
+      expect(keptFor().filter((k) => !k.includes('/copies/'))).toHaveLength(2 * count + 1);
+      expect(keptFor()).toContain('user/driver/copies/notifications');
 
       await user.press(screen.getByRole('button', { name: 'Sign Out' }));
       await user.press(await screen.findByRole('button', { name: 'Delete and Sign Out' }));
@@ -209,7 +211,7 @@ describe('signing out', () => {
     const { user, routeNames } = await openAccount();
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
-    expect(keptFor()).toEqual(['user/driver/drafts/new']);
+    expect(keptFor().filter((k) => !k.includes('/copies/'))).toEqual(['user/driver/drafts/new']);
   });
 
   it("another user signing in on the phone sees none of the first user's reports", async () => {
@@ -223,11 +225,15 @@ describe('signing out', () => {
   });
 });
 
-it('at start deletes the copies of picked files that no draft or outbox entry keeps', async () => {
-  const keptFile = await picked('kept.jpg');
+it('at start deletes the copies of picked files that no draft or outbox entry keeps, of any user', async () => {
+  const mine = await picked('kept.jpg');
+  const theirs = await picked('theirs.jpg');
   await picked('left.jpg');
-  await queueReport({ file_nbr: 'K' }, [keptFile]);
-  expect(fakeFiles.pickedNames()).toEqual(['kept.jpg', 'left.jpg']);
+  await queueReport({ file_nbr: 'K' }, [mine]);
+  await session.setUser('staff');
+  await queueReport({ file_nbr: 'T' }, [theirs], {}, 'staff');
+  await session.setUser('driver');
+  expect(fakeFiles.pickedNames()).toEqual(['kept.jpg', 'left.jpg', 'theirs.jpg']);
   await sweepPickedCopies();
-  expect(fakeFiles.pickedNames()).toEqual(['kept.jpg']);
+  expect(fakeFiles.pickedNames()).toEqual(['kept.jpg', 'theirs.jpg']);
 });

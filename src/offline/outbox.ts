@@ -408,6 +408,7 @@ export async function removeUserData(username: string): Promise<void> {
   );
   await store.removeUser(username);
   forgetUser(prefix);
+  await session.forget(username).catch(() => undefined);
   await discardPicked(
     copies
       .filter((uri): uri is string => typeof uri === 'string')

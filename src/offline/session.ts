@@ -6,6 +6,8 @@ import { store, userScope } from '../platform/store';
  * store, so another user signing in on the same phone never sees them.
  */
 const SIGNED_IN_USER = 'session/user';
+/** Everyone who has signed in on this device and whose things may still be kept. */
+const KNOWN_USERS = 'session/users';
 
 const listeners = new Set<(username: string) => void>();
 
@@ -17,7 +19,12 @@ export const session = {
    */
   async setUser(username: string): Promise<void> {
     try {
-      await store.put(SIGNED_IN_USER, username);
+      const known = await session.knownUsers();
+      const users = known.includes(username) ? known : [...known, username];
+      await store.write([
+        { put: SIGNED_IN_USER, value: username },
+        { put: KNOWN_USERS, value: users },
+      ]);
     } catch {
       await store.delete(SIGNED_IN_USER).catch(() => {});
     }
@@ -47,6 +54,18 @@ export const session = {
   async scope(area: string): Promise<string | null> {
     const prefix = await session.userPrefix();
     return prefix === null ? null : `${prefix}${area}/`;
+  },
+
+  /** The users who have signed in on this device and not had their things deleted. */
+  async knownUsers(): Promise<string[]> {
+    const users = await store.get(KNOWN_USERS);
+    return Array.isArray(users) ? users.filter((u): u is string => typeof u === 'string') : [];
+  },
+
+  /** The user's things are gone from the device. */
+  async forget(username: string): Promise<void> {
+    const users = (await session.knownUsers()).filter((u) => u !== username);
+    await store.put(KNOWN_USERS, users);
   },
 
   /** Calls the listener after each successful login; returns the way to stop. */
