@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { fakePickers, pickedCopy } from '../../../test/fake_pickers';
 import { fakeSecureStore } from '../../../test/fakes';
-import { FORM_DATA, incident, openForm } from '../../../test/incident_form';
+import { choose, chosenName, FORM_DATA, incident, openForm } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
 import { jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
 import { session } from '../../offline/session';
@@ -155,5 +155,27 @@ describe('an incident form whose login has expired', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
     expect(requests().filter((r) => r === 'POST /auth/api/login')).toHaveLength(1);
     expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+  });
+});
+
+describe('an incident form without a connection', () => {
+  it('opens from the choice lists and provinces last loaded; with none kept it says so', async () => {
+    const edited = incident({ id: 5, file_nbr: 'F-5', ocr_country: 'CA', ocr_province: 'ON' });
+    server.answer({ drop: true });
+    const none = openForm(null);
+    expect(await screen.findByText('Error: No connection to the server.')).toBeTruthy();
+    none.unmount();
+
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, [{ id: 'ON', name: 'Ontario' }]));
+    const online = openForm(edited);
+    await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
+    online.unmount();
+
+    server.answer({ drop: true }, { drop: true });
+    const { user } = openForm(edited);
+    await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
+    expect(screen.queryByText(/^Failed to load provinces/)).toBeNull();
+    await choose(user, 'Company', 'Northway Freight');
+    expect(requests()).toHaveLength(5);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiService } from '../../api_service';
+import { ApiService, readFormData, readProvinces } from '../../api_service';
 import { errorText, isUnreachable } from '../../api/errors';
 import { MessageAction } from '../../components/message_bar';
 import { useLoginRecovery } from '../../hooks/use_login_recovery';
@@ -16,7 +16,7 @@ import {
   loadKeptForm,
   useFlushWhenLeaving,
 } from '../../offline/drafts';
-import { formCopies } from '../../offline/form_copies';
+import { keptCopies } from '../../offline/kept_copies';
 import {
   readProgress,
   sendIncident,
@@ -148,17 +148,12 @@ export function useIncidentForm(
 
   /** The provinces of a country; where the backend cannot be reached, the last ones loaded. */
   const fetchProvinces = useCallback(
-    async (country: string) => {
-      try {
-        const list = await apiService.getProvinces(country);
-        void formCopies.keepProvinces(country, list);
-        return list;
-      } catch (error) {
-        const copy = isUnreachable(error) ? await formCopies.provinces(country) : null;
-        if (copy === null) throw error;
-        return copy;
-      }
-    },
+    (country: string) =>
+      withKeptCopy(
+        () => apiService.getProvincesText(country),
+        readProvinces,
+        `incident_provinces/${encodeURIComponent(country)}`,
+      ),
     [apiService],
   );
 
@@ -278,17 +273,11 @@ export function useIncidentForm(
   }, [incident, isMounted, pending, prefillForm, showKept]);
 
   /** The choice lists; where the backend cannot be reached, the last ones loaded. */
-  const fetchFormData = useCallback(async () => {
-    try {
-      const data = await apiService.getIncidentFormData();
-      void formCopies.keepFormData(data);
-      return data;
-    } catch (error) {
-      const copy = isUnreachable(error) ? await formCopies.formData() : null;
-      if (copy === null) throw error;
-      return copy;
-    }
-  }, [apiService]);
+  const fetchFormData = useCallback(
+    () =>
+      withKeptCopy(() => apiService.getIncidentFormDataText(), readFormData, 'incident_form_data'),
+    [apiService],
+  );
 
   const loadFormData = useCallback(
     async function load(isRetry = false): Promise<void> {
@@ -461,6 +450,28 @@ export function useIncidentForm(
 }
 
 export type IncidentForm = ReturnType<typeof useIncidentForm>;
+
+/**
+ * An answer read, and kept as the named copy; where the backend cannot be reached,
+ * the copy read instead (the choice lists change seldom, so no banner says so).
+ */
+async function withKeptCopy<T>(
+  fetch: () => Promise<string>,
+  read: (text: string) => T,
+  copy: string,
+): Promise<T> {
+  let text: string;
+  try {
+    text = await fetch();
+  } catch (error) {
+    const kept = isUnreachable(error) ? await keptCopies.read(copy) : null;
+    if (kept === null) throw error;
+    return read(kept.text);
+  }
+  const value = read(text);
+  void keptCopies.keep(copy, text, new Date());
+  return value;
+}
 
 interface ProvinceList {
   country: string;
