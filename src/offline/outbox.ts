@@ -240,24 +240,31 @@ async function sendAll(): Promise<void> {
   const api = new ApiService();
   // Signed out: nothing may go until the user signs in again.
   if ((await api.getToken()) === null) return;
-  // The platform's own word that there is no network: the next "online" event runs again.
+  // The platform's own word that there is no network: the next "online" event runs
+  // again, and the timer as well, should that event never come.
   if (!(await connectivity.isOnline().catch(() => true))) {
     await refresh();
+    if (items.some(isWaiting) && timer === null) schedule(RETRY_MS);
     return;
   }
   let reLoggedIn = false;
   let waiting = false;
-  for (const { key, value } of await store.list(`${prefix}outbox/`)) {
-    if (!isEntry(value)) continue;
-    if (value.kind === 'report' && value.state === 'failed') continue;
+  // As queued when the run began; each is read again just before it goes, as its form
+  // may have changed it since.
+  for (const { key } of await store.list(`${prefix}outbox/`)) {
+    // Another user signed in meanwhile: their token must not carry this user's things.
+    if ((await session.user()) !== user) return;
+    // From this check on, whoever holds the report waits for this send to end.
     if (held.has(key)) {
       waiting = true;
       continue;
     }
-    // Another user signed in meanwhile: their token must not carry this user's things.
-    if ((await session.user()) !== user) return;
-    const send = () =>
-      value.kind === 'report' ? sendReport(api, prefix, key, value) : sendRead(api, key, value);
+    const send = async () => {
+      const entry = await store.get(key);
+      if (entry === undefined || !isEntry(entry)) return;
+      if (entry.kind === 'read') await sendRead(api, key, entry);
+      else if (entry.state !== 'failed') await sendReport(api, prefix, key, entry);
+    };
     sendingKey = key;
     const attempt = (async () => {
       try {
@@ -267,11 +274,7 @@ async function sendAll(): Promise<void> {
         // One silent re-login a run; without it the user signs in again first.
         reLoggedIn = true;
         if (!(await api.reLogin())) throw error;
-        const again = await store.get(key);
-        if (again === undefined || !isEntry(again)) return;
-        await (again.kind === 'report'
-          ? sendReport(api, prefix, key, again as ReportEntry)
-          : sendRead(api, key, again as ReadEntry));
+        await send();
       }
     })();
     sendingDone = attempt.catch(() => undefined);
@@ -298,10 +301,11 @@ async function sendAll(): Promise<void> {
     }
   }
   await refresh();
-  if (waiting || items.some(({ entry }) => entry.kind === 'read' || entry.state === 'waiting')) {
-    if (timer === null) schedule(RETRY_MS);
-  }
+  if ((waiting || items.some(isWaiting)) && timer === null) schedule(RETRY_MS);
 }
+
+/** Sent by the outbox by itself: all but the reports the backend refused. */
+const isWaiting = ({ entry }: OutboxItem) => entry.kind === 'read' || entry.state === 'waiting';
 
 /** The backend answered no: a report stays, with the reason; a confirmation is let go. */
 async function refused(key: string, error: unknown): Promise<void> {
