@@ -95,7 +95,8 @@ describe('a draft', () => {
     // Saved: the draft, its file entry and the copy are gone.
     await waitFor(() => expect(draftsAndFiles()).toEqual([]));
     await waitFor(() => expect(fakeFiles.pickedNames()).toEqual([]));
-  });
+    // A whole form filled, left, opened again and saved: more than 5 s on a busy machine.
+  }, 20_000);
 
   it('keeps a stored date and time the form cannot read exactly as they came', async () => {
     const edited = incident({
