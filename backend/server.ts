@@ -53,6 +53,8 @@ export interface Context {
 declare module 'fastify' {
   interface FastifyRequest {
     logEntry: LogEntry | null;
+    /** A fault's hold on the answer of a request that is otherwise handled as usual. */
+    answerDelayMs: number;
   }
 }
 
@@ -146,6 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx = await createContext(options);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   app.decorateRequest('logEntry', null);
+  app.decorateRequest('answerDelayMs', 0);
 
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = splitUrl(request.url).path;
@@ -156,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const fault = options.testControls ? ctx.controls.takeFault(request.method, urlPath) : null;
     if (fault !== null) {
       if (fault.delayMs) await sleep(fault.delayMs);
+      request.answerDelayMs = fault.delayAnswerMs ?? 0;
       if (fault.drop) {
         reply.hijack();
         request.raw.socket.destroy();
@@ -179,8 +183,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // would hide a dropped connection from the app. While a drop is queued no
   // connection is kept for another request, so the dropped one comes on a fresh
   // connection, which is not resent.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (options.testControls && ctx.controls.dropQueued()) reply.header('connection', 'close');
+    // The request has done its work; only its answer is late (or, if the client
+    // goes meanwhile, lost).
+    if (request.answerDelayMs > 0) await sleep(request.answerDelayMs);
     return payload;
   });
 

@@ -137,6 +137,22 @@ describe('POST /__test/faults', () => {
     expect(response.status).toBe(200);
   });
 
+  it('with delayAnswerMs handles the request first and then holds its answer', async () => {
+    await fault({ method: 'POST', path: '/api/notification/read/1', delayAnswerMs: 400 });
+    const confirm = fetch(`${server.base}/api/notification/read/1`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    await new Promise((r) => setTimeout(r, 150));
+    // Already taken while its answer waits.
+    const list = await (await notifications()).json();
+    expect(list.find((n: { id: number }) => n.id === 1).is_read).toBe(true);
+    const started = Date.now();
+    expect((await confirm).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+  });
+
   it('matches by method, by exact path or by prefix, for the given number of times', async () => {
     await fault({ method: 'POST', path: '/api/notifications', status: 500 });
     await fault({ method: 'GET', path: '/api/notif', status: 501 });

@@ -13,6 +13,8 @@ export interface Fault {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** Handle the request as usual, then hold its answer this long. */
+  delayAnswerMs?: number;
   drop?: boolean;
   invalidUtf8?: boolean;
   remaining: number;
@@ -151,6 +153,7 @@ const FAULT_KEYS = [
   'body',
   'contentType',
   'delayMs',
+  'delayAnswerMs',
   'drop',
   'invalidUtf8',
   'times',
@@ -173,6 +176,7 @@ export function readFault(body: unknown): Fault {
     body: optional<string>(object, 'body', 'string'),
     contentType: optional<string>(object, 'contentType', 'string'),
     delayMs: integer(object, 'delayMs', 0, 600_000),
+    delayAnswerMs: integer(object, 'delayAnswerMs', 0, 600_000),
     drop: optional<boolean>(object, 'drop', 'boolean'),
     invalidUtf8: optional<boolean>(object, 'invalidUtf8', 'boolean'),
     remaining: integer(object, 'times', 1, 1_000_000) ?? 1,

@@ -42,6 +42,7 @@ export interface Fault {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  delayAnswerMs?: number;
   drop?: boolean;
   invalidUtf8?: boolean;
   times?: number;

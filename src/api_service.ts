@@ -8,7 +8,16 @@ import {
   markUnreadable,
   technicalText,
 } from './api/errors';
-import { asArray, asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
+import {
+  asArray,
+  asObject,
+  asText,
+  JsonObject,
+  JsonValue,
+  parseJson,
+  read,
+  toJsonText,
+} from './api/json';
 import { decodeReplyText } from './api/reply_text';
 import { buildMultipart, filePart, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
@@ -50,6 +59,16 @@ export function jsonOf(text: string): JsonValue {
 /** The reply's text parsed as JSON. */
 export function replyJson(reply: ApiReply): JsonValue {
   return jsonOf(replyText(reply));
+}
+
+/** The incident form's choice lists, read from the text of the form-data answer. */
+export function readFormData(text: string): IncidentFormData {
+  return IncidentFormData.fromJson(asObject(jsonOf(text)));
+}
+
+/** A country's provinces, read from the text of their answer. */
+export function readProvinces(text: string): DropdownOption<string>[] {
+  return readDropdownOptions(jsonOf(text), 'text', 'value');
 }
 
 /** The user's incidents, read from the text of the list's answer. */
@@ -154,7 +173,9 @@ export class ApiService {
       }
       const data = asObject(replyJson(reply));
       const message = read.raw(data, 'message');
-      throw new GeneralException(message === undefined || message === null ? 'Login failed' : message);
+      throw new GeneralException(
+        message === undefined || message === null ? 'Login failed' : message,
+      );
     } catch (error) {
       log(`Login error: ${technicalText(error)}`);
       throw error;
@@ -248,17 +269,26 @@ export class ApiService {
     return readIncidents(await this.getIncidentsText());
   }
 
+  /** The form-data answer, for readFormData. */
+  getIncidentFormDataText(): Promise<string> {
+    return this.getText('/api/incident/form-data', 'Failed to load form data');
+  }
+
   async getIncidentFormData(): Promise<IncidentFormData> {
-    const reply = await this.get('/api/incident/form-data');
-    if (reply.status !== 200) throw new GeneralException('Failed to load form data');
-    return IncidentFormData.fromJson(asObject(replyJson(reply)));
+    return readFormData(await this.getIncidentFormDataText());
+  }
+
+  /** A country's provinces answer, for readProvinces. */
+  getProvincesText(country: string): Promise<string> {
+    // The country comes from the backend's list; it stays one path segment whatever it holds.
+    return this.getText(
+      `/api/provinces/${encodeURIComponent(country)}`,
+      'Failed to load provinces',
+    );
   }
 
   async getProvinces(country: string): Promise<DropdownOption<string>[]> {
-    // The country comes from the backend's list; it stays one path segment whatever it holds.
-    const reply = await this.get(`/api/provinces/${encodeURIComponent(country)}`);
-    if (reply.status !== 200) throw new GeneralException('Failed to load provinces');
-    return readDropdownOptions(replyJson(reply), 'text', 'value');
+    return readProvinces(await this.getProvincesText(country));
   }
 
   /** Stores a new incident; `payload` is the form's object (see buildIncidentPayload). */
@@ -268,7 +298,10 @@ export class ApiService {
     return Incident.fromJson(asObject(replyJson(reply)));
   }
 
-  /** A 401 here is an ordinary refusal, not an expired login. */
+  /**
+   * A 401 is an expired login, as for every other protected call: a report typed for
+   * longer than a login lasts must still be saved (the form logs in again and retries).
+   */
   async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
@@ -277,12 +310,13 @@ export class ApiService {
       headers: { 'Content-Type': JSON_BODY, Authorization: `Bearer ${token}` },
       body: toJsonText(payload),
     });
+    if (response.status === 401) throw new TokenExpiredException();
     const reply = await toReply(response);
     if (reply.status !== 200) throw new GeneralException('Failed to update incident');
     return Incident.fromJson(asObject(replyJson(reply)));
   }
 
-  /** One "files" part per file, in order, each streamed from where it lies. */
+  /** One "files" part per file, in order, each streamed from where it lies; a 401 is an expired login. */
   async uploadAttachments(id: bigint, files: readonly LocalFile[]): Promise<void> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
@@ -293,6 +327,7 @@ export class ApiService {
       headers: { Authorization: `Bearer ${token}`, ...headers },
       body,
     });
+    if (response.status === 401) throw new TokenExpiredException();
     const reply = await toReply(response);
     if (reply.status !== 201) {
       try {

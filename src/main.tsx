@@ -10,6 +10,7 @@ import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
 import { animateWithoutNativeDriver } from './platform/animation';
 import { stripOtherConsoleOutput } from './platform/console_policy';
+import { startOffline } from './offline/start';
 import { log } from './platform/log';
 import { registerPlatformServices } from './platform/register';
 import { ApplicationInfoScreen } from './screens/application_info_screen';
@@ -94,7 +95,7 @@ export function startApp(): React.ComponentType {
   }
   stripOtherConsoleOutput(!__DEV__);
   animateWithoutNativeDriver();
-  void registerPlatformServices();
+  void registerPlatformServices().finally(() => void startOffline());
   return MyApp;
 }
 

@@ -33,6 +33,9 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../src/platform/pickers', () => ({
   pickFiles: (multiple: boolean) => require('./fake_pickers').fakePickers.pickFiles(multiple),
   discardPicked: (picked: unknown[]) => require('./fake_pickers').fakePickers.discardPicked(picked),
+  keepPicked: (file: unknown) => require('./fake_pickers').fakePickers.keepPicked(file),
+  restorePicked: (kept: unknown) => require('./fake_pickers').fakePickers.restorePicked(kept),
+  listPickedCopies: () => require('./fake_pickers').fakePickers.listPickedCopies(),
 }));
 jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');

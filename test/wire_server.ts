@@ -58,12 +58,18 @@ export interface WireServer {
   url: string;
   requests: RecordedRequest[];
   answer(...answers: ScriptedAnswer[]): void;
+  /**
+   * Answers for one method and path (the path without its query), taken before the
+   * general queue: for requests whose order between themselves is not fixed.
+   */
+  answerFor(method: string, path: string, ...answers: ScriptedAnswer[]): void;
   close(): Promise<void>;
 }
 
 export async function startWireServer(): Promise<WireServer> {
   const requests: RecordedRequest[] = [];
   const queue: ScriptedAnswer[] = [];
+  const byPath = new Map<string, ScriptedAnswer[]>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -76,7 +82,8 @@ export async function startWireServer(): Promise<WireServer> {
         body,
         text: body.toString('utf8'),
       });
-      const a = queue.shift() ?? {};
+      const own = byPath.get(`${req.method} ${(req.url ?? '').split('?')[0]}`);
+      const a = (own !== undefined && own.length > 0 ? own.shift() : queue.shift()) ?? {};
       const send = () => {
         if (a.drop) {
           req.socket.destroy();
@@ -118,6 +125,10 @@ export async function startWireServer(): Promise<WireServer> {
     url,
     requests,
     answer: (...answers) => queue.push(...answers),
+    answerFor: (method, path, ...answers) => {
+      const key = `${method} ${path}`;
+      byPath.set(key, [...(byPath.get(key) ?? []), ...answers]);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

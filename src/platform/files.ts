@@ -136,6 +136,28 @@ export const files = {
     if (folder.exists) folder.delete();
   },
 
+  /** The size of a copy made by copyPicked, or null when it is gone. */
+  pickedSize: async (uri: string): Promise<number | null> => {
+    try {
+      const file = new File(uri);
+      return file.exists ? file.size : null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** The address of every copy made by copyPicked that is still there. */
+  listPicked: async (): Promise<string[]> => {
+    const root = new Directory(pickedRoot());
+    if (!root.exists) return [];
+    const found: string[] = [];
+    for (const folder of root.list()) {
+      if (!(folder instanceof Directory)) continue;
+      for (const entry of folder.list()) if (entry instanceof File) found.push(entry.uri);
+    }
+    return found;
+  },
+
   /** The native image view and video player send the headers themselves. */
   preview: async (url: string, headers: Record<string, string>): Promise<PreviewSource> => ({
     uri: url,

@@ -14,6 +14,7 @@ import { User } from '../models/user';
 import { palette } from '../theme';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
+import { useUnsentCheck } from './my_account/unsent_check';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
@@ -39,6 +40,8 @@ export function MyAccountScreen() {
     fetchMyAccount();
   }, [fetchMyAccount]);
 
+  const { askSignOut, signOutDialog } = useUnsentCheck(signOut);
+
   return (
     <View style={styles.root}>
       <TitleBar title="My Account" centred />
@@ -51,7 +54,7 @@ export function MyAccountScreen() {
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
-            onPress={() => void signOut()}
+            onPress={() => void askSignOut()}
             buttonColor={palette.red}
             textColor={palette.white}
             style={styles.signOut}
@@ -61,6 +64,7 @@ export function MyAccountScreen() {
         </ScrollView>
         {messageBar}
         {isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
+        {signOutDialog}
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiService, GeneralException, jsonOf } from '../api_service';
-import { technicalText } from '../api/errors';
+import { isUnreachable, technicalText } from '../api/errors';
 import { asArray, asObject } from '../api/json';
 import { BusyLayer } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
@@ -14,6 +14,7 @@ import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Notification } from '../models/notification';
+import { outbox, usePendingReads } from '../offline/outbox';
 import { log } from '../platform/log';
 import { palette } from '../theme';
 import { NotificationCard } from './notifications/notification_card';
@@ -54,21 +55,24 @@ export function NotificationsScreen() {
           throw new GeneralException(`The server answered with status ${reply.status}`);
         }
         if (!isMounted()) return;
-        setNotifications((list) => {
-          const index = list.findIndex((n) => n.id === id);
-          if (index < 0) return list;
-          const n = list[index];
-          const copy = [...list];
-          copy[index] = new Notification(n.id, n.title, n.content, true, n.attachments);
-          return copy;
-        });
+        setNotifications((list) => markedRead(list, id));
       } catch (error) {
         const handled = await recover(error, () => mark(id, true), isRetry);
-        if (!handled) log(`Error marking notification as read: ${technicalText(error)}`);
+        if (handled) return;
+        log(`Error marking notification as read: ${technicalText(error)}`);
+        // No answer at all: the outbox confirms it once the backend can be reached.
+        if (isUnreachable(error)) void outbox.enqueueRead(id);
       }
     },
     [apiService, isMounted, recover],
   );
+  const confirmedLater = useCallback(
+    (id: bigint) => {
+      if (isMounted()) setNotifications((list) => markedRead(list, id));
+    },
+    [isMounted],
+  );
+  const confirmPending = usePendingReads(confirmedLater);
 
   // An attachment's address holds the backend origin; the backend client wants the path.
   const downloadAttachment = useCallback(
@@ -109,11 +113,13 @@ export function NotificationsScreen() {
         data={notifications}
         // Ids may repeat; the list's order is the backend's and never changes.
         keyExtractor={(_item, index) => String(index)}
+        extraData={confirmPending}
         renderItem={({ item }) => (
           <NotificationCard
             notification={item}
             onReceived={onReceived}
             onDownload={downloadAttachment}
+            confirmPending={confirmPending.has(item.id.toString())}
           />
         )}
       />
@@ -144,3 +150,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
 });
+
+/** The list with the first notification of the id marked read. */
+function markedRead(list: Notification[], id: bigint): Notification[] {
+  const index = list.findIndex((n) => n.id === id);
+  if (index < 0) return list;
+  const n = list[index];
+  const copy = [...list];
+  copy[index] = new Notification(n.id, n.title, n.content, true, n.attachments);
+  return copy;
+}

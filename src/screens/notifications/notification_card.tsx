@@ -14,10 +14,17 @@ interface Props {
   notification: Notification;
   onReceived: (id: bigint) => void;
   onDownload: (url: string, fileName: string) => void;
+  /** Its "Received" waits in the outbox for the connection. */
+  confirmPending?: boolean;
 }
 
 /** One notification: its title, and when expanded its text, attachments and "Received". */
-export function NotificationCard({ notification, onReceived, onDownload }: Props) {
+export function NotificationCard({
+  notification,
+  onReceived,
+  onDownload,
+  confirmPending = false,
+}: Props) {
   const { title, content, attachments, isRead } = notification;
   return (
     <Card
@@ -38,7 +45,9 @@ export function NotificationCard({ notification, onReceived, onDownload }: Props
               </>
             ) : null}
             <Divider style={styles.divider} />
-            {isRead ? null : (
+            {isRead ? null : confirmPending ? (
+              <Text style={styles.pending}>Will confirm when online</Text>
+            ) : (
               <View style={styles.centred}>
                 <RaisedButton onPress={() => onReceived(notification.id)}>Received</RaisedButton>
               </View>
@@ -88,4 +97,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, aspectRatio: 1 },
   empty: { flex: 1 },
   centred: { alignItems: 'center' },
+  pending: { textAlign: 'center', color: palette.tealLight },
 });
