@@ -1,14 +1,30 @@
 import { appConfig } from './config';
-import { GeneralException, TokenExpiredException, UnauthenticatedException, errorText } from './api/errors';
-import { asArray, asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
+import {
+  GeneralException,
+  TokenExpiredException,
+  UnauthenticatedException,
+  errorText,
+} from './api/errors';
+import {
+  asArray,
+  asObject,
+  asText,
+  JsonObject,
+  JsonValue,
+  parseJson,
+  read,
+  toJsonText,
+} from './api/json';
 import { decodeReplyText } from './api/reply_text';
 import { buildMultipart, filePart, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
+import { sendMultipart } from './api/upload';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
+import type { TransferProgress } from './transfer_progress';
 
 export { GeneralException, TokenExpiredException, UnauthenticatedException, errorText };
 
@@ -106,7 +122,9 @@ export class ApiService {
       }
       const data = asObject(replyJson(reply));
       const message = read.raw(data, 'message');
-      throw new GeneralException(message === undefined || message === null ? 'Login failed' : message);
+      throw new GeneralException(
+        message === undefined || message === null ? 'Login failed' : message,
+      );
     } catch (error) {
       log(`Login error: ${errorText(error)}`);
       throw error;
@@ -135,15 +153,20 @@ export class ApiService {
     return asObject(replyJson(reply));
   }
 
-  /** Sends the application's parts (see applicationParts) and returns the answer object. */
-  async submitApplication(parts: MultipartPart[]): Promise<JsonObject> {
-    const { body, headers } = buildMultipart(parts);
-    const response = await fetch(ApiService.url('/api/external/application'), {
-      method: 'POST',
-      headers,
-      body,
-    });
-    const reply = await toReply(response);
+  /**
+   * Sends the application's parts (see applicationParts) and returns the answer
+   * object; `onProgress` hears how much of the request is sent.
+   */
+  async submitApplication(
+    parts: MultipartPart[],
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<JsonObject> {
+    const reply = await sendMultipart(
+      ApiService.url('/api/external/application'),
+      buildMultipart(parts),
+      {},
+      onProgress,
+    );
     // This answer is UTF-8 whatever its headers say.
     const data = parseJson(decodeReplyText(JSON_BODY, reply.body));
     if (reply.status === 200) return asObject(data);
@@ -222,18 +245,24 @@ export class ApiService {
     return Incident.fromJson(asObject(replyJson(reply)));
   }
 
-  /** One "files" part per file, in order, each streamed from where it lies. */
-  async uploadAttachments(id: bigint, files: readonly LocalFile[]): Promise<void> {
+  /**
+   * One "files" part per file, in order, each streamed from where it lies;
+   * `onProgress` hears how much of the request is sent.
+   */
+  async uploadAttachments(
+    id: bigint,
+    files: readonly LocalFile[],
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<void> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
     await ApiService.checkReadable(files);
-    const { body, headers } = buildMultipart(files.map((file) => filePart('files', file)));
-    const response = await fetch(ApiService.url(`/api/incidents/${id}/attachments`), {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, ...headers },
-      body,
-    });
-    const reply = await toReply(response);
+    const reply = await sendMultipart(
+      ApiService.url(`/api/incidents/${id}/attachments`),
+      buildMultipart(files.map((file) => filePart('files', file))),
+      { Authorization: `Bearer ${token}` },
+      onProgress,
+    );
     if (reply.status !== 201) {
       try {
         log(replyText(reply));

@@ -5,6 +5,11 @@ const node = (globalThis as unknown as { __node: Record<string, unknown> }).__no
 for (const [name, value] of Object.entries(node)) {
   if (value !== undefined) (globalThis as Record<string, unknown>)[name] = value;
 }
+// Uploads go through XMLHttpRequest for their progress; Node has none of its own.
+const installXhr = () => {
+  (globalThis as Record<string, unknown>).XMLHttpRequest = require('./node_xhr').NodeXhr;
+};
+installXhr();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -34,6 +39,7 @@ jest.mock('../src/platform/log', () => ({
 }));
 
 beforeEach(async () => {
+  installXhr();
   await resetFakes();
   require('./fake_files').resetFakeFiles();
   require('./fake_video').resetFakeVideo();

@@ -1,11 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { Transfer, transferText } from '../transfer_progress';
+
+interface Props {
+  /** What is going on ("Downloading..."): the layer's name, and its text until bytes move. */
+  text: string;
+  /** Bytes moved so far, once the transfer reports them. */
+  transfer?: Transfer | null;
+}
+
 /**
  * Lies over a screen's body while work runs that the user must wait for: black at
- * 50 %, taking every touch, with a progress indicator and what is going on.
+ * 50 %, taking every touch, with a progress indicator and what is going on. During
+ * a transfer the text says how far it has come; the layer keeps its name, so a
+ * screen reader is not handed a new one ten times a second.
  */
-export function BusyLayer({ text }: { text: string }) {
+export function BusyLayer({ text, transfer }: Props) {
+  const shown = transfer ? transferText(transfer) : text;
   return (
     <View
       style={styles.layer}
@@ -13,13 +25,24 @@ export function BusyLayer({ text }: { text: string }) {
       accessibilityViewIsModal
       accessibilityRole="progressbar"
       accessibilityLabel={text}
+      accessibilityValue={transferValue(transfer)}
       onStartShouldSetResponder={() => true}
     >
       {/* The layer itself is the named progress indicator. */}
       <ActivityIndicator color="#FFFFFF" aria-hidden />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>{shown}</Text>
     </View>
   );
+}
+
+/** The transfer as a progress bar's value: a share when the total is known, else the text. */
+export function transferValue(transfer: Transfer | null | undefined) {
+  if (!transfer) return undefined;
+  const text = transferText(transfer);
+  if (transfer.total === null || transfer.total <= 0 || transfer.done > transfer.total) {
+    return { text };
+  }
+  return { min: 0, max: 100, now: Math.floor((transfer.done / transfer.total) * 100), text };
 }
 
 const styles = StyleSheet.create({
@@ -30,5 +53,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 16, marginTop: 16 },
+  text: { color: '#FFFFFF', fontSize: 16, marginTop: 16, textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -9,11 +9,14 @@ import { DecodingError } from '../api/reply_text';
 import { StatusException } from '../api/status_exception';
 import { showAfterNavigation, useMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
+import { transferValue } from '../components/busy_layer';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
+import { useTransferProgress } from '../hooks/use_transfer_progress';
 import { useAppNavigation } from '../navigation';
 import { discardPicked } from '../platform/pickers';
 import { palette } from '../theme';
+import { transferText } from '../transfer_progress';
 import { ApplicationForm, emptyForm, FILE_ROWS } from './application/fields';
 import { ApplicationFormView } from './application/form_view';
 import { ApplicationStatus, applicationParts } from './application/payload';
@@ -45,6 +48,7 @@ export function ApplicationScreen() {
   const [tempId, setTempId] = useState<string | null>(null);
   const [form, setForm] = useState<ApplicationForm>(emptyForm);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const upload = useTransferProgress('Uploading');
   const closing = useRef(false);
   const scrollOffsetRef = useRef(0);
 
@@ -104,7 +108,10 @@ export function ApplicationScreen() {
     setErrors({});
     setIsLoading(true);
     try {
-      const answer = await apiService.submitApplication(applicationParts(status, tempId, form));
+      const answer = await apiService.submitApplication(
+        applicationParts(status, tempId, form),
+        upload.report,
+      );
       // The store is kept up to date even when the applicant has left the form meanwhile.
       if (status === 'TEMP') {
         const newId = read.optText(answer, 'temp_id');
@@ -132,6 +139,7 @@ export function ApplicationScreen() {
     } catch (error) {
       if (isMounted()) show(`Operation failed: ${errorText(error)}`);
     } finally {
+      upload.clear();
       if (isMounted() && !closing.current) setIsLoading(false);
     }
   };
@@ -140,7 +148,13 @@ export function ApplicationScreen() {
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={palette.teal} size="large" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          accessibilityValue={transferValue(upload.transfer)}
+          color={palette.teal}
+          size="large"
+        />
+        {upload.transfer ? <Text>{transferText(upload.transfer)}</Text> : null}
       </View>
     );
   } else if (loadError !== null) {

@@ -97,7 +97,9 @@ function IncidentForm({ incident, onSaved, onBack }: FormProps) {
             showMessage={show}
           />
         </ScrollView>
-        {isLoading ? <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} /> : null}
+        {isLoading ? (
+          <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} transfer={form.upload} />
+        ) : null}
       </>
     );
   }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
 import { useMounted } from '../../hooks/use_mounted';
+import { useTransferProgress } from '../../hooks/use_transfer_progress';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
 import { discardPicked, LocalFile } from '../../platform/pickers';
 import {
@@ -30,6 +31,11 @@ export function useIncidentForm(
   const [provinces, setProvinces] = useState<DropdownOption<string>[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
+  const {
+    transfer: upload,
+    report: reportUpload,
+    clear: clearUpload,
+  } = useTransferProgress('Uploading');
   const [isLoadingProvinces, setIsLoadingProvinces] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [values, setValues] = useState<IncidentFormValues>(emptyFormValues);
@@ -150,7 +156,7 @@ export function useIncidentForm(
           : await apiService.updateIncident(id, payload);
       storedId.current = stored.id;
       if (values.newFiles.length > 0) {
-        await apiService.uploadAttachments(stored.id, values.newFiles);
+        await apiService.uploadAttachments(stored.id, values.newFiles, reportUpload);
         // The backend has them now; the form closes, or was left while this ran.
         void discardPicked(values.newFiles);
       }
@@ -159,18 +165,32 @@ export function useIncidentForm(
       if (isMounted()) showMessage(`Failed to save incident: ${errorText(error)}`);
     } finally {
       saveRunning.current = false;
+      clearUpload();
       if (isMounted()) {
         setIsLoading(false);
         setIsSaving(false);
       }
     }
-  }, [apiService, formData, isLoading, isMounted, loadError, onSaved, showMessage, values]);
+  }, [
+    apiService,
+    formData,
+    isLoading,
+    isMounted,
+    loadError,
+    onSaved,
+    showMessage,
+    reportUpload,
+    clearUpload,
+    values,
+  ]);
 
   return {
     formData,
     provinces,
     isLoading,
     isSaving,
+    /** How far the upload of the new files has come, while it runs. */
+    upload,
     isLoadingProvinces,
     loadError,
     values,
