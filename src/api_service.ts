@@ -1,20 +1,6 @@
 import { appConfig } from './config';
-import {
-  GeneralException,
-  TokenExpiredException,
-  UnauthenticatedException,
-  errorText,
-} from './api/errors';
-import {
-  asArray,
-  asObject,
-  asText,
-  JsonObject,
-  JsonValue,
-  parseJson,
-  read,
-  toJsonText,
-} from './api/json';
+import { GeneralException, TokenExpiredException, UnauthenticatedException, errorText } from './api/errors';
+import { asArray, asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
 import { decodeReplyText } from './api/reply_text';
 import { buildMultipart, filePart, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
@@ -122,9 +108,7 @@ export class ApiService {
       }
       const data = asObject(replyJson(reply));
       const message = read.raw(data, 'message');
-      throw new GeneralException(
-        message === undefined || message === null ? 'Login failed' : message,
-      );
+      throw new GeneralException(message === undefined || message === null ? 'Login failed' : message);
     } catch (error) {
       log(`Login error: ${errorText(error)}`);
       throw error;
