@@ -6,6 +6,7 @@ import { buildMultipart, filePart, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
 import { sendMultipart } from './api/upload';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
+import { DownloadResult, files } from './platform/files';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
@@ -175,6 +176,24 @@ export class ApiService {
     });
     if (response.status === 401) throw new TokenExpiredException();
     return toReply(response);
+  }
+
+  /**
+   * Downloads a protected file straight into the local file `to` as it arrives, with
+   * the bearer header; `onProgress` hears the bytes so far. A missing token and a
+   * 401 fail as `get`'s do; any other refusal is returned, and nothing is written.
+   */
+  async download(
+    path: string,
+    to: string,
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<DownloadResult> {
+    const token = await this.getToken();
+    if (token === null) throw new UnauthenticatedException();
+    const headers = { Authorization: `Bearer ${token}` };
+    const result = await files.download(ApiService.url(path), headers, to, onProgress);
+    if (!result.written && result.status === 401) throw new TokenExpiredException();
+    return result;
   }
 
   get(path: string): Promise<ApiReply> {

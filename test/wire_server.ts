@@ -23,6 +23,8 @@ export interface ScriptedAnswer {
   drop?: boolean;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Send only the body's first `bytes`, and the rest once `until` settles. */
+  hold?: { bytes: number; until: Promise<void> };
 }
 
 export interface WireServer {
@@ -54,7 +56,14 @@ export async function startWireServer(): Promise<WireServer> {
           return;
         }
         res.writeHead(a.status ?? 200, a.headers ?? { 'content-type': 'application/json' });
-        res.end(a.body ?? '{}');
+        const body = a.body ?? '{}';
+        if (a.hold === undefined) {
+          res.end(body);
+          return;
+        }
+        const bytes = Buffer.from(body);
+        res.write(bytes.subarray(0, a.hold.bytes));
+        void a.hold.until.then(() => res.end(bytes.subarray(a.hold!.bytes)));
       };
       if (a.delayMs) setTimeout(send, a.delayMs);
       else send();

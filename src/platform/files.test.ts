@@ -9,6 +9,8 @@ const mockSizes = new Map<string, number>();
 const mockFolders = new Set<string>();
 /** Every read of a file's content into the app's memory. */
 const mockReads: string[] = [];
+/** expo-file-system's download, which streams the body to disk natively. */
+const mockDownload = jest.fn();
 jest.mock('expo-file-system', () => {
   const APP = 'file:///data/user/0/com.ravenmoor.rvm';
   // Like the real one: the first address as given, then each further segment escaped.
@@ -40,6 +42,7 @@ jest.mock('expo-file-system', () => {
     }
   }
   class File {
+    static downloadFileAsync = (...args: unknown[]) => mockDownload(...args);
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = join(parts);
@@ -93,6 +96,7 @@ beforeEach(() => {
   mockFolders.add('file:///data/user/0/com.ravenmoor.rvm/files/');
   mockReads.length = 0;
   mockLaunch.mockReset();
+  mockDownload.mockReset();
   Platform.OS = 'android';
 });
 
@@ -142,6 +146,60 @@ it('a missing file is reported, not handed over', async () => {
     message: 'File not found',
   });
   expect(mockLaunch).not.toHaveBeenCalled();
+});
+
+describe('downloads', () => {
+  const CACHE = 'file:///data/user/0/com.ravenmoor.rvm/cache';
+  const URL = 'https://rvm.example.com/api/uploads/n/2/clip%20one.mp4';
+
+  it('stream into the named file with the headers, replacing it, and report the bytes so far', async () => {
+    const progress: unknown[] = [];
+    mockDownload.mockImplementation(async (_url, _to, options) => {
+      options.onProgress({ bytesWritten: 8192, totalBytes: 20000 });
+      options.onProgress({ bytesWritten: 16384, totalBytes: -1 });
+      return {};
+    });
+    const result = await files.download(
+      URL,
+      { Authorization: 'Bearer tok' },
+      `${CACHE}/clip one #2.mp4`,
+      (p) => progress.push(p),
+    );
+    expect(result).toEqual({ written: true });
+    const [url, to, options] = mockDownload.mock.calls[0];
+    expect(url).toBe(URL);
+    expect(to.uri).toBe(`${CACHE}/clip%20one%20%232.mp4`);
+    expect(options).toMatchObject({ headers: { Authorization: 'Bearer tok' }, idempotent: true });
+    expect(progress).toEqual([
+      { done: 8192, total: 20000 },
+      { done: 16384, total: null },
+    ]);
+    expect(mockReads).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal is its status, with nothing written',
+      new Error(
+        "Call to function 'FileSystem.downloadFileAsync' has been rejected.\n→ Caused by: Unable to download a file: response has status: 401",
+      ),
+      { written: false, status: 401 },
+    ],
+    [
+      'a 404 likewise',
+      new Error('Unable to download a file: response has status: 404'),
+      { written: false, status: 404 },
+    ],
+  ])('%s', async (_what, failure, result) => {
+    mockDownload.mockRejectedValue(failure);
+    expect(await files.download(URL, {}, `${CACHE}/a.pdf`)).toEqual(result);
+  });
+
+  it('a failure of the network itself is thrown as it came', async () => {
+    const failure = new Error('Unable to resolve host "rvm.example.com"');
+    mockDownload.mockRejectedValue(failure);
+    await expect(files.download(URL, {}, `${CACHE}/a.pdf`)).rejects.toBe(failure);
+  });
 });
 
 describe('copies of picked files', () => {

@@ -25,7 +25,7 @@ export function NotificationsScreen() {
   const [notifications, setNotifications] = useState<Notification[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const { isDownloading, downloadAndOpenFile } = useDownloadAndOpen(apiService, show);
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(apiService, show);
 
   const fetchNotifications = useCallback(
     async function fetch(isRetry = false): Promise<void> {
@@ -130,7 +130,10 @@ export function NotificationsScreen() {
         {body}
         {messageBar}
         {isReLoggingIn || isDownloading ? (
-          <BusyLayer text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'} />
+          <BusyLayer
+            text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'}
+            transfer={isReLoggingIn ? null : transfer}
+          />
         ) : null}
       </View>
     </View>

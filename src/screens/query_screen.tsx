@@ -37,7 +37,7 @@ export function QueryScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
-  const { isDownloading, downloadAndOpenFile } = useDownloadAndOpen(apiService, show);
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(apiService, show);
   // Only the latest search started may change the screen: an earlier one that
   // answers late would show results for a text no longer in the field.
   const latestSearch = useRef(0);
@@ -157,7 +157,10 @@ export function QueryScreen() {
         </ScrollView>
         {messageBar}
         {isReLoggingIn || isDownloading ? (
-          <BusyLayer text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'} />
+          <BusyLayer
+            text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'}
+            transfer={isReLoggingIn ? null : transfer}
+          />
         ) : null}
       </View>
       <OceanTrailerDialog
