@@ -28,6 +28,7 @@ jest.mock('../src/platform/pickers', () => ({
   pickFiles: (multiple: boolean) => require('./fake_pickers').fakePickers.pickFiles(multiple),
   discardPicked: (picked: unknown[]) => require('./fake_pickers').fakePickers.discardPicked(picked),
 }));
+jest.mock('../src/platform/camera', () => ({ camera: require('./fake_camera').fakeCamera }));
 jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');
   return { pickDate: fakeDateTimePicker.pickDate, pickTime: fakeDateTimePicker.pickTime };
@@ -44,6 +45,7 @@ beforeEach(async () => {
   require('./fake_files').resetFakeFiles();
   require('./fake_video').resetFakeVideo();
   require('./fake_pickers').resetFakePickers();
+  require('./fake_camera').resetFakeCamera();
   require('./fake_date_time_picker').resetFakeDateTimePicker();
 });
 

@@ -5,16 +5,23 @@ import { Snackbar } from 'react-native-paper';
 /** How long a transient message stays up unless the caller says otherwise. */
 export const MESSAGE_DURATION_MS = 4000;
 
+/** A button on the bar, for a message the user can act on ("Open Settings"). */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Message {
   id: number;
   text: string;
   durationMs: number;
+  action?: MessageAction;
 }
 
 let nextId = 1;
 
-function message(text: string, durationMs: number): Message {
-  return { id: nextId++, text, durationMs };
+function message(text: string, durationMs: number, action?: MessageAction): Message {
+  return { id: nextId++, text, durationMs, action };
 }
 
 /** One message at the bottom of the view it is placed in (or nothing). */
@@ -26,6 +33,13 @@ function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss
       visible={shown !== null}
       onDismiss={onDismiss}
       duration={shown?.durationMs ?? MESSAGE_DURATION_MS}
+      action={
+        shown?.action && {
+          label: shown.action.label,
+          onPress: shown.action.onPress,
+          accessibilityLabel: shown.action.label,
+        }
+      }
     >
       {shown?.text ?? ''}
     </Snackbar>
@@ -35,16 +49,21 @@ function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss
 /**
  * A screen's transient message bar. Place `messageBar` last inside the screen's root
  * view (it lies over the bottom of that view); `show` puts up a message, replacing
- * the one on screen.
+ * the one on screen, with a button when the user can act on it.
  */
+export type ShowMessage = (text: string, durationMs?: number, action?: MessageAction) => void;
+
 export function useMessageBar(): {
-  show: (text: string, durationMs?: number) => void;
+  show: ShowMessage;
   messageBar: ReactElement;
 } {
   const [shown, setShown] = useState<Message | null>(null);
-  const show = useCallback((text: string, durationMs = MESSAGE_DURATION_MS) => {
-    setShown(message(text, durationMs));
-  }, []);
+  const show = useCallback(
+    (text: string, durationMs = MESSAGE_DURATION_MS, action?: MessageAction) => {
+      setShown(message(text, durationMs, action));
+    },
+    [],
+  );
   const dismiss = useCallback(() => setShown(null), []);
   return { show, messageBar: <MessageBarView shown={shown} onDismiss={dismiss} /> };
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { camera } from './camera';
 import { log } from './log';
 
 type Check = () => Promise<unknown> | unknown;
@@ -17,6 +18,7 @@ const SERVICES: [string, Check][] = [
     },
   ],
   ['preference store', () => AsyncStorage.getItem('remember_me')],
+  ['camera', () => camera.check()],
 ];
 
 /**

@@ -177,6 +177,7 @@ export function ApplicationScreen() {
         setForm={setForm}
         onSave={() => void saveOrSubmit('TEMP')}
         onSubmit={() => void saveOrSubmit('SUBMITTED')}
+        showMessage={show}
         scrollOffsetRef={scrollOffsetRef}
       />
     );

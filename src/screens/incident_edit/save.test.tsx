@@ -187,7 +187,8 @@ describe('the requests of a save', () => {
     expect(fakePickers.calls).toEqual([true]);
     server.answer(jsonAnswer(200, { id: 77 }), { status: 201, body: '' });
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(await result).toBe(true);
+    // The upload's progress redraws the form while the save runs.
+    expect(await act(() => result)).toBe(true);
     expect(requests()).toEqual([
       'GET /api/incident/form-data',
       'POST /api/incidents',
@@ -215,7 +216,7 @@ describe('the requests of a save', () => {
     const size = sizeText(sentBytes);
     expect(done.props.children).toBe(`Uploading ${size} of ${size} (100 %)`);
     expect(screen.getByLabelText('Saving...')).toBeTruthy();
-    expect(await result).toBe(true);
+    expect(await act(() => result)).toBe(true);
     expect(
       multipartParts(server.requests[2]).map((p) => [p.name, p.filename, p.body.length]),
     ).toEqual([['files', 'dashcam.mp4', 1_500_000]]);
