@@ -13,6 +13,7 @@ import { buildWeb, root } from '../scripts/build_web.mjs';
 import { buildBareApp } from './bare_app.mjs';
 import { bundleRatio, hermesBundleSize, median } from './figures.mjs';
 import { findChromium, freePort, startBackend } from './processes.mjs';
+import { transferFigures } from './transfers.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const reps = smoke ? 1 : 7;
@@ -225,13 +226,15 @@ try {
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, bundles).
+  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, transfers, bundles).
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
   const want = (name) => !only || only.includes(name);
   if (want('signin')) await signInToList(browser);
   if (want('lists')) await longLists(browser);
   if (want('search')) await search(browser);
   if (want('upload')) await uploadMemory(browser);
+  const bench = { origin, work, dataDir: join(work, 'data'), smoke, reps, row, control, newPage, signIn, watch, seenAfter };
+  if (want('transfers')) await transferFigures(browser, bench);
   if (want('bundles')) bundles();
 } catch (error) {
   console.error(error);

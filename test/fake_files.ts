@@ -14,7 +14,6 @@ import {
   readdirSync,
   rmSync,
   statSync,
-  writeFileSync,
   writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,9 +76,6 @@ export const fakeFiles = {
       closeSync(fd);
     }
     return { written: true };
-  },
-  write: async (path: string, bytes: Uint8Array): Promise<void> => {
-    writeFileSync(path, bytes);
   },
   /** Copies for real, into a folder of its own under `pickedDir`, sized from the copy. */
   copyPicked: async (source: string, name: string): Promise<{ uri: string; size: number }> => {

@@ -59,9 +59,6 @@ jest.mock('expo-file-system', () => {
         'content://com.ravenmoor.rvm.FileSystemFileProvider/cached_expo_files/',
       );
     }
-    write(bytes: Uint8Array) {
-      mockWritten.set(this.uri, bytes);
-    }
     async copy(to: File) {
       const size = mockSizes.get(this.uri);
       if (size === undefined) throw new Error(`cannot read ${this.uri}`);
@@ -100,6 +97,14 @@ beforeEach(() => {
   Platform.OS = 'android';
 });
 
+/** A file in the cache, as a download leaves it. */
+async function downloaded(path: string) {
+  mockDownload.mockImplementationOnce(async (_url: string, to: { uri: string }) => {
+    mockWritten.set(to.uri, new Uint8Array([1]));
+  });
+  await files.download('https://rvm.example.com/api/uploads/f', {}, path);
+}
+
 it('names the cache directory without a trailing "/"', async () => {
   expect(await files.tempDir()).toBe('file:///data/user/0/com.ravenmoor.rvm/cache');
 });
@@ -107,7 +112,7 @@ it('names the cache directory without a trailing "/"', async () => {
 it('hands the file over as ACTION_VIEW on its content address with a read grant and no type', async () => {
   mockLaunch.mockResolvedValue({ resultCode: 0 });
   const path = `${await files.tempDir()}/cab_card.pdf`;
-  await files.write(path, new Uint8Array([1, 2]));
+  await downloaded(path);
   expect(await files.open(path)).toEqual({ ok: true, message: 'done' });
   expect(mockLaunch).toHaveBeenCalledWith('android.intent.action.VIEW', {
     data: 'content://com.ravenmoor.rvm.FileSystemFileProvider/cached_expo_files/cab_card.pdf',
@@ -126,14 +131,14 @@ it.each([
 ])('an opener that fails says why: %s', async (failure, message) => {
   mockLaunch.mockRejectedValue(failure);
   const path = `${await files.tempDir()}/a.xyz`;
-  await files.write(path, new Uint8Array([1]));
+  await downloaded(path);
   expect(await files.open(path)).toEqual({ ok: false, message });
 });
 
 it('a name with "#", "?", "%" or blanks stays whole', async () => {
   mockLaunch.mockResolvedValue({ resultCode: 0 });
   const path = `${await files.tempDir()}/Invoice #12? 100%.pdf`;
-  await files.write(path, new Uint8Array([1]));
+  await downloaded(path);
   expect([...mockWritten.keys()]).toEqual([
     'file:///data/user/0/com.ravenmoor.rvm/cache/Invoice%20%2312%3F%20100%25.pdf',
   ]);

@@ -118,11 +118,6 @@ export const files = {
     }
   },
 
-  /** Creates the file or replaces its content. */
-  write: async (path: string, bytes: Uint8Array): Promise<void> => {
-    fileAt(path).write(bytes);
-  },
-
   /**
    * Asks the platform to open the file with the app registered for its extension.
    * Android: ACTION_VIEW on the file's content address with a read grant; the type

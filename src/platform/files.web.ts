@@ -83,12 +83,8 @@ export const files = {
     if (response.body !== null) {
       await streamBody(response.body, sink, declaredLength(response.headers), onProgress);
     }
-    keep(path, sink.finish());
+    keep(path, await sink.finish());
     return { written: true };
-  },
-
-  write: async (path: string, bytes: Uint8Array): Promise<void> => {
-    keep(path, new Blob([bytes as BlobPart], { type: typeFor(path) }));
   },
 
   /**

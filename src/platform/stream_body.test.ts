@@ -11,14 +11,14 @@ it('collects a browser download into a Blob, holding no more than a few megabyte
     const sink = new BlobSink('video/quicktime');
     let mostHeld = 0;
     const write = sink.write.bind(sink);
-    sink.write = (chunk) => {
-      write(chunk);
+    sink.write = async (chunk) => {
+      await write(chunk);
       mostHeld = Math.max(mostHeld, sink.held);
     };
     const seen: (number | null)[] = [];
     const total = declaredLength(response.headers);
     await streamBody(response.body!, sink, total, (p) => seen.push(p.total));
-    const blob = sink.finish();
+    const blob = await sink.finish();
     expect(blob.type).toBe('video/quicktime');
     expect(Buffer.from(await blob.arrayBuffer()).equals(body)).toBe(true);
     expect(mostHeld).toBeLessThan(BLOB_FOLD_BYTES);
