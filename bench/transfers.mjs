@@ -41,8 +41,8 @@ async function startHeapWatch(page) {
 
 /**
  * A notification's CSV attachment made 500 MB large in the stand-in's file store: the
- * app downloads it into a Blob and saves it under its name, as a browser tab cannot
- * show a CSV.
+ * app writes it into the browser's private file system as it arrives and saves it
+ * under its name, as a browser tab cannot show a CSV.
  */
 async function downloadMemory(browser, b) {
   const size = (b.smoke ? 50 : 500) * MB;
@@ -60,9 +60,13 @@ async function downloadMemory(browser, b) {
     const growth = await startHeapWatch(page);
     const started = Date.now();
     const saved = page.waitForEvent('download', { timeout: 300_000 });
+    saved.catch(() => {}); // awaited below, unless the download failed
     await button.click();
+    const outcome = page.getByText(/^(Saved fuel_log_template\.csv|Download failed: .*)$/);
+    await outcome.waitFor({ timeout: 300_000 });
+    const said = await outcome.textContent();
+    if (!said.startsWith('Saved')) throw new Error(`The download of ${size / MB} MB failed: ${said}`);
     const download = await saved;
-    await page.getByText('Saved fuel_log_template.csv', { exact: true }).waitFor({ timeout: 300_000 });
     const path = await download.path();
     const seconds = (Date.now() - started) / 1000;
     const grown = await growth();

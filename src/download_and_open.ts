@@ -4,7 +4,7 @@ import { ApiService } from './api_service';
 import { errorText, GeneralException } from './api/errors';
 import { UPLOADS_PATH } from './api/url_path';
 import { useMounted } from './hooks/use_mounted';
-import { useTransferProgress } from './hooks/use_transfer_progress';
+import { useTransferMeter } from './hooks/use_transfer_progress';
 import { files } from './platform/files';
 import type { TransferProgress } from './transfer_progress';
 
@@ -94,28 +94,28 @@ export async function downloadAndOpen(
 
 /**
  * A screen's download-and-open: `isDownloading` drives its "Downloading..." layer and
- * `transfer` the bytes it shows; a failure is put up through `showMessage` while the
+ * `transfer` the bytes the layer shows; a failure is put up through `showMessage` while the
  * screen is still shown, and so is "Saved <name>" for a file saved rather than shown.
  */
 export function useDownloadAndOpen(apiService: ApiService, showMessage: (text: string) => void) {
   const isMounted = useMounted();
   const [isDownloading, setIsDownloading] = useState(false);
-  const { transfer, report, clear } = useTransferProgress('Downloading');
+  const transfer = useTransferMeter('Downloading');
 
   const downloadAndOpenFile = useCallback(
     async (path: string, fileName: string): Promise<void> => {
       setIsDownloading(true);
       try {
-        const saved = await downloadAndOpen(apiService, path, fileName, report);
+        const saved = await downloadAndOpen(apiService, path, fileName, transfer.report);
         if (saved !== null && isMounted()) showMessage(`Saved ${saved}`);
       } catch (error) {
         if (isMounted()) showMessage(`Download failed: ${errorText(error)}`);
       } finally {
-        clear();
+        transfer.clear();
         if (isMounted()) setIsDownloading(false);
       }
     },
-    [apiService, clear, isMounted, report, showMessage],
+    [apiService, isMounted, showMessage, transfer],
   );
 
   return { isDownloading, transfer, downloadAndOpenFile };

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { TransferMeter, useTransfer } from '../hooks/use_transfer_progress';
 import { Transfer, transferText } from '../transfer_progress';
 
 interface Props {
   /** What is going on ("Downloading..."): the layer's name, and its text until bytes move. */
   text: string;
-  /** Bytes moved so far, once the transfer reports them. */
-  transfer?: Transfer | null;
+  /** The transfer under way, whose bytes so far it shows once they are reported. */
+  transfer?: TransferMeter | null;
 }
 
 /**
@@ -16,7 +17,8 @@ interface Props {
  * a transfer the text says how far it has come; the layer keeps its name, so a
  * screen reader is not handed a new one ten times a second.
  */
-export function BusyLayer({ text, transfer }: Props) {
+export function BusyLayer({ text, transfer: meter }: Props) {
+  const transfer = useTransfer(meter);
   const shown = transfer ? transferText(transfer) : text;
   return (
     <View
@@ -47,11 +49,21 @@ export function transferValue(transfer: Transfer | null | undefined) {
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 16, marginTop: 16, textAlign: 'center', paddingHorizontal: 16 },
+  text: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    marginTop: 16,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
 });

@@ -1,54 +1,77 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Transfer, TransferProgress } from '../transfer_progress';
-import { useMounted } from './use_mounted';
 
 /** The busy layer need not be redrawn more often than a person can read it. */
 const REDRAW_EVERY_MS = 100;
 
 /**
- * A transfer's progress as screen state: `report` takes the platform's progress
- * events (as often as they come) and redraws at most ten times a second, the latest
- * figure always shown in the end, even when the transfer stalls after it; `clear`
- * ends it. Nothing changes once the screen is gone.
+ * A transfer's progress, outside React state: `report` takes the platform's progress
+ * events as often as they come, and what shows it (useTransfer) is told at most ten
+ * times a second, the latest figure always in the end, even when the transfer stalls
+ * after it. Only the busy layer redraws, not the screen under it.
  */
-export function useTransferProgress(verb: Transfer['verb']) {
-  const isMounted = useMounted();
-  const [transfer, setTransfer] = useState<Transfer | null>(null);
-  const shownAt = useRef(0);
-  const latest = useRef<TransferProgress | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+export class TransferMeter {
+  private shown: Transfer | null = null;
+  private latest: TransferProgress | null = null;
+  private shownAt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
 
-  const stopTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
+  constructor(private readonly verb: Transfer['verb']) {}
+
+  readonly report = (progress: TransferProgress): void => {
+    this.latest = progress;
+    if (this.timer !== null) return;
+    const wait = this.shownAt + REDRAW_EVERY_MS - Date.now();
+    if (wait <= 0) this.show();
+    else this.timer = setTimeout(this.show, wait);
   };
-  useEffect(() => stopTimer, []);
 
-  const show = useCallback(() => {
-    timer.current = null;
-    shownAt.current = Date.now();
-    const progress = latest.current;
-    if (progress !== null && isMounted()) setTransfer({ verb, ...progress });
-  }, [isMounted, verb]);
+  /** The transfer is over: nothing more shows. */
+  readonly clear = (): void => {
+    this.stop();
+    this.latest = null;
+    this.shownAt = 0;
+    this.set(null);
+  };
 
-  const report = useCallback(
-    (progress: TransferProgress) => {
-      latest.current = progress;
-      if (timer.current !== null) return;
-      const wait = shownAt.current + REDRAW_EVERY_MS - Date.now();
-      if (wait <= 0) show();
-      else timer.current = setTimeout(show, wait);
-    },
-    [show],
-  );
+  readonly get = (): Transfer | null => this.shown;
 
-  const clear = useCallback(() => {
-    stopTimer();
-    latest.current = null;
-    shownAt.current = 0;
-    if (isMounted()) setTransfer(null);
-  }, [isMounted]);
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
-  return { transfer, report, clear };
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private readonly show = (): void => {
+    this.timer = null;
+    this.shownAt = Date.now();
+    if (this.latest !== null) this.set({ verb: this.verb, ...this.latest });
+  };
+
+  private set(shown: Transfer | null): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** A screen's meter for one kind of transfer; it stops when the screen goes. */
+export function useTransferMeter(verb: Transfer['verb']): TransferMeter {
+  const [meter] = useState(() => new TransferMeter(verb));
+  useEffect(() => () => meter.stop(), [meter]);
+  return meter;
+}
+
+const NOTHING = () => () => {};
+const NONE = () => null;
+
+/** What a meter shows now (none without a meter), redrawing its caller as it changes. */
+export function useTransfer(meter: TransferMeter | null | undefined): Transfer | null {
+  return useSyncExternalStore(meter?.subscribe ?? NOTHING, meter?.get ?? NONE);
 }

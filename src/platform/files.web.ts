@@ -4,10 +4,12 @@ import { BlobSink, declaredLength, streamBody } from './stream_body';
 
 export type { DownloadResult, OpenResult, PreviewSource };
 
-// The browser has no file system for us: a "written" file is a Blob kept under its
-// path for the life of the tab, like the temporary files of a phone. The browser
-// holds a Blob's bytes outside the page (on disk once large).
-const written = new Map<string, Blob>();
+// The temporary-files directory is the "temp" folder of the origin's private file
+// system, where a download is written as it arrives, as on a phone: the page never
+// holds the file. A browser without one keeps each file as a Blob for the life of
+// the tab instead (see BlobSink).
+const TEMP = 'temp';
+const inMemory = new Map<string, Blob>();
 const addresses = new Map<string, string>();
 
 // Only types the browser shows without running anything of the file's: an HTML or
@@ -38,12 +40,36 @@ function typeFor(path: string): string {
   return viewableType(path) ?? 'application/octet-stream';
 }
 
-function keep(path: string, blob: Blob): void {
-  written.set(path, blob);
+async function tempFolder(): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    return await root.getDirectoryHandle(TEMP, { create: true });
+  } catch {
+    return null;
+  }
+}
+
+/** The file's new content replaces the old: an address made for the old one goes. */
+function replaced(path: string): void {
   const old = addresses.get(path);
   if (old !== undefined) {
     URL.revokeObjectURL(old);
     addresses.delete(path);
+  }
+}
+
+/** The downloaded file, typed by its name so a tab shows it as what it is. */
+async function stored(path: string): Promise<Blob | undefined> {
+  const kept = inMemory.get(path);
+  if (kept !== undefined) return kept;
+  try {
+    const file = await (await tempFolder())?.getFileHandle(nameOf(path));
+    // A Blob of a file refers to it on disk; nothing is read here.
+    return file === undefined
+      ? undefined
+      : new Blob([await file.getFile()], { type: typeFor(path) });
+  } catch {
+    return undefined;
   }
 }
 
@@ -63,9 +89,9 @@ export const files = {
   tempDir: async (): Promise<string> => '/temp',
 
   /**
-   * Fetches `url` with the headers and collects the body as it arrives into a Blob
-   * kept under `path`, a few megabytes at a time (see BlobSink): the page never
-   * holds the whole file. A refusal keeps nothing.
+   * Fetches `url` with the headers and writes the body as it arrives into the file
+   * at `path`, replacing its content once complete, reporting the bytes so far: the
+   * page holds a chunk at a time, never the file. A refusal writes nothing.
    */
   download: async (
     url: string,
@@ -79,11 +105,33 @@ export const files = {
       void response.body?.cancel().catch(() => {});
       return { written: false, status: response.status };
     }
-    const sink = new BlobSink(typeFor(path));
-    if (response.body !== null) {
-      await streamBody(response.body, sink, declaredLength(response.headers), onProgress);
+    const total = declaredLength(response.headers);
+    const body = response.body ?? new Blob([]).stream();
+    const folder = await tempFolder();
+    if (folder !== null) {
+      const out = await (
+        await folder.getFileHandle(nameOf(path), { create: true })
+      ).createWritable();
+      try {
+        await streamBody(
+          body,
+          { write: (chunk) => out.write(chunk as BufferSource) },
+          total,
+          onProgress,
+        );
+        await out.close();
+      } catch (error) {
+        // The file keeps what it held before.
+        await out.abort().catch(() => {});
+        throw error;
+      }
+      inMemory.delete(path);
+    } else {
+      const sink = new BlobSink(typeFor(path));
+      await streamBody(body, sink, total, onProgress);
+      inMemory.set(path, await sink.finish());
     }
-    keep(path, await sink.finish());
+    replaced(path);
     return { written: true };
   },
 
@@ -92,7 +140,7 @@ export const files = {
    * for a type the tab cannot show, saves them under the file's own name.
    */
   open: async (path: string): Promise<OpenResult> => {
-    const blob = written.get(path);
+    const blob = await stored(path);
     if (blob === undefined) return { ok: false, message: 'File not found' };
     let address = addresses.get(path);
     if (address === undefined) {

@@ -1,6 +1,9 @@
 import type { TransferProgress } from '../transfer_progress';
 
-/** Where a download's bytes go as they arrive. */
+/**
+ * Where a download's bytes go as they arrive. A chunk is lent for the call only: its
+ * buffer is read into again once the write returns, so the sink copies what it keeps.
+ */
 export interface ChunkSink {
   write(chunk: Uint8Array): Promise<void> | void;
 }
@@ -19,18 +22,25 @@ type Read = () => Promise<ReadableStreamReadResult<Uint8Array>>;
 
 /**
  * A reader that takes the body only as fast as it is asked for: a byte stream read
- * into a buffer of our own leaves the rest in the network's pipe, outside the page,
- * while a plain reader may queue chunks ahead of us. Each chunk is a buffer of its own.
+ * into our one buffer leaves the rest in the network's pipe, outside the page, and
+ * makes no new buffer for each chunk; a plain reader hands over the chunks the
+ * platform cuts.
  */
 function readerOf(body: ReadableStream<Uint8Array>): { read: Read; release: () => void } {
   try {
     const reader = body.getReader({ mode: 'byob' });
+    let buffer = new ArrayBuffer(CHUNK_BYTES);
     return {
-      read: () => reader.read(new Uint8Array(CHUNK_BYTES)),
+      read: async () => {
+        const next = await reader.read(new Uint8Array(buffer));
+        // The read moved the buffer into the chunk; the next read takes it back.
+        if (next.value !== undefined) buffer = next.value.buffer as ArrayBuffer;
+        return next;
+      },
       release: () => reader.releaseLock(),
     };
   } catch {
-    // Not a byte stream: chunks come as the platform cuts them.
+    // Not a byte stream.
     const reader = body.getReader();
     return { read: () => reader.read(), release: () => reader.releaseLock() };
   }
@@ -65,34 +75,42 @@ export async function streamBody(
   return done;
 }
 
-/** How much a BlobSink holds in the page's memory before moving it into its Blob. */
+/** How much of a download a BlobSink gathers in the page before moving it into its Blob. */
 export const BLOB_FOLD_BYTES = 2 * 1024 * 1024;
 
 /**
- * Collects a download into a Blob. The browser keeps a Blob's bytes outside the
- * page's memory (on disk once large), so the chunks are moved into it every two
- * megabytes, and the next chunk is taken only once the browser has them: a Blob made
- * of the page's bytes holds them in the page until the browser has copied them out.
- * The page holds at most a few megabytes of the file at any time.
+ * Collects a download into a Blob, in a browser with no private file system to write
+ * it to. The browser keeps a Blob's bytes outside the
+ * page (on disk once large), so the chunks are gathered in one buffer of two
+ * megabytes and moved into the Blob each time it is full; the buffer is filled again
+ * only once the browser has them, since a Blob made of the page's bytes holds them
+ * in the page until the browser has copied them out. However large the file, the
+ * page holds that one buffer of it.
  */
 export class BlobSink implements ChunkSink {
   private blob: Blob;
-  private pending: Uint8Array[] = [];
-  private pendingBytes = 0;
+  private readonly gathered = new Uint8Array(BLOB_FOLD_BYTES);
+  private gatheredBytes = 0;
 
   constructor(private readonly type: string) {
     this.blob = new Blob([], { type });
   }
 
-  /** Bytes held in the page's memory, not yet in the Blob. */
+  /** Bytes gathered in the page, not yet in the Blob. */
   get held(): number {
-    return this.pendingBytes;
+    return this.gatheredBytes;
   }
 
   async write(chunk: Uint8Array): Promise<void> {
-    this.pending.push(chunk);
-    this.pendingBytes += chunk.length;
-    if (this.pendingBytes >= BLOB_FOLD_BYTES) await this.fold();
+    let at = 0;
+    while (at < chunk.length) {
+      const room = BLOB_FOLD_BYTES - this.gatheredBytes;
+      const part = chunk.subarray(at, at + room);
+      this.gathered.set(part, this.gatheredBytes);
+      this.gatheredBytes += part.length;
+      at += part.length;
+      if (this.gatheredBytes === BLOB_FOLD_BYTES) await this.fold();
+    }
   }
 
   /** The whole download as one Blob of the sink's type. */
@@ -102,10 +120,12 @@ export class BlobSink implements ChunkSink {
   }
 
   private async fold(): Promise<void> {
-    if (this.pending.length === 0) return;
-    this.blob = new Blob([this.blob, ...(this.pending as BlobPart[])], { type: this.type });
-    this.pending = [];
-    this.pendingBytes = 0;
+    if (this.gatheredBytes === 0) return;
+    // The Blob copies the bytes it is given; the buffer is then free to fill again.
+    this.blob = new Blob([this.blob, this.gathered.subarray(0, this.gatheredBytes) as BlobPart], {
+      type: this.type,
+    });
+    this.gatheredBytes = 0;
     // Reading the last byte back waits until the browser holds what was just added.
     await this.blob.slice(this.blob.size - 1).arrayBuffer();
   }

@@ -12,7 +12,7 @@ import { RaisedButton } from '../components/raised_button';
 import { transferValue } from '../components/busy_layer';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
-import { useTransferProgress } from '../hooks/use_transfer_progress';
+import { TransferMeter, useTransfer, useTransferMeter } from '../hooks/use_transfer_progress';
 import { useAppNavigation } from '../navigation';
 import { discardPicked } from '../platform/pickers';
 import { palette } from '../theme';
@@ -48,7 +48,7 @@ export function ApplicationScreen() {
   const [tempId, setTempId] = useState<string | null>(null);
   const [form, setForm] = useState<ApplicationForm>(emptyForm);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const upload = useTransferProgress('Uploading');
+  const upload = useTransferMeter('Uploading');
   const closing = useRef(false);
   const scrollOffsetRef = useRef(0);
 
@@ -148,13 +148,7 @@ export function ApplicationScreen() {
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          accessibilityValue={transferValue(upload.transfer)}
-          color={palette.teal}
-          size="large"
-        />
-        {upload.transfer ? <Text>{transferText(upload.transfer)}</Text> : null}
+        <LoadingIndicator upload={upload} />
       </View>
     );
   } else if (loadError !== null) {
@@ -189,6 +183,22 @@ export function ApplicationScreen() {
       <View style={styles.body}>{body}</View>
       {messageBar}
     </View>
+  );
+}
+
+/** The form's progress indicator; during a submission it says how much is sent. */
+function LoadingIndicator({ upload }: { upload: TransferMeter }) {
+  const transfer = useTransfer(upload);
+  return (
+    <>
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        accessibilityValue={transferValue(transfer)}
+        color={palette.teal}
+        size="large"
+      />
+      {transfer ? <Text>{transferText(transfer)}</Text> : null}
+    </>
   );
 }
 

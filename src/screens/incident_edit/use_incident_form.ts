@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
 import { useMounted } from '../../hooks/use_mounted';
-import { useTransferProgress } from '../../hooks/use_transfer_progress';
+import { useTransferMeter } from '../../hooks/use_transfer_progress';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
 import { discardPicked, LocalFile } from '../../platform/pickers';
 import {
@@ -31,11 +31,7 @@ export function useIncidentForm(
   const [provinces, setProvinces] = useState<DropdownOption<string>[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
-  const {
-    transfer: upload,
-    report: reportUpload,
-    clear: clearUpload,
-  } = useTransferProgress('Uploading');
+  const upload = useTransferMeter('Uploading');
   const [isLoadingProvinces, setIsLoadingProvinces] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [values, setValues] = useState<IncidentFormValues>(emptyFormValues);
@@ -156,7 +152,7 @@ export function useIncidentForm(
           : await apiService.updateIncident(id, payload);
       storedId.current = stored.id;
       if (values.newFiles.length > 0) {
-        await apiService.uploadAttachments(stored.id, values.newFiles, reportUpload);
+        await apiService.uploadAttachments(stored.id, values.newFiles, upload.report);
         // The backend has them now; the form closes, or was left while this ran.
         void discardPicked(values.newFiles);
       }
@@ -165,24 +161,13 @@ export function useIncidentForm(
       if (isMounted()) showMessage(`Failed to save incident: ${errorText(error)}`);
     } finally {
       saveRunning.current = false;
-      clearUpload();
+      upload.clear();
       if (isMounted()) {
         setIsLoading(false);
         setIsSaving(false);
       }
     }
-  }, [
-    apiService,
-    formData,
-    isLoading,
-    isMounted,
-    loadError,
-    onSaved,
-    showMessage,
-    reportUpload,
-    clearUpload,
-    values,
-  ]);
+  }, [apiService, formData, isLoading, isMounted, loadError, onSaved, showMessage, upload, values]);
 
   return {
     formData,
