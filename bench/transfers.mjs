@@ -136,6 +136,7 @@ async function progressCost(browser, b) {
 }
 
 export async function transferFigures(browser, bench) {
-  await downloadMemory(browser, bench);
+  // The timed uploads first: the download leaves a gigabyte for the disk to write out.
   await progressCost(browser, bench);
+  await downloadMemory(browser, bench);
 }

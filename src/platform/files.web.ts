@@ -40,7 +40,15 @@ function typeFor(path: string): string {
   return viewableType(path) ?? 'application/octet-stream';
 }
 
+/** The private file system's "temp" folder, where the browser lets the page write files. */
 async function tempFolder(): Promise<FileSystemDirectoryHandle | null> {
+  // Some browsers give the folder but write to it only from a worker.
+  if (
+    typeof FileSystemFileHandle === 'undefined' ||
+    !('createWritable' in FileSystemFileHandle.prototype)
+  ) {
+    return null;
+  }
   try {
     const root = await navigator.storage.getDirectory();
     return await root.getDirectoryHandle(TEMP, { create: true });
