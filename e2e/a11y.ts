@@ -48,7 +48,9 @@ export interface AuditResult {
   /**
    * Text below WCAG's contrast minimum (4.5:1, or 3:1 for large text) against the
    * backgrounds painted behind it: a second look where axe gives up (text over
-   * layers it cannot see through), and one that reads the colours as drawn.
+   * layers it cannot see through), and one that reads the colours as drawn. The
+   * mark of a check box (an icon glyph, hidden from screen readers) is held to the
+   * 3:1 that a control's state needs.
    */
   lowContrast: string[];
   /** Controls a screen reader announces by role alone. */
@@ -189,7 +191,13 @@ function lowContrastTexts(page: Page): Promise<string[]> {
         .map((n) => n.textContent ?? '')
         .join('')
         .trim();
-      if (own === '' || el.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      if (own === '' || el.closest('[inert]') !== null) continue;
+      // A glyph hidden from screen readers is still seen: inside a check box it is
+      // the box's state, which needs 3:1; elsewhere it repeats what a name says.
+      const mark =
+        el.closest('[aria-hidden="true"]') !== null &&
+        el.closest('[role="checkbox"], [role="radio"]') !== null;
+      if (!mark && el.closest('[aria-hidden="true"]') !== null) continue;
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       if (style.visibility !== 'visible' || box.width === 0 || box.height === 0) continue;
@@ -211,8 +219,11 @@ function lowContrastTexts(page: Page): Promise<string[]> {
       const ratio = (hi + 0.05) / (lo + 0.05);
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5) - 0.005) {
-        found.push(`"${own.slice(0, 40)}" ${hex(text)} on ${hex(background)}: ${ratio.toFixed(2)}`);
+      if (ratio < (large || mark ? 3 : 4.5) - 0.005) {
+        const what = mark
+          ? `the mark of "${el.closest('[role]')?.getAttribute('aria-label') ?? ''}"`
+          : `"${own.slice(0, 40)}"`;
+        found.push(`${what} ${hex(text)} on ${hex(background)}: ${ratio.toFixed(2)}`);
       }
     }
     return found;

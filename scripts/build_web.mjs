@@ -15,7 +15,7 @@ export const expoEnv = {
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
 
-const INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'plugins', 'assets'];
+const INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'patches', 'plugins', 'assets'];
 
 function* files(path) {
   if (!existsSync(path)) return;

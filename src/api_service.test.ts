@@ -3,6 +3,7 @@ import { bareErrorText, errorText } from './api/errors';
 import { fakeSecureStore, logLines, preferenceValues } from '../test/fakes';
 import { jsonAnswer, startWireServer, WireServer } from '../test/wire_server';
 import { preferences } from './platform/preferences';
+import { session } from './offline/session';
 
 let server: WireServer;
 const api = new ApiService();
@@ -25,6 +26,7 @@ describe('login', () => {
     expect(req.text).toBe('{"username":" ann ","password":""}');
     expect(data.access_token).toBe('tok-1');
     expect(await api.getToken()).toBe('tok-1');
+    expect(await session.user()).toBe(' ann ');
     expect(logLines).toEqual([]);
   });
 
@@ -35,11 +37,6 @@ describe('login', () => {
     ['403 with a number as message', jsonAnswer(403, { message: 42 }), 'Exception: 42'],
     ['200 without a token', jsonAnswer(200, { token: 'x' }), 'FormatException: "access_token" must be a text, found nothing'],
     ['200 with a numeric token', jsonAnswer(200, { access_token: 7 }), 'FormatException: "access_token" must be a text, found an integer'],
-    [
-      'invalid UTF-8 under a UTF-8 charset',
-      { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: Buffer.from([0x7b, 0xff, 0x7d]) },
-      'FormatException: Invalid UTF-8 in the reply body',
-    ],
   ])('fails on %s, logs it, and keeps the old token', async (_name, answer, text) => {
     await fakeSecureStore.set('jwt_token', 'old');
     server.answer(answer);
@@ -47,14 +44,32 @@ describe('login', () => {
     expect(errorText(error)).toBe(text);
     expect(logLines).toEqual([`Login error: ${text}`]);
     expect(await api.getToken()).toBe('old');
+    // The user of the last successful login stays the one whose things are shown.
+    expect(await session.user()).toBeNull();
   });
 
-  it('fails on a body that is not JSON and on a dropped connection, never logging secrets', async () => {
-    server.answer({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' }, { drop: true });
-    await expect(api.login('u', 'secret-pw')).rejects.toBeInstanceOf(SyntaxError);
-    await expect(api.login('u', 'secret-pw')).rejects.toThrow();
-    expect(logLines).toHaveLength(2);
-    expect(logLines.every((l) => l.startsWith('Login error: ') && !l.includes('secret-pw'))).toBe(true);
+  it.each([
+    [
+      'invalid UTF-8 under a UTF-8 charset',
+      { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: Buffer.from([0x7b, 0xff, 0x7d]) },
+      'The server sent an answer the app cannot read.',
+      'Login error: FormatException: Invalid UTF-8 in the reply body',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' },
+      'The server sent an answer the app cannot read.',
+      /^Login error: SyntaxError: JSON: /,
+    ],
+    ['a dropped connection', { drop: true }, 'No connection to the server.', /^Login error: TypeError: fetch failed/],
+  ])('fails on %s: the text says so, the log line keeps the technical text', async (_name, answer, text, line) => {
+    await fakeSecureStore.set('jwt_token', 'old');
+    server.answer(answer);
+    const error = await api.login('u', 'secret-pw').catch((e: unknown) => e);
+    expect(errorText(error)).toBe(text);
+    expect(logLines).toEqual([typeof line === 'string' ? line : expect.stringMatching(line)]);
+    expect(logLines[0]).not.toContain('secret-pw');
+    expect(await api.getToken()).toBe('old');
   });
 });
 

@@ -1,5 +1,13 @@
 import { appConfig } from './config';
-import { GeneralException, TokenExpiredException, UnauthenticatedException, errorText } from './api/errors';
+import {
+  GeneralException,
+  TokenExpiredException,
+  UnauthenticatedException,
+  errorText,
+  markUnreachable,
+  markUnreadable,
+  technicalText,
+} from './api/errors';
 import { asArray, asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
 import { decodeReplyText } from './api/reply_text';
 import { buildMultipart, filePart, MultipartPart } from './api/multipart';
@@ -9,6 +17,7 @@ import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from 
 import { DownloadResult, files } from './platform/files';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
+import { session } from './offline/session';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import type { TransferProgress } from './transfer_progress';
@@ -22,22 +31,60 @@ export interface ApiReply {
   body: Uint8Array;
 }
 
+/** Runs one step of reading an answer's body; what it throws is an unreadable answer. */
+function readingAnswer<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw markUnreadable(error);
+  }
+}
+
 /** The reply's text, decoded by its charset (strict). */
 export function replyText(reply: ApiReply): string {
-  return decodeReplyText(reply.headers.get('content-type'), reply.body);
+  return readingAnswer(() => decodeReplyText(reply.headers.get('content-type'), reply.body));
+}
+
+/** An answer's text parsed as JSON. */
+export function jsonOf(text: string): JsonValue {
+  return readingAnswer(() => parseJson(text));
 }
 
 /** The reply's text parsed as JSON. */
 export function replyJson(reply: ApiReply): JsonValue {
-  return parseJson(replyText(reply));
+  return jsonOf(replyText(reply));
+}
+
+/** The user's incidents, read from the text of the list's answer. */
+export function readIncidents(text: string): Incident[] {
+  return asArray(jsonOf(text)).map((element, index) =>
+    Incident.fromJson(asObject(element, `[${index}]`)),
+  );
 }
 
 export async function toReply(response: Response): Promise<ApiReply> {
-  return {
-    status: response.status,
-    headers: response.headers,
-    body: new Uint8Array(await response.arrayBuffer()),
-  };
+  let body: ArrayBuffer;
+  try {
+    body = await response.arrayBuffer();
+  } catch (error) {
+    // The status came, but the connection failed before the whole answer did.
+    throw markUnreachable(error);
+  }
+  return { status: response.status, headers: response.headers, body: new Uint8Array(body) };
+}
+
+/**
+ * The one way a request leaves the app. The headers are checked before sending, so
+ * that only a failure of the network itself, never a malformed request, is marked as
+ * a backend that could not be reached.
+ */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const request = { ...init, headers: new Headers(init.headers) };
+  try {
+    return await fetch(url, request);
+  } catch (error) {
+    throw markUnreachable(error);
+  }
 }
 
 const JSON_BODY = 'application/json; charset=utf-8';
@@ -95,7 +142,7 @@ export class ApiService {
 
   async login(username: string, password: string): Promise<JsonObject> {
     try {
-      const response = await fetch(ApiService.url('/auth/api/login'), {
+      const response = await send(ApiService.url('/auth/api/login'), {
         method: 'POST',
         headers: { 'Content-Type': JSON_BODY },
         body: toJsonText({ username, password }),
@@ -105,13 +152,14 @@ export class ApiService {
         const data = asObject(replyJson(reply));
         const token = asText(read.raw(data, 'access_token'), 'access_token');
         await this.setToken(token);
+        await session.setUser(username);
         return data;
       }
       const data = asObject(replyJson(reply));
       const message = read.raw(data, 'message');
       throw new GeneralException(message === undefined || message === null ? 'Login failed' : message);
     } catch (error) {
-      log(`Login error: ${errorText(error)}`);
+      log(`Login error: ${technicalText(error)}`);
       throw error;
     }
   }
@@ -133,7 +181,7 @@ export class ApiService {
   async getApplication(id: string): Promise<JsonObject> {
     // The identifier is one path segment, whatever it holds.
     const url = ApiService.url(`/api/external/application/${encodeURIComponent(id)}`);
-    const reply = await toReply(await fetch(url));
+    const reply = await toReply(await send(url, {}));
     if (reply.status !== 200) throw new StatusException('Failed to load application', reply.status);
     return asObject(replyJson(reply));
   }
@@ -153,7 +201,7 @@ export class ApiService {
       onProgress,
     );
     // This answer is UTF-8 whatever its headers say.
-    const data = parseJson(decodeReplyText(JSON_BODY, reply.body));
+    const data = readingAnswer(() => parseJson(decodeReplyText(JSON_BODY, reply.body)));
     if (reply.status === 200) return asObject(data);
     const message = read.raw(asObject(data), 'message');
     throw new GeneralException(
@@ -166,7 +214,7 @@ export class ApiService {
   private async authorised(method: string, path: string, body?: string): Promise<ApiReply> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
-    const response = await fetch(ApiService.url(path), {
+    const response = await send(ApiService.url(path), {
       method,
       headers: {
         'Content-Type': body === undefined ? 'application/json' : JSON_BODY,
@@ -204,14 +252,26 @@ export class ApiService {
     return this.authorised('POST', path, toJsonText(body));
   }
 
+  /**
+   * The text of the answer to an authorised GET. Any status but 200 is a
+   * GeneralException with the given message. A list screen reads the text, and
+   * keeps it as its copy for reading without a connection.
+   */
+  async getText(path: string, failureMessage: string): Promise<string> {
+    const reply = await this.get(path);
+    if (reply.status !== 200) throw new GeneralException(failureMessage);
+    return replyText(reply);
+  }
+
   // Incident reports.
 
+  /** The incident list's answer, for readIncidents. */
+  getIncidentsText(): Promise<string> {
+    return this.getText('/api/report', 'Failed to load incidents');
+  }
+
   async getIncidents(): Promise<Incident[]> {
-    const reply = await this.get('/api/report');
-    if (reply.status !== 200) throw new GeneralException('Failed to load incidents');
-    return asArray(replyJson(reply)).map((element, index) =>
-      Incident.fromJson(asObject(element, `[${index}]`)),
-    );
+    return readIncidents(await this.getIncidentsText());
   }
 
   async getIncidentFormData(): Promise<IncidentFormData> {
@@ -238,7 +298,7 @@ export class ApiService {
   async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
-    const response = await fetch(ApiService.url(`/api/incidents/${id}`), {
+    const response = await send(ApiService.url(`/api/incidents/${id}`), {
       method: 'PUT',
       headers: { 'Content-Type': JSON_BODY, Authorization: `Bearer ${token}` },
       body: toJsonText(payload),

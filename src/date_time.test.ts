@@ -4,6 +4,7 @@ import {
   formatShortTime,
   formatWireTime,
   parseLenientDate,
+  parseTimeOfDay,
 } from './date_time';
 
 it.each([
@@ -33,7 +34,33 @@ it.each([
   ['2024-13-01', null],
   ['2024-03-05 garbage', null],
   ['0099-01-02', '0099-01-02'],
+  ['0000-01-01', '0000-01-01'],
+  ['9999-12-31', '9999-12-31'],
+  // Nothing rolls over, and no year goes out in another form than it came in.
+  ['2024-02-30', null],
+  ['2024-04-31', null],
+  ['2024-00-01', null],
+  ['2024-01-00', null],
+  ['-0001-01-01', null],
+  ['+10000-01-01', null],
 ])('reads the day of %s as written', (text, day) => {
   const date = parseLenientDate(text);
   expect(date === null ? null : formatIsoDate(date)).toBe(day);
+});
+
+it.each([
+  ['08:30', { hour: 8, minute: 30 }],
+  ['8:5', { hour: 8, minute: 5 }],
+  ['00:00', { hour: 0, minute: 0 }],
+  ['23:59', { hour: 23, minute: 59 }],
+  ['x:15', { hour: 0, minute: 15 }],
+  ['24:00', null],
+  ['08:60', null],
+  ['25:00', null],
+  ['-1:30', null],
+  ['08:30:00', null],
+  ['0830', null],
+  ['', null],
+])('reads the time %j as %j', (text, time) => {
+  expect(parseTimeOfDay(text)).toEqual(time);
 });

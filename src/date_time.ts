@@ -6,6 +6,18 @@ export interface TimeOfDay {
   minute: number;
 }
 
+/**
+ * A stored date or time whose text names no day or time of day the form can show
+ * ("24:00", "2024-02-30"): kept exactly as it came, so that it goes back unchanged.
+ */
+export interface UnreadText {
+  readonly unread: string;
+}
+
+export function isUnread(value: Date | TimeOfDay | UnreadText): value is UnreadText {
+  return 'unread' in value;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A calendar day at local midnight. */
@@ -59,12 +71,14 @@ const ISO_DAY =
 
 /**
  * Reads the day of an ISO 8601 date or date-and-time text, as written (a zone does
- * not move it to another day). A text that names no real day gives null.
+ * not move it to another day). A text that names no real day, or one whose year
+ * "yyyy" cannot write, gives null.
  */
 export function parseLenientDate(text: string): Date | null {
   const match = ISO_DAY.exec(text.trim());
   if (match === null) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < 0 || year > 9999) return null;
   const date = calendarDay(year, month - 1, day);
   // Dates roll 30 February into March; such a day is not a date at all.
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
@@ -75,12 +89,13 @@ export function parseLenientDate(text: string): Date | null {
 const DECIMAL = /^[+-]?\d+$/;
 
 /**
- * Reads hour ":" minute (seconds, when given, are dropped). A part that is not a
- * decimal integer counts as 0; any other shape, or a time no clock shows, gives null.
+ * Reads hour ":" minute, the form the app sends. A part that is not a decimal
+ * integer counts as 0; any other shape (seconds too: sent back without them they
+ * would change the value), or a time no clock shows, gives null.
  */
 export function parseTimeOfDay(text: string): TimeOfDay | null {
   const parts = text.split(':');
-  if (parts.length !== 2 && parts.length !== 3) return null;
+  if (parts.length !== 2) return null;
   const [hour, minute] = parts.map((p) => (DECIMAL.test(p.trim()) ? Number(p.trim()) : 0));
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
   return { hour, minute };

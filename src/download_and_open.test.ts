@@ -89,7 +89,7 @@ it.each([
   ['x/', 'download'],
   ['', 'download'],
   ['x/..', 'download'],
-  ['..\\..\\evil.pdf', 'download'],
+  ['..\\..\\evil.pdf', '.._.._evil.pdf'],
   ['nul\0.pdf', 'download'],
   ['.hidden', '.hidden'],
 ])('the name %p is stored as %p, directly inside the directory', async (given, stored) => {

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ApiService } from './api_service';
 import { errorText, GeneralException } from './api/errors';
 import { UPLOADS_PATH } from './api/url_path';
+import { Recover } from './hooks/use_login_recovery';
 import { useMounted } from './hooks/use_mounted';
 import { useTransferMeter } from './hooks/use_transfer_progress';
 import { files } from './platform/files';
@@ -41,17 +42,55 @@ function fitName(name: string): string {
   return stem + extension;
 }
 
+/** What stands in a name for a character that cannot stay. */
+const REPLACEMENT = '_';
+
+const FAT_REFUSED = '\\:*?"<>|';
+
+/** The name without trailing dots and blanks. */
+const withoutTrailingDots = (name: string) => name.replace(/[. ]+$/, '');
+
 /**
- * The local name of a download: the last path component of the given name. One that
- * would name the directory itself, its parent, or hold a separator or NUL the platform
- * might read as a path is replaced, so a download always lands directly inside the
- * temporary-files directory; one too long for the file system is shortened.
+ * Whether a character may not stand in a local file name. Android's ext4 and f2fs
+ * take anything but "/" and NUL, but a memory card's FAT refuses the characters of
+ * `FAT_REFUSED` and control characters; an opener or a browser reads a backslash as
+ * a separator; a right-to-left override or an invisible mark shows a name other than
+ * the one stored ("invoice\u202Efdp.exe" reads as "invoiceexe.pdf"); and a lone
+ * surrogate has no UTF-8 form.
+ */
+function isUnsafe(point: number): boolean {
+  return (
+    point < 0x20 ||
+    (point >= 0x7f && point <= 0x9f) ||
+    FAT_REFUSED.includes(String.fromCodePoint(point)) ||
+    point === 0x061c ||
+    (point >= 0x200b && point <= 0x200f) ||
+    (point >= 0x202a && point <= 0x202e) ||
+    (point >= 0x2060 && point <= 0x206f) ||
+    point === 0xfeff ||
+    (point >= 0xfff9 && point <= 0xfffb) ||
+    (point >= 0xd800 && point <= 0xdfff)
+  );
+}
+
+/**
+ * The local name of a download: the last path component of the given name, with
+ * every character that a file system or the opener would refuse or misread replaced
+ * by "_", so the name keeps its extension, by which the opener picks the app.
+ * Trailing dots and blanks go: FAT drops them, and they would hide the extension.
+ * A name that would be the directory itself or its parent, one that is empty, or one
+ * holding a NUL (which cuts a name short below us) is replaced as a whole, so a
+ * download always lands directly inside the temporary-files directory; one too long
+ * for the file system is shortened.
  */
 export function localFileName(fileName: string): string {
   const last = fileName.slice(fileName.lastIndexOf('/') + 1);
-  if (last === '' || last === '.' || last === '..' || /[\\\0]/.test(last))
-    return FALLBACK_FILE_NAME;
-  return fitName(last);
+  if (last === '.' || last === '..' || last.includes('\0')) return FALLBACK_FILE_NAME;
+  let safe = '';
+  for (const c of last) safe += isUnsafe(c.codePointAt(0)!) ? REPLACEMENT : c;
+  // Shortening may leave a dot or blank at the end of a name without an extension.
+  const name = withoutTrailingDots(fitName(withoutTrailingDots(safe)));
+  return name === '' ? FALLBACK_FILE_NAME : name;
 }
 
 /**
@@ -94,28 +133,35 @@ export async function downloadAndOpen(
 
 /**
  * A screen's download-and-open: `isDownloading` drives its "Downloading..." layer and
- * `transfer` the bytes the layer shows; a failure is put up through `showMessage` while the
- * screen is still shown, and so is "Saved <name>" for a file saved rather than shown.
+ * `transfer` the bytes the layer shows, a refused or missing login goes to the
+ * screen's login recovery (one silent re-login and the same download again, or the
+ * login screen), and any other failure is put up through `showMessage` while the
+ * screen is still shown, as is "Saved <name>" for a file saved rather than shown.
  */
-export function useDownloadAndOpen(apiService: ApiService, showMessage: (text: string) => void) {
+export function useDownloadAndOpen(
+  apiService: ApiService,
+  showMessage: (text: string) => void,
+  recover: Recover,
+) {
   const isMounted = useMounted();
   const [isDownloading, setIsDownloading] = useState(false);
   const transfer = useTransferMeter('Downloading');
 
   const downloadAndOpenFile = useCallback(
-    async (path: string, fileName: string): Promise<void> => {
+    async function download(path: string, fileName: string, isRetry = false): Promise<void> {
       setIsDownloading(true);
       try {
         const saved = await downloadAndOpen(apiService, path, fileName, transfer.report);
         if (saved !== null && isMounted()) showMessage(`Saved ${saved}`);
       } catch (error) {
-        if (isMounted()) showMessage(`Download failed: ${errorText(error)}`);
+        const handled = await recover(error, () => download(path, fileName, true), isRetry);
+        if (!handled && isMounted()) showMessage(`Download failed: ${errorText(error)}`);
       } finally {
         transfer.clear();
         if (isMounted()) setIsDownloading(false);
       }
     },
-    [apiService, isMounted, showMessage, transfer],
+    [apiService, isMounted, recover, showMessage, transfer],
   );
 
   return { isDownloading, transfer, downloadAndOpenFile };

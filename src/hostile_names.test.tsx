@@ -37,14 +37,31 @@ const PATHS: [string, string, string][] = [
   ['a backslash and NUL', 'n/7/a\\b\0.pdf', '/api/uploads/n/7/a%5Cb%00.pdf'],
 ];
 
-// [what, file name, the name it is stored under]
+// [what, file name, the name it is stored under]. Characters that a file system
+// (ext4, or the FAT of a memory card) or the opener would refuse or misread become
+// "_", so the name keeps its extension, by which the opener picks the app.
 const NAMES: [string, string, string][] = [
   ['a path', 'a/b/c.pdf', 'c.pdf'],
   ['a climb', '../../../etc/passwd', 'passwd'],
   ['a bare climb', '..', 'download'],
-  ['a backslash climb', '..\\..\\evil.pdf', 'download'],
+  ['a single dot', 'x/.', 'download'],
+  ['nothing after the last "/"', 'x/', 'download'],
+  ['only dots', '...', 'download'],
   ['a NUL', 'evil\0.pdf', 'download'],
-  ['"#", "?" and "%"', 'Invoice #12? 100%.pdf', 'Invoice #12? 100%.pdf'],
+  ['a backslash', 'Q1\\report.pdf', 'Q1_report.pdf'],
+  ['a backslash climb', '..\\..\\evil.pdf', '.._.._evil.pdf'],
+  ['what FAT refuses', 'a:b*c?"d"<e>|f.pdf', 'a_b_c__d__e__f.pdf'],
+  ['control characters', 'tab\there\r\n\u007f\u0085.pdf', 'tab_here____.pdf'],
+  ['a right-to-left override', 'invoice\u202Efdp.exe', 'invoice_fdp.exe'],
+  ['zero-width and byte-order marks', 'a\u200Bb\uFEFF.pdf', 'a_b_.pdf'],
+  ['a lone surrogate', 'scan\uD800.pdf', 'scan_.pdf'],
+  ['trailing dots and blanks', 'report.pdf. . ', 'report.pdf'],
+  ['"#", "%" and a leading dot', '.Invoice #12 100%.pdf', '.Invoice #12 100%.pdf'],
+  [
+    'letters and signs of any script',
+    "Zoë 車検 🚚 (1) [a] {b} ~+=,;'.pdf",
+    "Zoë 車検 🚚 (1) [a] {b} ~+=,;'.pdf",
+  ],
 ];
 
 /** Shows one file with a "Download <name>" button: a notification's attachment, or a company file. */

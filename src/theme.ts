@@ -7,7 +7,7 @@ export const palette = {
   background: '#303030', // grey 850: every screen
   card: '#37474F', // blue-grey 800
   teal: '#009688', // raised buttons
-  /** Teal 200: teal text that reads on the dark cards and dialogs. */
+  /** Teal 200: teal text and marks (a ticked box) that read on the dark cards and dialogs. */
   tealLight: '#80CBC4',
   /** Red A100: red text that reads on the dark background. */
   redLight: '#FF8A80',
@@ -47,6 +47,12 @@ function luminance(hex: string): number {
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
   return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** How far apart two "#RRGGBB" colours are for the eye (WCAG 2: 1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 /**

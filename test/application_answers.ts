@@ -1,7 +1,7 @@
 /**
- * Answers for every required text of the driver application, by the label a person
- * sees and which of the fields with that label it is (the second "City" and
- * "Province" are the emergency contact's). Shared by the screen and browser tests.
+ * Answers for every required text of the driver application, by the field's name
+ * for a screen reader and which of the fields with that name it is. Shared by the
+ * screen and browser tests.
  */
 export const REQUIRED_TEXTS: readonly [label: string, index: number, value: string][] = [
   ['First Name', 0, 'Ann'],
@@ -18,6 +18,6 @@ export const REQUIRED_TEXTS: readonly [label: string, index: number, value: stri
   ['Emergency Contact Name', 0, 'Bo Lee'],
   ['Relationship', 0, 'Brother'],
   ['Home Phone', 0, '555-0101'],
-  ['City', 1, 'Ottawa'],
-  ['Province', 1, 'QC'],
+  ['Emergency Contact City', 0, 'Ottawa'],
+  ['Emergency Contact Province', 0, 'QC'],
 ];

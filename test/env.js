@@ -16,6 +16,8 @@ module.exports = class AppTestEnv extends ReactNativeEnv {
       File: this.global.File,
       TextDecoder: this.global.TextDecoder,
       TextEncoder: this.global.TextEncoder,
+      // Node's own, which copies Blob and CryptoKey values as a browser does.
+      structuredClone: this.global.structuredClone,
     };
   }
 };

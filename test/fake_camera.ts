@@ -23,7 +23,6 @@ export const fakeCamera = {
   openSettings: async (): Promise<void> => {
     fakeCamera.settingsOpened += 1;
   },
-  check: async (): Promise<void> => {},
 };
 
 export function resetFakeCamera(): void {

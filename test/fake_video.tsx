@@ -10,6 +10,9 @@ type Listener = (payload: unknown) => void;
 export class FakeVideoPlayer {
   status = 'loading';
   playing = false;
+  /** Seconds from the start; a clip of the fake lasts `duration`. */
+  currentTime = 0;
+  duration = 2;
   released = false;
   videoTrack: { size: { width: number; height: number } } | null = null;
   readonly calls: string[] = [];
@@ -48,6 +51,21 @@ export class FakeVideoPlayer {
   pause(): void {
     this.calls.push('pause');
     this.playing = false;
+  }
+
+  /** Seeks to the start and plays, as expo-video's replay does. */
+  replay(): void {
+    this.calls.push('replay');
+    this.currentTime = 0;
+    this.playing = true;
+  }
+
+  /** Playback reached the end of the clip: the player stops there, as a real one does. */
+  finish(): void {
+    this.currentTime = this.duration;
+    this.playing = false;
+    this.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+    this.emit('playToEnd', undefined);
   }
 
   release(): void {

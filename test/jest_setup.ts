@@ -33,6 +33,13 @@ jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');
   return { pickDate: fakeDateTimePicker.pickDate, pickTime: fakeDateTimePicker.pickTime };
 });
+jest.mock('../src/platform/store', () => ({
+  ...jest.requireActual('../src/platform/store_api'),
+  store: require('./fake_store').fakeStore,
+}));
+jest.mock('../src/platform/connectivity', () => ({
+  connectivity: require('./fake_connectivity').fakeConnectivity,
+}));
 jest.mock('../src/platform/log', () => ({
   log: (line: string) => {
     require('./fakes').logLines.push(line);
@@ -47,6 +54,8 @@ beforeEach(async () => {
   require('./fake_pickers').resetFakePickers();
   require('./fake_camera').resetFakeCamera();
   require('./fake_date_time_picker').resetFakeDateTimePicker();
+  require('./fake_store').resetFakeStore();
+  require('./fake_connectivity').resetFakeConnectivity();
 });
 
 afterAll(() => require('./fake_files').removeSandbox());

@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
   body?: string | Buffer;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Send the status, headers and the first half of the body, then destroy the socket. */
+  cutOff?: boolean;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Send only the body's first `bytes`, and the rest once `until` settles. */
@@ -56,14 +58,19 @@ export async function startWireServer(): Promise<WireServer> {
           return;
         }
         res.writeHead(a.status ?? 200, a.headers ?? { 'content-type': 'application/json' });
-        const body = a.body ?? '{}';
-        if (a.hold === undefined) {
-          res.end(body);
+        if (a.cutOff) {
+          const body = Buffer.from(a.body ?? '{}');
+          res.flushHeaders();
+          res.write(body.subarray(0, body.length >> 1), () => req.socket.destroy());
           return;
         }
-        const bytes = Buffer.from(body);
-        res.write(bytes.subarray(0, a.hold.bytes));
-        void a.hold.until.then(() => res.end(bytes.subarray(a.hold!.bytes)));
+        if (a.hold !== undefined) {
+          const bytes = Buffer.from(a.body ?? '{}');
+          res.write(bytes.subarray(0, a.hold.bytes));
+          void a.hold.until.then(() => res.end(bytes.subarray(a.hold!.bytes)));
+          return;
+        }
+        res.end(a.body ?? '{}');
       };
       if (a.delayMs) setTimeout(send, a.delayMs);
       else send();

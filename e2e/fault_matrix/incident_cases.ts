@@ -7,6 +7,7 @@ import { ENDPOINTS, FaultName } from './matrix';
 import {
   choose,
   freshMessage,
+  offlineBanner,
   openNewIncident,
   pickFiles,
   progress,
@@ -30,7 +31,6 @@ export async function reportCases(page: Page, backend: Backend): Promise<void> {
   const card = page.getByRole('button', { name: LISTED });
   const reopen = () => reopenTab(page, 'Report', 'Notifications');
 
-  // This screen has no login recovery: a refused token is an error like any other.
   const refused =
     (text: Shown): Case =>
     async ({ inject }) => {
@@ -43,8 +43,25 @@ export async function reportCases(page: Page, backend: Backend): Promise<void> {
 
   await cases.run('500 JSON', refused('Exception: Failed to load incidents'));
   await cases.run('500 HTML', refused('Exception: Failed to load incidents'));
-  await cases.run('401', refused(TEXT.expired));
-  await cases.run('dropped', refused(TEXT.dropped));
+  await cases.run('401', async ({ inject, requests }) => {
+    await inject();
+    await reopen();
+    await expect(card).toBeVisible();
+    await expect(page.getByText(/^Error: /)).toHaveCount(0);
+    expect((await requests('GET', '/api/report')).map((e) => e.status)).toEqual([401, 200]);
+    expect((await requests('POST', '/auth/api/login')).map((e) => e.status)).toEqual([200]);
+  });
+  // The list kept from the load before stands in, under the banner, until "Retry" gets through.
+  await cases.run('dropped', async ({ inject }) => {
+    await inject();
+    await reopen();
+    await expect(offlineBanner(page)).toBeVisible();
+    await expect(card).toBeVisible();
+    await expect(page.getByText(/^Error: /)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(card).toBeVisible();
+    await expect(offlineBanner(page)).toHaveCount(0);
+  });
   await cases.run('3 s delay', async ({ inject }) => {
     await inject();
     await reopen();

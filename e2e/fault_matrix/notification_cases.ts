@@ -4,7 +4,17 @@ import { Page } from '@playwright/test';
 import { Backend, expect, signIn } from '../fixtures';
 import { Case, EndpointCases } from './cases';
 import { CUT_OFF_JSON, ENDPOINTS, INVALID_UTF8_SIZE } from './matrix';
-import { freshMessage, progress, reopenTab, Shown, shown, TEXT, WINTER } from './screens';
+import {
+  freshMessage,
+  LOGGED,
+  offlineBanner,
+  progress,
+  reopenTab,
+  Shown,
+  shown,
+  TEXT,
+  WINTER,
+} from './screens';
 
 const WELCOME = 'Welcome to RVM mobile';
 const PRE_TRIP = 'Pre-trip inspection refresher';
@@ -38,7 +48,17 @@ export async function notificationListCases(page: Page, backend: Backend): Promi
     expect(loads.map((e) => e.status)).toEqual([401, 200]);
     expect((await requests('POST', '/auth/api/login')).map((e) => e.status)).toEqual([200]);
   });
-  await cases.run('dropped', refused(TEXT.dropped));
+  // The list kept from the load before stands in, under the banner.
+  await cases.run('dropped', async ({ inject }) => {
+    await inject();
+    await reopenNotifications(page);
+    await expect(offlineBanner(page)).toBeVisible();
+    await expect(card).toBeVisible();
+    await expect(page.getByText(/^Error: /)).toHaveCount(0);
+    await reopenNotifications(page);
+    await expect(card).toBeVisible();
+    await expect(offlineBanner(page)).toHaveCount(0);
+  });
   await cases.run('3 s delay', async ({ inject }) => {
     await inject();
     await reopenNotifications(page);
@@ -86,7 +106,7 @@ export async function markReadCases(
   };
 
   await cases.run('500 JSON', refused('Exception: The server answered with status 500'));
-  await cases.run('dropped', refused(TEXT.dropped));
+  await cases.run('dropped', refused(LOGGED.dropped));
   await cases.run('500 HTML', refused('Exception: The server answered with status 500'));
   // The stand-in answered these itself, so the notification is still unread there.
   await cases.run('invalid UTF-8', taken);
@@ -157,7 +177,12 @@ export async function downloadCases(page: Page, backend: Backend): Promise<void>
 
   await cases.run('500 JSON', refused('Exception: The server answered with status 500'));
   await cases.run('invalid UTF-8', opened(INVALID_UTF8_SIZE));
-  await cases.run('401', refused(TEXT.expired));
+  await cases.run('401', async (tools) => {
+    await opened(null)(tools);
+    const downloads = await tools.requests('GET', ENDPOINTS.download.path);
+    expect(downloads.map((e) => e.status)).toEqual([401, 200]);
+    expect((await tools.requests('POST', '/auth/api/login')).map((e) => e.status)).toEqual([200]);
+  });
   await cases.run('not JSON', opened(CUT_OFF_JSON.length));
   await cases.run('500 HTML', refused('Exception: The server answered with status 500'));
   await cases.run('wrong shape', opened(ENDPOINTS.download.wrongShape.length));

@@ -8,12 +8,17 @@ export type Shown = string | RegExp;
 
 /** The text forms of the failures the faults cause, as the screens show them. */
 export const TEXT = {
-  dropped: 'TypeError: Failed to fetch',
-  badUtf8: 'FormatException: Invalid UTF-8 in the reply body',
-  notJson: /SyntaxError: .+/,
+  dropped: 'No connection to the server.',
+  badUtf8: 'The server sent an answer the app cannot read.',
+  notJson: 'The server sent an answer the app cannot read.',
   expired: 'TokenExpiredException: The access token was refused',
   shape: (key: string, expected: string, found: string) =>
     `FormatException: "${key}" must be ${expected}, found ${found}`,
+};
+
+/** The technical texts that log lines keep, where a screen shows a sentence. */
+export const LOGGED = {
+  dropped: 'TypeError: Failed to fetch',
 };
 
 /** The whole of `prefix` followed by `text`, for a locator that must match all of it. */
@@ -33,6 +38,10 @@ export async function reopenTab(page: Page, tab: string, via: string): Promise<v
   await page.getByRole('tab', { name: via }).click();
   await page.getByRole('tab', { name: tab }).click();
 }
+
+/** The banner over a list kept from an earlier load, shown when the backend cannot be reached. */
+export const offlineBanner = (page: Page): Locator =>
+  page.getByText(/^Offline: showing what was loaded at /);
 
 export const progress = (page: Page, name: string): Locator =>
   page.getByRole('progressbar', { name, exact: true });

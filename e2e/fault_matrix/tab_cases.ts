@@ -4,7 +4,7 @@ import { Page } from '@playwright/test';
 import { accounts, Backend, expect, signIn } from '../fixtures';
 import { Case, EndpointCases } from './cases';
 import { ENDPOINTS, REFUSED_MESSAGE, SERVER_MESSAGE } from './matrix';
-import { progress, reopenTab, Shown, shown, TEXT, whole } from './screens';
+import { offlineBanner, progress, reopenTab, Shown, shown, TEXT, whole } from './screens';
 
 export async function loginCases(page: Page, backend: Backend): Promise<void> {
   const cases = new EndpointCases(backend, ENDPOINTS.login);
@@ -134,7 +134,17 @@ export async function accountCases(page: Page, backend: Backend): Promise<void> 
     expect((await requests('GET', '/api/my_account')).map((e) => e.status)).toEqual([401, 200]);
     expect((await requests('POST', '/auth/api/login')).map((e) => e.status)).toEqual([200]);
   });
-  await cases.run('dropped', refused(TEXT.dropped));
+  // The account kept from the load before stands in, under the banner, until "Retry" gets through.
+  await cases.run('dropped', async ({ inject }) => {
+    await inject();
+    await reopen();
+    await expect(offlineBanner(page)).toBeVisible();
+    await details();
+    await expect(page.getByText(/^Error: /)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(offlineBanner(page)).toHaveCount(0);
+    await details();
+  });
   await cases.run('3 s delay', async ({ inject }) => {
     await inject();
     await reopen();

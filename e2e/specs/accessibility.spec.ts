@@ -246,10 +246,17 @@ test('incident list and form', async ({ page, backend }) => {
 
   const card = page.getByRole('button', { name: '#NLX-2026-0007 - 2026-01-14' });
   await expect(card).toBeVisible();
+  // A row is read whole: its title, description and status.
+  await expect(card).toHaveAccessibleName(
+    '#NLX-2026-0007 - 2026-01-14, Rear-ended at low speed in stop-and-go traffic, Under Review',
+  );
+  const menuButton = page.getByRole('button', { name: 'Report', exact: true });
+  await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
   await check(page, 'Report', 'list');
 
-  await page.getByRole('button', { name: 'Report', exact: true }).click();
+  await menuButton.click();
   await expect(page.getByRole('button', { name: 'Incident', exact: true })).toBeVisible();
+  await expect(menuButton).toHaveAttribute('aria-expanded', 'true');
   await check(page, 'Report', 'menu open');
 
   await page.getByRole('button', { name: 'Incident', exact: true }).click();

@@ -140,3 +140,46 @@ test('after a save the form comes back where the applicant left it, its buttons 
   await expect(save).toBeInViewport();
   await save.click({ trial: true, timeout: 2000 });
 });
+
+test('a saved application that never loads can be given up for a new one', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/login');
+  await openForm(page);
+  await page.getByLabel('First Name', { exact: true }).fill('Zoé');
+  await page.getByRole('button', { name: 'Save for Later' }).click();
+  await expect(page.getByText(/^Application Saved!/)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await backend.fault({
+    method: 'GET',
+    path: '/api/external/application/*',
+    status: 500,
+    times: 2,
+  });
+  await page.getByRole('button', { name: 'Start' }).click();
+  const error = page.getByText('Error: Exception: Failed to load application');
+  await expect(error).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(error).toBeVisible();
+
+  const question = page.getByText('Discard the saved application and start a new one?');
+  await page.getByRole('button', { name: 'Start New Application' }).click();
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(error).toBeVisible();
+
+  await page.getByRole('button', { name: 'Start New Application' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('');
+  await page.getByRole('button', { name: 'Save for Later' }).click();
+  await expect(page.getByText(/^Application Saved!/)).toBeVisible();
+  const saves = await backend.log({ method: 'POST', path: '/api/external/application' });
+  expect(saves.at(-1)?.parts?.map((p) => p.name)).not.toContain('temp_id');
+  // Only two loads were asked for: the cancelled question asked nothing.
+  expect(
+    await backend.log({ method: 'GET', path: /^\/api\/external\/application\// }),
+  ).toHaveLength(2);
+});

@@ -119,6 +119,29 @@ test('a refused save says why and keeps the form as it was', async ({ page, back
   await expect(page.getByRole('button', { name: '#F-1 - N/A' })).toBeVisible();
 });
 
+test('a new country whose provinces fail to load offers and sends none of the old country', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'driver');
+  await page.getByRole('tab', { name: 'Report' }).click();
+  await page.getByRole('button', { name: '#NLX-2026-0007 - 2026-01-14' }).click();
+  await expect(page.getByRole('combobox', { name: 'Province' })).toContainText('Ontario');
+  await backend.fault({ method: 'GET', path: '/api/provinces/US', status: 500, times: 1 });
+  await choose(page, 'Country', 'United States');
+  await expect(
+    page.getByText('Failed to load provinces: Exception: Failed to load provinces'),
+  ).toBeVisible();
+  await page.getByRole('combobox', { name: 'Province' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Ontario' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Incidents', { exact: true })).toBeVisible();
+  const [update] = await backend.log({ method: 'PUT', path: /^\/api\/incidents\/\d+$/ });
+  expect(update.status).toBe(200);
+  expect(update.json).toMatchObject({ ocr_country: 'US', ocr_province: null });
+});
+
 /** A real JPEG, as a phone's camera hands one to the page: drawn and encoded by the browser. */
 async function testPhoto(page: Page): Promise<Buffer> {
   const data = await page.evaluate(() => {

@@ -1,11 +1,31 @@
 import { accounts, expect, signIn, test } from '../fixtures';
 
-test('the app loads on the login route', async ({ page }) => {
+const registerLines = (lines: string[]) => lines.filter((l) => l.startsWith('Failed to register'));
+
+test('the app loads on the login route', async ({ page, consoleLines }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
   await expect(page).toHaveTitle('RVM');
+  expect(registerLines(consoleLines)).toEqual([]);
+});
+
+test('start-up names each platform service the browser lacks, and the app still starts', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'HTMLDialogElement', { value: undefined });
+    Object.defineProperty(window, 'open', { value: undefined });
+  });
+  await page.goto('/login');
+  await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
+  await expect.poll(() => registerLines(consoleLines)).toEqual([
+    'Failed to register file opener: Error: window.open is missing',
+    'Failed to register URL launcher: Error: window.open is missing',
+    'Failed to register date and time picker: Error: dialog, date or time input is missing',
+  ]);
 });
 
 test('the driver signs in and lands on Notifications with four labelled tabs', async ({ page, backend }) => {
@@ -48,4 +68,14 @@ test('"Apply" opens /apply over the login screen', async ({ page }) => {
   await expect(page).toHaveURL(/\/apply$/);
   await page.goBack();
   await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
+});
+
+test('a screen reader meets each field\'s label once, as the field\'s name', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+  const tree = await page.locator('body').ariaSnapshot();
+  for (const name of ['Username', 'Password']) {
+    expect(tree.match(new RegExp(`\\b${name}\\b`, 'g')), tree).toHaveLength(1);
+    expect(tree).toContain(`textbox "${name}"`);
+  }
 });

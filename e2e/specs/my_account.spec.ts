@@ -78,3 +78,38 @@ test('an expired token while loading the account is renewed silently', async ({
   const reads = await backend.log({ method: 'GET', path: '/api/my_account' });
   expect(reads.map((r) => r.status)).toEqual([401, 200]);
 });
+
+test('the busy layer takes every touch: a tap on a control under it does nothing', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'staff');
+  await page.getByRole('tab', { name: 'My Account' }).click();
+  await expect(page.getByText('Hello, staff!')).toBeVisible();
+  await backend.expireTokens();
+  await backend.fault({ method: 'POST', path: '/auth/api/login', delayMs: 4000 });
+  // Away and back, through a tab that does not log in again itself.
+  await page.getByRole('tab', { name: 'Report' }).click();
+  await page.getByRole('tab', { name: 'My Account' }).click();
+  const layer = page.getByText('Re-logging in...');
+  await expect(layer).toBeVisible();
+
+  // Taps where the buttons are, as a finger does: the layer above them takes them.
+  // (Screen readers no longer see them: the layer is modal.)
+  for (const name of ['Sign Out', 'Change Password']) {
+    const box = await page.getByRole('button', { name, includeHidden: true }).boundingBox();
+    if (box === null) throw new Error(`"${name}" is not laid out`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  // Nor does the keyboard reach them.
+  await page.getByRole('button', { name: 'Sign Out', includeHidden: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.textContent ?? '')).not.toMatch(
+    /Sign Out|Change Password/,
+  );
+  await expect(layer).toHaveCount(0);
+  await expect(page.getByText('Hello, staff!')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByLabel('Current Password', { exact: true })).toHaveCount(0);
+});

@@ -136,6 +136,29 @@ test('the inline video initialises from the token-bearing fetch and plays', asyn
   expect(fetched.headers.authorization).toMatch(/^Bearer .+/);
 });
 
+test('the inline video offers "Play" at its end, and one click plays it from the start', async ({
+  page,
+}) => {
+  await signIn(page, 'driver');
+  await page.getByRole('button', { name: 'Pre-trip inspection refresher' }).click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const video = page.locator('video');
+  // The demo clip lasts two seconds.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const state = await video.evaluate((v: HTMLVideoElement) => ({
+    ended: v.ended,
+    paused: v.paused,
+    time: v.currentTime,
+  }));
+  expect(state.ended).toBe(false);
+  expect(state.paused).toBe(false);
+  expect(state.time).toBeLessThan(1.5);
+});
+
 test('a refused download says so and opens nothing', async ({ page, backend }) => {
   await signIn(page, 'driver');
   await page.getByRole('button', { name: WINTER }).click();

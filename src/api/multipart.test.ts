@@ -119,7 +119,9 @@ describe("on Android, through React Native's own FormData", () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toBeInstanceOf(RNFormData);
     // The networking layer adds the multipart type with its own boundary.
-    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(Object.fromEntries(new Headers(sent[0].headers))).toEqual({
+      authorization: 'Bearer tok',
+    });
     expect(nativeParts(sent[0].body)).toEqual([
       filePartOf('files', files[0], 'IMG 0001.jpg'),
       filePartOf('files', files[1], 'Zoë \\"final\\".pdf'),

@@ -2,14 +2,17 @@ import { Platform } from 'react-native';
 
 import type { ApiReply } from '../api_service';
 import type { TransferProgress } from '../transfer_progress';
+import { markUnreachable } from './errors';
 import type { MultipartRequest } from './multipart';
 
 /**
- * What a request that got no answer fails with: the same error the platform's fetch
- * gives, so a failed upload reads as any other request that could not get through.
+ * What a request that got no answer fails with: the error the platform's fetch
+ * gives, marked as a backend that could not be reached, as a failed fetch is.
  */
-function networkFailure(): TypeError {
-  return new TypeError(Platform.OS === 'web' ? 'Failed to fetch' : 'Network request failed');
+function networkFailure(): unknown {
+  return markUnreachable(
+    new TypeError(Platform.OS === 'web' ? 'Failed to fetch' : 'Network request failed'),
+  );
 }
 
 function responseHeaders(raw: string): Headers {

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { TransferMeter, useTransfer } from '../hooks/use_transfer_progress';
@@ -20,8 +21,23 @@ interface Props {
 export function BusyLayer({ text, transfer: meter }: Props) {
   const transfer = useTransfer(meter);
   const shown = transfer ? transferText(transfer) : text;
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    // In a browser the keyboard reaches past a layer that only takes the pointer:
+    // what lies under it is made inert while it shows.
+    if (Platform.OS !== 'web') return;
+    const node = layer.current as unknown as HTMLElement | null;
+    const under = Array.from(node?.parentElement?.children ?? []).filter(
+      (el) => el !== node && !el.hasAttribute('inert'),
+    );
+    for (const el of under) el.setAttribute('inert', '');
+    return () => {
+      for (const el of under) el.removeAttribute('inert');
+    };
+  }, []);
   return (
     <View
+      ref={layer}
       style={styles.layer}
       pointerEvents="auto"
       accessibilityViewIsModal

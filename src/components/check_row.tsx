@@ -28,7 +28,8 @@ export function CheckRow({ label, checked, onChange }: Props) {
         <Icon
           source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
-          color={checked ? palette.teal : palette.white70}
+          // Teal 200: a control's mark needs 3:1 on the card, and teal 500 has 2.6:1.
+          color={checked ? palette.tealLight : palette.white70}
         />
       </View>
       <Text variant="bodyLarge">{label}</Text>

@@ -8,8 +8,10 @@ import {
   deviceUses24HourClock,
   formatIsoDate,
   formatShortTime,
+  isUnread,
   sameDay,
   TimeOfDay,
+  UnreadText,
 } from '../date_time';
 import { useMounted } from '../hooks/use_mounted';
 import { pickDate, pickTime } from '../platform/date_time_picker';
@@ -50,9 +52,17 @@ function usePicker<T>(pick: () => Promise<T | null>, onPicked: (value: T) => voi
   };
 }
 
+/**
+ * The row's text for a stored value the field cannot show: the text as it came and
+ * that it could not be read; an empty one is as good as none.
+ */
+function unreadRowText(value: UnreadText, emptyText: string, prefix: string, note: string) {
+  return value.unread.trim() === '' ? emptyText : `${prefix}${value.unread} (${note})`;
+}
+
 export interface DateFieldProps {
-  /** The chosen day (local midnight), or null. */
-  value: Date | null;
+  /** The chosen day (local midnight), a stored text that names no day, or null. */
+  value: Date | UnreadText | null;
   /** Shown while no day is chosen, e.g. "No date chosen". */
   emptyText: string;
   /** Put before the chosen day, which shows as "yyyy-MM-dd", e.g. "Occur Date: ". */
@@ -76,28 +86,28 @@ export function DateField({
   last,
   onChange,
 }: DateFieldProps) {
+  const day = value === null || isUnread(value) ? null : value;
   const open = usePicker(
     () => {
-      const start = value ?? new Date();
+      const start = day ?? new Date();
       // The picker cannot open on a day it does not offer.
       const initial = start < first ? first : start > last ? last : start;
       return pickDate({ initial, first, last });
     },
-    (day: Date) => {
-      if (value === null || !sameDay(day, value)) onChange(day);
+    (picked: Date) => {
+      if (day === null || !sameDay(picked, day)) onChange(picked);
     },
   );
-  return (
-    <PickerRow
-      text={value === null ? emptyText : prefix + formatIsoDate(value)}
-      buttonText={buttonText}
-      onPress={open}
-    />
-  );
+  let text: string;
+  if (value === null) text = emptyText;
+  else if (isUnread(value)) text = unreadRowText(value, emptyText, prefix, 'not a valid date');
+  else text = prefix + formatIsoDate(value);
+  return <PickerRow text={text} buttonText={buttonText} onPress={open} />;
 }
 
 export interface TimeFieldProps {
-  value: TimeOfDay | null;
+  /** The chosen time, a stored text that names no time of day, or null. */
+  value: TimeOfDay | UnreadText | null;
   /** Shown while no time is chosen, e.g. "No time chosen". */
   emptyText: string;
   /** Put before the chosen time, which shows in the device's short time form, e.g. "Occur Time: ". */
@@ -110,24 +120,23 @@ export interface TimeFieldProps {
 /** A chosen time of day with the button that opens the platform's time picker. */
 export function TimeField({ value, emptyText, prefix, buttonText, onChange }: TimeFieldProps) {
   const uses24 = deviceUses24HourClock();
+  const chosen = value === null || isUnread(value) ? null : value;
   const open = usePicker(
     () => {
       const now = new Date();
-      const initial = value ?? { hour: now.getHours(), minute: now.getMinutes() };
+      const initial = chosen ?? { hour: now.getHours(), minute: now.getMinutes() };
       return pickTime({ initial, uses24HourClock: uses24 });
     },
     (time: TimeOfDay) => {
-      if (value === null || time.hour !== value.hour || time.minute !== value.minute)
+      if (chosen === null || time.hour !== chosen.hour || time.minute !== chosen.minute)
         onChange(time);
     },
   );
-  return (
-    <PickerRow
-      text={value === null ? emptyText : prefix + formatShortTime(value, uses24)}
-      buttonText={buttonText}
-      onPress={open}
-    />
-  );
+  let text: string;
+  if (value === null) text = emptyText;
+  else if (isUnread(value)) text = unreadRowText(value, emptyText, prefix, 'not a valid time');
+  else text = prefix + formatShortTime(value, uses24);
+  return <PickerRow text={text} buttonText={buttonText} onPress={open} />;
 }
 
 const styles = StyleSheet.create({

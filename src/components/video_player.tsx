@@ -1,6 +1,6 @@
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoPlayer, VideoView } from 'expo-video';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -42,9 +42,11 @@ function LoadedVideo({ uri, headers }: { uri: string; headers?: Record<string, s
   const player = useVideoPlayer({ uri, headers });
   const [initialised, setInitialised] = useState(() => player.status === 'readyToPlay');
   const [aspectRatio, setAspectRatio] = useState(() => aspectRatioOf(player));
-  // The button's icon follows this flag alone, not the player: at the end of the
-  // video it still offers "Pause".
+  // The button's icon follows this flag, which the player changes only at the end
+  // of the clip: then the button offers "Play" again.
   const [isPlaying, setIsPlaying] = useState(false);
+  // A player stopped at the end stays there when told to play: it must seek first.
+  const atEnd = useRef(false);
 
   useEventListener(player, 'statusChange', ({ status }) => {
     if (status === 'readyToPlay') {
@@ -53,6 +55,10 @@ function LoadedVideo({ uri, headers }: { uri: string; headers?: Record<string, s
     }
   });
   useEventListener(player, 'videoTrackChange', () => setAspectRatio(aspectRatioOf(player)));
+  useEventListener(player, 'playToEnd', () => {
+    atEnd.current = true;
+    setIsPlaying(false);
+  });
 
   // The largest box of the video's shape that fits the preview area.
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
@@ -68,8 +74,14 @@ function LoadedVideo({ uri, headers }: { uri: string; headers?: Record<string, s
         : { width: area.width, height: area.width / aspectRatio };
 
   const toggle = () => {
-    if (isPlaying) player.pause();
-    else player.play();
+    if (isPlaying) {
+      player.pause();
+    } else if (atEnd.current) {
+      atEnd.current = false;
+      player.replay();
+    } else {
+      player.play();
+    }
     setIsPlaying(!isPlaying);
   };
 

@@ -16,11 +16,22 @@ import { useMounted } from './use_mounted';
  *     if (!(await recover(error, () => fetchThings(true), isRetry))) setError(errorText(error));
  *   } finally { ... clear the operation's own busy state ... }
  */
+/**
+ * Handles the two login errors and says whether it did; `retry` runs the refused
+ * operation again, and `isRetry` says whether this run was itself a retry.
+ */
+export type Recover = (
+  error: unknown,
+  retry: () => Promise<void>,
+  isRetry: boolean,
+) => Promise<boolean>;
+
 export function useLoginRecovery() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const [isReLoggingIn, setIsReLoggingIn] = useState(false);
 
+  /** Drops the token and goes to the login screen; also what "Sign Out" does. */
   const handleUnauthenticated = useCallback(async () => {
     try {
       await new ApiService().removeToken();
@@ -55,8 +66,8 @@ export function useLoginRecovery() {
    * operation again, marked as a retry; a retry refused again goes to the login
    * screen instead of a second re-login.
    */
-  const recover = useCallback(
-    async (error: unknown, retry: () => Promise<void>, isRetry: boolean): Promise<boolean> => {
+  const recover = useCallback<Recover>(
+    async (error, retry, isRetry) => {
       if (error instanceof TokenExpiredException) {
         if (isRetry) await handleUnauthenticated();
         else await handleTokenExpired(retry);

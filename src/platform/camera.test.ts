@@ -9,7 +9,6 @@ import { fakeFiles } from '../../test/fake_files';
 const mockPicker = {
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
-  getCameraPermissionsAsync: jest.fn(),
 };
 jest.mock('expo-image-picker', () => mockPicker);
 

@@ -47,9 +47,4 @@ export const camera = {
 
   /** The app's page in the system settings, where a refused permission can be granted. */
   openSettings: (): Promise<void> => Linking.openSettings(),
-
-  /** Whether the camera module is there; asks the user nothing. */
-  check: async (): Promise<void> => {
-    await ImagePicker.getCameraPermissionsAsync();
-  },
 };

@@ -65,6 +65,4 @@ export const camera = {
 
   /** The browser keeps its own camera permission; there is no app page for it. */
   openSettings: async (): Promise<void> => {},
-
-  check: async (): Promise<void> => {},
 };

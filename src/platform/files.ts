@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
+import { markUnreachable } from '../api/errors';
 import type { TransferProgress } from '../transfer_progress';
 
 /** What the file opener says: whether another app took the file, and why not. */
@@ -20,6 +21,14 @@ export type DownloadResult = { written: true } | { written: false; status: numbe
 
 /** How expo-file-system's download names the status of a refused answer. */
 const REFUSED_STATUS = /response has status: (\d{3})/;
+
+/**
+ * The network failures of the download's HTTP client, by the exception it names (the
+ * native module hands over only a message): no answer, or an answer cut off. A
+ * failure to write the file names none of these.
+ */
+const NETWORK_FAILURE =
+  /java\.net\.(UnknownHost|Connect|NoRouteToHost|Socket|SocketTimeout|ProtocolException)|javax\.net\.ssl\.|unexpected end of stream|StreamResetException|java\.io\.EOFException/;
 
 /** A picture or video source that a preview can load from. */
 export interface PreviewSource {
@@ -112,9 +121,10 @@ export const files = {
       });
       return { written: true };
     } catch (error) {
-      const refused = REFUSED_STATUS.exec(error instanceof Error ? error.message : String(error));
+      const message = error instanceof Error ? error.message : String(error);
+      const refused = REFUSED_STATUS.exec(message);
       if (refused !== null) return { written: false, status: Number(refused[1]) };
-      throw error;
+      throw NETWORK_FAILURE.test(message) ? markUnreachable(error) : error;
     }
   },
 

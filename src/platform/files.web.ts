@@ -1,3 +1,4 @@
+import { markUnreachable } from '../api/errors';
 import type { TransferProgress } from '../transfer_progress';
 import type { DownloadResult, OpenResult, PreviewSource } from './files';
 import { BlobSink, declaredLength, streamBody } from './stream_body';
@@ -107,7 +108,14 @@ export const files = {
     path: string,
     onProgress?: (progress: TransferProgress) => void,
   ): Promise<DownloadResult> => {
-    const response = await fetch(url, { headers });
+    // A header the browser refuses fails here, before the request: that is no network fault.
+    const request = { headers: new Headers(headers) };
+    let response: Response;
+    try {
+      response = await fetch(url, request);
+    } catch (error) {
+      throw markUnreachable(error);
+    }
     if (!response.ok) {
       // The error page is not wanted; the connection need not carry it.
       void response.body?.cancel().catch(() => {});

@@ -1,13 +1,154 @@
-// A browser has no encrypted store we can trust, so secrets live in memory only and
-// are gone when the tab closes; nothing secret is ever written to localStorage.
-const values = new Map<string, string>();
+import { openDatabase, resultOf, transaction } from './idb';
+
+/**
+ * The browser's secure store. It keeps values across reloads, as a phone does: each
+ * value is encrypted with AES-GCM under one key that WebCrypto made not extractable
+ * (the page can use it but never read it out), kept with the values in IndexedDB.
+ * The value's name is bound into each encryption, so a value copied under another
+ * name does not open. Nothing goes to localStorage. Where the browser offers no
+ * IndexedDB or no WebCrypto (a page not served over https or from this computer),
+ * values live in memory only, and are gone with the tab.
+ */
+
+const KEYS = 'keys';
+const VALUES = 'values';
+const VALUE_KEY = 'values';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+interface Backend {
+  /** Fails when the store cannot be used here. */
+  ready(): Promise<void>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+function inMemory(): Backend {
+  const values = new Map<string, string>();
+  return {
+    ready: async () => undefined,
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => {
+      values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+function encrypted(): Backend {
+  const database = openDatabase('rvm_secure', 1, (db) => {
+    if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+    if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+  });
+
+  let valueKey: Promise<CryptoKey> | null = null;
+  const key = (): Promise<CryptoKey> => {
+    valueKey ??= (async () => {
+      const kept = await transaction(database, KEYS, 'readonly', (tx) =>
+        resultOf<CryptoKey | undefined>(tx.objectStore(KEYS).get(VALUE_KEY)),
+      );
+      if (kept !== undefined) return kept;
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      // Another tab may have kept one meanwhile; the first kept is the one for good,
+      // or the values it sealed would never open again.
+      return transaction(database, KEYS, 'readwrite', (tx) => {
+        const keys = tx.objectStore(KEYS);
+        const request = keys.get(VALUE_KEY);
+        let chosen = made;
+        request.onsuccess = () => {
+          if (request.result !== undefined) chosen = request.result as CryptoKey;
+          else keys.add(made, VALUE_KEY);
+        };
+        return () => chosen;
+      });
+    })();
+    valueKey.catch(() => {
+      valueKey = null;
+    });
+    return valueKey;
+  };
+
+  const name = (text: string) => new TextEncoder().encode(text);
+
+  return {
+    ready: async () => {
+      await key();
+    },
+    get: async (k) => {
+      const sealed = await transaction(database, VALUES, 'readonly', (tx) =>
+        resultOf<Sealed | undefined>(tx.objectStore(VALUES).get(k)),
+      );
+      if (sealed === undefined) return null;
+      try {
+        const clear = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: name(k) },
+          await key(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(clear);
+      } catch {
+        // Sealed under a key that is gone, or changed: there is no value to give.
+        return null;
+      }
+    },
+    set: async (k, value) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: name(k) },
+        await key(),
+        new TextEncoder().encode(value),
+      );
+      const sealed: Sealed = { iv, data };
+      await transaction(database, VALUES, 'readwrite', (tx) =>
+        resultOf(tx.objectStore(VALUES).put(sealed, k)),
+      );
+    },
+    remove: async (k) => {
+      await transaction(database, VALUES, 'readwrite', (tx) =>
+        resultOf(tx.objectStore(VALUES).delete(k)),
+      );
+    },
+  };
+}
+
+/** The encrypted store, or memory where the browser cannot keep one; chosen on first use. */
+let chosen: Promise<Backend> | null = null;
+function backend(): Promise<Backend> {
+  chosen ??= (async () => {
+    if (typeof indexedDB === 'undefined' || globalThis.crypto?.subtle === undefined) {
+      return inMemory();
+    }
+    const store = encrypted();
+    try {
+      await store.ready();
+      return store;
+    } catch {
+      return inMemory();
+    }
+  })();
+  return chosen;
+}
+
+// One call at a time, in the order made: encrypting takes a moment, and a value set
+// first must never land after one set later.
+let queue: Promise<unknown> = Promise.resolve();
+function serially<T>(work: (store: Backend) => Promise<T>): Promise<T> {
+  const run = queue.then(async () => work(await backend()));
+  queue = run.catch(() => undefined);
+  return run;
+}
 
 export const secureStore = {
-  get: async (key: string): Promise<string | null> => values.get(key) ?? null,
-  set: async (key: string, value: string): Promise<void> => {
-    values.set(key, value);
-  },
-  remove: async (key: string): Promise<void> => {
-    values.delete(key);
-  },
+  get: (key: string): Promise<string | null> => serially((s) => s.get(key)),
+  set: (key: string, value: string): Promise<void> => serially((s) => s.set(key, value)),
+  remove: (key: string): Promise<void> => serially((s) => s.remove(key)),
 };

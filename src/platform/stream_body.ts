@@ -1,3 +1,4 @@
+import { markUnreachable } from '../api/errors';
 import type { TransferProgress } from '../transfer_progress';
 
 /**
@@ -62,7 +63,13 @@ export async function streamBody(
   let done = 0;
   try {
     for (;;) {
-      const next = await reader.read();
+      let next;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        // The connection failed before the whole answer came; a failing sink is not this.
+        throw markUnreachable(error);
+      }
       if (next.done) break;
       if (next.value.length === 0) continue;
       await sink.write(next.value);

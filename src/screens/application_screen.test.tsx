@@ -122,7 +122,7 @@ describe('Save for Later', () => {
     const { user } = await openForm();
     await user.type(screen.getByLabelText('First Name'), ' Zoé ');
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'a@b.c');
-    fireEvent.changeText(screen.getAllByLabelText('City')[1], 'Québec');
+    fireEvent.changeText(screen.getByLabelText('Emergency Contact City'), 'Québec');
     await user.press(screen.getByRole('button', { name: 'Save for Later' }));
     await screen.findByText(/^Application Saved!/);
     const parts = partsOf(0);
@@ -306,7 +306,7 @@ describe('restoring a saved application', () => {
   );
 
   it.each([
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
     ['a 503', jsonAnswer(503, {}), 'Error: Exception: Failed to load application'],
   ])('keeps the identifier after %s and offers "Retry"', async (_name, answer, text) => {
     await fakeSecureStore.set(KEY, 'A1');
@@ -322,6 +322,39 @@ describe('restoring a saved application', () => {
       '/api/external/application/A1',
     ]);
   });
+
+  it('offers to start anew when the saved application never loads; "Cancel" keeps it', async () => {
+    await fakeSecureStore.set(KEY, 'A1');
+    server.answer(jsonAnswer(500, {}), jsonAnswer(400, {}), jsonAnswer(200, { temp_id: 'T-2' }));
+    const { user } = await openForm('Start New Application');
+    expect(screen.getByText('Error: Exception: Failed to load application')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('button', { name: 'Start New Application' });
+
+    await user.press(screen.getByRole('button', { name: 'Start New Application' }));
+    expect(
+      await screen.findByText('Discard the saved application and start a new one?'),
+    ).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Discard the saved application and start a new one?')).toBeNull(),
+    );
+    expect(screen.getByText('Error: Exception: Failed to load application')).toBeTruthy();
+    expect(fakeSecureStore.values.get(KEY)).toBe('A1');
+
+    await user.press(screen.getByRole('button', { name: 'Start New Application' }));
+    await user.press(await screen.findByRole('button', { name: 'Discard' }));
+    expect((await screen.findByLabelText('First Name')).props.value).toBe('');
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+    expect(fakeSecureStore.values.has(KEY)).toBe(false);
+    expect(server.requests).toHaveLength(2);
+
+    // The next save starts a new temporary application.
+    await user.press(screen.getByRole('button', { name: 'Save for Later' }));
+    await screen.findByText(/^Application Saved!/);
+    expect(partsOf(0).map((p) => p.name)).not.toContain('temp_id');
+    expect(fakeSecureStore.values.get(KEY)).toBe('T-2');
+  }, 20_000);
 
   it.each([
     ['an array', jsonAnswer(200, [SAVED])],

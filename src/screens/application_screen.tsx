@@ -7,6 +7,7 @@ import { errorText } from '../api/errors';
 import { JsonReadError, read } from '../api/json';
 import { DecodingError } from '../api/reply_text';
 import { StatusException } from '../api/status_exception';
+import { FlatButton } from '../components/flat_button';
 import { showAfterNavigation, useMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
 import { transferValue } from '../components/busy_layer';
@@ -21,6 +22,7 @@ import { ApplicationForm, emptyForm, FILE_ROWS } from './application/fields';
 import { ApplicationFormView } from './application/form_view';
 import { ApplicationStatus, applicationParts } from './application/payload';
 import { restoreForm } from './application/restore';
+import { StartNewDialog } from './application/start_new_dialog';
 import { FieldErrors, validateForm } from './application/validation';
 
 const TEMP_ID_KEY = 'temp_application_id';
@@ -49,6 +51,7 @@ export function ApplicationScreen() {
   const [form, setForm] = useState<ApplicationForm>(emptyForm);
   const [errors, setErrors] = useState<FieldErrors>({});
   const upload = useTransferMeter('Uploading');
+  const [askingStartNew, setAskingStartNew] = useState(false);
   const closing = useRef(false);
   const scrollOffsetRef = useRef(0);
 
@@ -95,6 +98,19 @@ export function ApplicationScreen() {
   useEffect(() => {
     void loadApplication();
   }, [loadApplication]);
+
+  /**
+   * The way out when the saved application fails to load every time: the applicant
+   * gives it up, and the form starts empty under no identifier.
+   */
+  const startNewApplication = async () => {
+    setAskingStartNew(false);
+    await forgetApplication();
+    if (!isMounted()) return;
+    setForm(emptyForm());
+    setErrors({});
+    setLoadError(null);
+  };
 
   const saveOrSubmit = async (status: ApplicationStatus) => {
     if (status === 'SUBMITTED') {
@@ -161,6 +177,14 @@ export function ApplicationScreen() {
         <RaisedButton onPress={() => void loadApplication()} style={styles.tall}>
           Retry
         </RaisedButton>
+        <FlatButton onPress={() => setAskingStartNew(true)} style={styles.tall}>
+          Start New Application
+        </FlatButton>
+        <StartNewDialog
+          visible={askingStartNew}
+          onCancel={() => setAskingStartNew(false)}
+          onDiscard={() => void startNewApplication()}
+        />
       </View>
     );
   } else {

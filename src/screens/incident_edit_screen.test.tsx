@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '../../test/fakes';
 import { choose, chosenName, FORM_DATA, incident, openForm } from '../../test/incident_form';
@@ -23,6 +23,31 @@ const PROVINCES_CA = [
 ];
 const urls = () => server.requests.map((r) => `${r.method} ${r.url}`);
 const field = (label: string) => screen.getByLabelText(label).props.value;
+
+type User = ReturnType<typeof openForm>['user'];
+
+/** Saves the form and gives what the update sent. */
+async function savedPayload(user: User): Promise<Record<string, unknown>> {
+  const before = server.requests.length;
+  server.answer(jsonAnswer(200, { id: 1 }));
+  await user.press(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(server.requests).toHaveLength(before + 1));
+  const update = server.requests[before];
+  expect(`${update.method} ${update.url}`).toMatch(/^PUT \/api\/incidents\/\d+$/);
+  return JSON.parse(update.text);
+}
+
+/** The names the province choice offers, read from its menu (opened, then closed again). */
+async function offeredProvinces(user: User): Promise<string[]> {
+  await user.press(screen.getByRole('combobox', { name: 'Province' }));
+  const names = screen.queryAllByRole('menuitem').map(textOf);
+  await user.press(screen.getByRole('combobox', { name: 'Province' }));
+  return names;
+}
+
+type Element = ReturnType<typeof screen.getByRole>;
+const textOf = (node: Element | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
 
 describe('a new incident', () => {
   it('opens empty: no choice, switch off, no date, time or files', async () => {
@@ -134,14 +159,21 @@ describe('an edited incident', () => {
 
   it.each([
     ['08:30', true, 'Occur Time: 08:30'],
-    ['08:30:00', true, 'Occur Time: 08:30'],
+    ['8:5', true, 'Occur Time: 08:05'],
     ['x:15', true, 'Occur Time: 00:15'],
     ['x:15', false, 'Occur Time: 12:15 AM'],
     ['14:05', false, 'Occur Time: 2:05 PM'],
-    ['0830', true, 'No time chosen'],
-    ['1:2:3:4', true, 'No time chosen'],
-    ['25:00', true, 'No time chosen'],
-  ])('reads "occur_time" %s (24-hour clock: %s) as %s', async (time, uses24, text) => {
+    ['23:59', true, 'Occur Time: 23:59'],
+    // What the form cannot show is kept as it came, and says so.
+    ['24:00', true, 'Occur Time: 24:00 (not a valid time)'],
+    ['08:60', false, 'Occur Time: 08:60 (not a valid time)'],
+    ['25:00', true, 'Occur Time: 25:00 (not a valid time)'],
+    ['-1:30', true, 'Occur Time: -1:30 (not a valid time)'],
+    ['08:30:00', true, 'Occur Time: 08:30:00 (not a valid time)'],
+    ['0830', true, 'Occur Time: 0830 (not a valid time)'],
+    ['1:2:3:4', true, 'Occur Time: 1:2:3:4 (not a valid time)'],
+    ['', true, 'No time chosen'],
+  ])('reads "occur_time" %j (24-hour clock: %s) as %s', async (time, uses24, text) => {
     mockUses24HourClock = uses24;
     server.answer(jsonAnswer(200, FORM_DATA));
     openForm(incident({ id: 1, occur_time: time }));
@@ -151,9 +183,17 @@ describe('an edited incident', () => {
   it.each([
     ['2024-03-05', 'Occur Date: 2024-03-05'],
     ['2024-03-05 23:59', 'Occur Date: 2024-03-05'],
+    ['2024-03-05T10:00:00Z', 'Occur Date: 2024-03-05'],
     ['20240305', 'Occur Date: 2024-03-05'],
-    ['2024-02-30', 'No date chosen'],
-    ['05/03/2024', 'No date chosen'],
+    ['2024-02-29', 'Occur Date: 2024-02-29'],
+    ['1999-12-31', 'Occur Date: 1999-12-31'],
+    ['2024-02-30', 'Occur Date: 2024-02-30 (not a valid date)'],
+    ['2023-02-29', 'Occur Date: 2023-02-29 (not a valid date)'],
+    ['2024-13-01', 'Occur Date: 2024-13-01 (not a valid date)'],
+    ['2024-00-10', 'Occur Date: 2024-00-10 (not a valid date)'],
+    ['-0001-01-01', 'Occur Date: -0001-01-01 (not a valid date)'],
+    ['+10000-01-01', 'Occur Date: +10000-01-01 (not a valid date)'],
+    ['05/03/2024', 'Occur Date: 05/03/2024 (not a valid date)'],
     ['', 'No date chosen'],
   ])('reads "occur_date" %j as %s, and the rest of the prefill goes on', async (date, text) => {
     server.answer(jsonAnswer(200, FORM_DATA));
@@ -189,7 +229,40 @@ describe('an edited incident', () => {
     ).toBeTruthy();
     expect(screen.queryByLabelText('Loading...')).toBeNull();
     expect(field('File Number')).toBe('F');
+  });
+
+  it('keeps the stored province when its list cannot be loaded, and sends it back', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(500, {}));
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
+    await screen.findByText('Failed to load provinces: Exception: Failed to load provinces');
+    // No list gives it a name; the stored identifier stands for itself.
+    expect(chosenName('Province')).toBe('ON');
+    expect(await savedPayload(user)).toMatchObject({ ocr_country: 'CA', ocr_province: 'ON' });
+  });
+
+  it('drops the kept province once another country is chosen', async () => {
+    server.answer(
+      jsonAnswer(200, FORM_DATA),
+      jsonAnswer(500, {}),
+      jsonAnswer(200, [{ id: 'NY', name: 'New York' }]),
+    );
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
+    await screen.findByText('Failed to load provinces: Exception: Failed to load provinces');
+    await choose(user, 'Country', 'United States');
+    await waitFor(() => expect(screen.queryByLabelText('Loading provinces')).toBeNull());
     expect(chosenName('Province')).toBeNull();
+    expect(await offeredProvinces(user)).toEqual(['New York']);
+    await user.press(screen.getByRole('menuitem', { name: 'New York' }));
+    await choose(user, 'Country', 'Elsewhere');
+    expect(await savedPayload(user)).toMatchObject({ ocr_country: '', ocr_province: null });
+  });
+
+  it('sends no province for one its country does not list', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA));
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'BC' }));
+    await waitFor(() => expect(urls()).toHaveLength(2));
+    await screen.findByRole('combobox', { name: 'Province' });
+    expect(await savedPayload(user)).toMatchObject({ ocr_country: 'CA', ocr_province: null });
   });
 });
 
@@ -217,6 +290,44 @@ describe('choosing a country', () => {
       'GET /api/provinces/CA',
       'GET /api/provinces/US',
     ]);
+  });
+
+  it('whose provinces fail to load offers none of the old country, and sends none', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA), jsonAnswer(500, {}));
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
+    await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
+    await choose(user, 'Country', 'United States');
+    await screen.findByText('Failed to load provinces: Exception: Failed to load provinces');
+    expect(chosenName('Province')).toBeNull();
+    expect(await offeredProvinces(user)).toEqual([]);
+    expect(await savedPayload(user)).toMatchObject({ ocr_country: 'US', ocr_province: null });
+  });
+
+  it('chosen again, and failing, still offers the list it had', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA), jsonAnswer(500, {}));
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
+    await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
+    await choose(user, 'Country', 'Canada');
+    await screen.findByText('Failed to load provinces: Exception: Failed to load provinces');
+    expect(chosenName('Province')).toBeNull();
+    expect(await offeredProvinces(user)).toEqual(['Ontario', 'Quebec']);
+    await user.press(screen.getByRole('menuitem', { name: 'Quebec' }));
+    expect(await savedPayload(user)).toMatchObject({ ocr_country: 'CA', ocr_province: 'QC' });
+  });
+
+  it('set to the empty identifier while a list loads keeps that late list away', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA), {
+      ...jsonAnswer(200, [{ id: 'NY', name: 'New York' }]),
+      delayMs: 300,
+    });
+    const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
+    await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
+    await choose(user, 'Country', 'United States');
+    await choose(user, 'Country', 'Elsewhere');
+    expect(screen.queryByLabelText('Loading provinces')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(await offeredProvinces(user)).toEqual([]);
+    expect(await savedPayload(user)).toMatchObject({ ocr_country: '', ocr_province: null });
   });
 
   it('with the empty identifier loads nothing and empties the province list', async () => {

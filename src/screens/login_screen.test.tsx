@@ -55,6 +55,26 @@ it('with "Remember Me" cleared, forgets the login everywhere', async () => {
   expect(fakeSecureStore.values).toEqual(new Map([['jwt_token', 'tok']]));
 });
 
+it('a remembered login that arrives late fills only the fields not yet typed in', async () => {
+  await preferences.setString('saved_username', 'old');
+  await fakeSecureStore.set('saved_password', 'old-pw');
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const get = fakeSecureStore.get;
+  jest.spyOn(fakeSecureStore, 'get').mockImplementation(async (key) => {
+    await gate;
+    return get(key);
+  });
+  const { user } = renderRoutes('/login', home);
+  await user.type(screen.getByLabelText('Username'), 'new');
+  await user.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+  release();
+  await waitFor(() => expect(screen.getByLabelText('Password').props.value).toBe('old-pw'));
+  expect(screen.getByLabelText('Username').props.value).toBe('new');
+  expect(screen.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
+  jest.restoreAllMocks();
+});
+
 it('refills from the stores, moving a legacy password into the secure store', async () => {
   await preferences.setString('saved_username', 'ann');
   await preferences.setString('saved_password', 'legacy-pw');
@@ -101,6 +121,25 @@ it('offers no second "Login" while the request is under way, and stores what was
   expect(server.requests).toHaveLength(1);
   expect(fakeSecureStore.values.get('saved_password')).toBe('pw');
 });
+
+it.each([
+  ['unticking', true, { remember_me: 'false' }, undefined],
+  ['ticking', false, { saved_username: 'ann', remember_me: 'true' }, 'pw'],
+])(
+  'reads "Remember Me" when the answer arrives: %s it during the login decides',
+  async (_what, startTicked, preferencesAfter, passwordAfter) => {
+    await preferences.setBool('remember_me', startTicked);
+    server.answer({ ...jsonAnswer(200, { access_token: 'tok' }), delayMs: 300 });
+    const { user } = renderRoutes('/login', home);
+    const box = await screen.findByRole('checkbox', { name: 'Remember Me', checked: startTicked });
+    await fill(user, 'ann', 'pw');
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await user.press(box);
+    await screen.findByText('stub home');
+    expect(await preferenceValues()).toEqual(preferencesAfter);
+    expect(fakeSecureStore.values.get('saved_password')).toBe(passwordAfter);
+  },
+);
 
 it('"Apply" pushes the application over the login screen', async () => {
   const { user, routeNames } = renderRoutes('/login', home);

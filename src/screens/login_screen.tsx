@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { ApiService } from '../api_service';
 import { bareErrorText } from '../api/errors';
@@ -8,6 +8,7 @@ import { CheckRow } from '../components/check_row';
 import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
+import { TextField } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useAppNavigation } from '../navigation';
@@ -23,7 +24,15 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [rememberMe, setRememberMe] = useState(true);
+  const [rememberMe, setRememberMeState] = useState(true);
+  // The box may change while a login runs; what it shows when the answer arrives decides.
+  const rememberMeNow = useRef(true);
+  const setRememberMe = useCallback((checked: boolean) => {
+    rememberMeNow.current = checked;
+    setRememberMeState(checked);
+  }, []);
+  // What the user changed before the remembered login arrived is theirs, and stays.
+  const edited = useRef({ username: false, password: false, rememberMe: false });
 
   const loadCredentials = useCallback(async () => {
     const savedUsername = await preferences.getString('saved_username');
@@ -31,11 +40,11 @@ export function LoginScreen() {
     const remember = (await preferences.getBool('remember_me')) ?? true;
     if (!isMounted()) return;
     if (remember) {
-      setUsername(savedUsername ?? '');
-      setPassword(savedPassword ?? '');
+      if (!edited.current.username) setUsername(savedUsername ?? '');
+      if (!edited.current.password) setPassword(savedPassword ?? '');
     }
-    setRememberMe(remember);
-  }, [apiService, isMounted]);
+    if (!edited.current.rememberMe) setRememberMe(remember);
+  }, [apiService, isMounted, setRememberMe]);
 
   useEffect(() => {
     loadCredentials().catch(() => {
@@ -47,12 +56,11 @@ export function LoginScreen() {
     // The values sent are the ones remembered: the fields stay editable meanwhile.
     const sentUsername = username;
     const sentPassword = password;
-    const remember = rememberMe;
     setIsLoading(true);
     setErrorMessage(null);
     try {
       await apiService.login(sentUsername, sentPassword);
-      if (remember) {
+      if (rememberMeNow.current) {
         await preferences.setString('saved_username', sentUsername);
         await apiService.writeSecureValue('saved_password', sentPassword);
         await preferences.setBool('remember_me', true);
@@ -78,27 +86,35 @@ export function LoginScreen() {
             <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
               Login to Ravenmoor (RVM)
             </Text>
-            <TextInput
+            <TextField
               label="Username"
-              accessibilityLabel="Username"
               value={username}
-              onChangeText={setUsername}
-              autoCapitalize="none"
-              autoCorrect={false}
+              onChangeText={(text) => {
+                edited.current.username = true;
+                setUsername(text);
+              }}
               autoComplete="username"
               left={fieldIcon('account')}
             />
-            <TextInput
+            <TextField
               label="Password"
-              accessibilityLabel="Password"
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                edited.current.password = true;
+                setPassword(text);
+              }}
               secureTextEntry
-              autoCapitalize="none"
               autoComplete="current-password"
               left={fieldIcon('lock')}
             />
-            <CheckRow label="Remember Me" checked={rememberMe} onChange={setRememberMe} />
+            <CheckRow
+              label="Remember Me"
+              checked={rememberMe}
+              onChange={(checked) => {
+                edited.current.rememberMe = true;
+                setRememberMe(checked);
+              }}
+            />
             {errorMessage !== null ? (
               <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
                 {errorMessage}

@@ -1,8 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, preferenceValues } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { session } from '../offline/session';
 import { preferences } from '../platform/preferences';
 import { MyAccountScreen } from './my_account_screen';
 
@@ -74,9 +76,9 @@ describe('loading the account', () => {
     [
       'a body that is not JSON',
       { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>' },
-      /^Error: SyntaxError: /,
+      'Error: The server sent an answer the app cannot read.',
     ],
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
   ])('shows %s as the error, with no name in the greeting', async (_name, answer, text) => {
     await fakeSecureStore.set('jwt_token', 'tok');
     server.answer(answer);
@@ -84,6 +86,77 @@ describe('loading the account', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Hello, ...!')).toBeTruthy();
     expect(screen.queryByText('Your Information')).toBeNull();
+  });
+});
+
+describe('the information card', () => {
+  // [label, the value shown for ACCOUNT_LINES_ANSWER], top to bottom.
+  const LINES: [string, string][] = [
+    ['Username', 'the-username'],
+    ['Full Name', 'First Middle Last'],
+    ['Email', 'the@email'],
+    ['Position', 'the position'],
+  ];
+  const ACCOUNT_LINES_ANSWER = {
+    id: 3,
+    username: 'the-username',
+    position: 'the position',
+    fst_nme: 'First',
+    mid_nme: 'Middle',
+    lst_nme: 'Last',
+    email_add: 'the@email',
+  };
+
+  it('shows each line with its label and member under its heading, in order, read as one', async () => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    server.answer(jsonAnswer(200, ACCOUNT_LINES_ANSWER));
+    renderRoutes('/home', routes);
+    const heading = await screen.findByRole('header', { name: 'Your Information' });
+    // Each line the card holds beside its heading, as a screen reader meets it.
+    type Element = typeof heading;
+    const linesIn = (node: Element): Element[] =>
+      node.findAll((n: Element) => n.type === 'View' && n.props.accessible === true);
+    let card = heading;
+    while (card.parent !== null && linesIn(card).length === 0) card = card.parent;
+    const lines = linesIn(card);
+    expect(
+      lines.map((line: Element) =>
+        within(line)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual(LINES.map(([label, value]) => [`${label}:`, value]));
+    expect(lines.map((line: Element) => line.props.accessibilityLabel)).toEqual(
+      LINES.map(([label, value]) => `${label}: ${value}`),
+    );
+  });
+});
+
+describe('without a connection', () => {
+  const COPY = 'user/staff/copies/my_account';
+  beforeEach(async () => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    await session.setUser('staff');
+  });
+
+  it('shows the account kept from the last load under the banner; "Retry" loads afresh', async () => {
+    server.answer(jsonAnswer(200, account));
+    const first = renderRoutes('/home', routes);
+    await screen.findByText('Hello, staff!');
+    await waitFor(() => expect(fakeStore.values.has(COPY)).toBe(true));
+    first.unmount();
+
+    server.answer({ drop: true }, jsonAnswer(200, { ...account, position: 'Manager' }));
+    const { user } = renderRoutes('/home', routes);
+    expect(
+      await screen.findByText(/^Offline: showing what was loaded at \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Hello, staff!')).toBeTruthy();
+    expect(within(tile('Position')).getByText('Dispatcher')).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Manager')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
   });
 });
 
@@ -133,4 +206,20 @@ it('"Sign Out" drops only the token and replaces home by the login screen', asyn
   expect(fakeSecureStore.values).toEqual(new Map([['saved_password', 'pw']]));
   expect(await preferenceValues()).toEqual({ saved_username: 'staff', remember_me: 'true' });
   await waitFor(() => expect(server.requests).toHaveLength(1));
+});
+
+it('"Sign Out" reaches the login screen even when the token cannot be removed', async () => {
+  await fakeSecureStore.set('jwt_token', 'tok');
+  server.answer(jsonAnswer(200, account));
+  const remove = jest.spyOn(fakeSecureStore, 'remove').mockRejectedValue(new Error('keystore'));
+  try {
+    const { user, routeNames } = renderRoutes('/home', routes);
+    await screen.findByText('Hello, staff!');
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(await screen.findByText('stub login')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login']);
+    expect(remove).toHaveBeenCalledWith('jwt_token');
+  } finally {
+    remove.mockRestore();
+  }
 });

@@ -1,59 +1,45 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService, GeneralException, replyJson } from '../api_service';
-import { errorText } from '../api/errors';
+import { ApiService, jsonOf } from '../api_service';
 import { BusyLayer } from '../components/busy_layer';
 import { useMessageBar } from '../components/message_bar';
+import { OfflineBanner } from '../components/offline_banner';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
+import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { User } from '../models/user';
-import { useAppNavigation } from '../navigation';
 import { palette } from '../theme';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
-  const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const { isReLoggingIn, recover } = useLoginRecovery();
+  // Sign-out is the recovery's own way back to the login screen: it gets there even
+  // when the token cannot be removed.
+  const { isReLoggingIn, recover, handleUnauthenticated: signOut } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
   const [user, setUser] = useState<User | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
 
-  const fetchMyAccount = useCallback(
-    async function load(isRetry = false): Promise<void> {
-      setIsLoading(true);
-      setErrorMessage(null);
-      try {
-        const reply = await apiService.get('/api/my_account');
-        if (reply.status !== 200) throw new GeneralException('Failed to load account information');
-        const loaded = User.fromJson(replyJson(reply));
-        if (isMounted()) setUser(loaded);
-      } catch (error) {
-        const handled = await recover(error, () => load(true), isRetry);
-        if (!handled && isMounted()) setErrorMessage(errorText(error));
-      } finally {
-        if (isMounted()) setIsLoading(false);
-      }
-    },
-    [apiService, isMounted, recover],
+  const account = useMemo<BackendLoad>(
+    () => ({
+      fetch: () => apiService.getText('/api/my_account', 'Failed to load account information'),
+      take: (text) => setUser(User.fromJson(jsonOf(text))),
+      copy: 'my_account',
+    }),
+    [apiService],
   );
+  const fetchMyAccount = useCallback(() => void load(account), [load, account]);
 
   useEffect(() => {
-    void fetchMyAccount();
+    fetchMyAccount();
   }, [fetchMyAccount]);
-
-  const signOut = async () => {
-    await apiService.removeToken();
-    if (isMounted()) navigation.replace('/login');
-  };
 
   return (
     <View style={styles.root}>
@@ -61,10 +47,13 @@ export function MyAccountScreen() {
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Text variant="headlineSmall">{`Hello, ${user?.username ?? '...'}!`}</Text>
+          {keptAt !== null && !isLoading && errorMessage === null ? (
+            <OfflineBanner keptAt={keptAt} onRetry={fetchMyAccount} />
+          ) : null}
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
-            onPress={signOut}
+            onPress={() => void signOut()}
             buttonColor={palette.red}
             textColor={palette.white}
             style={styles.signOut}

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { fakeFiles } from '../../test/fake_files';
+import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, logLines } from '../../test/fakes';
 import { fakeVideoPlayers } from '../../test/fake_video';
 import { pressTab, renderRoutes } from '../../test/render';
 import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { session } from '../offline/session';
 import { preferences } from '../platform/preferences';
 import { READ_CARD_COLOUR } from './notifications/notification_card';
 
@@ -98,9 +100,9 @@ describe('the list', () => {
     [
       'a body that is not JSON',
       { status: 200, headers: { 'content-type': 'application/json' }, body: '[{' },
-      /^Error: SyntaxError: /,
+      'Error: The server sent an answer the app cannot read.',
     ],
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
   ])(
     '%s shows "Error: " and the text, and a new visit loads again',
     async (_what, answer, text) => {
@@ -302,6 +304,8 @@ describe('recovery from a refused or missing login', () => {
   it('a screen left during the re-login keeps the new token but retries nothing', async () => {
     open({ status: 401 }, { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 200 });
     await screen.findByLabelText('Re-logging in...');
+    // The login is on its way, so the Report tab's own load cannot take its answer.
+    await waitFor(() => expect(requestsTo('/auth/api/login')).toHaveLength(1));
     await pressTab('Report');
     await waitFor(() => expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh'));
     await new Promise((r) => setTimeout(r, 100));
@@ -367,11 +371,6 @@ describe('attachments', () => {
       },
       'Download failed: Exception: Could not open file: No app found to open this file',
     ],
-    [
-      'a refused token',
-      () => server.answer({ status: 401 }),
-      'Download failed: TokenExpiredException: The access token was refused',
-    ],
   ])('%s shows the message bar and no re-login', async (_what, arrange, text) => {
     open(withAttachment('a.bin'));
     await screen.findByText('Files');
@@ -380,6 +379,49 @@ describe('attachments', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByLabelText('Downloading...')).toBeNull();
     expect(requestsTo('/auth/api/login')).toEqual([]);
+  });
+
+  describe('a refused token', () => {
+    beforeEach(async () => {
+      await preferences.setString('saved_username', 'driver');
+      await fakeSecureStore.set('saved_password', 'pw');
+    });
+
+    it('logs in again once, under the layer, and downloads the file', async () => {
+      open(
+        withAttachment('a.pdf'),
+        { status: 401 },
+        { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 150 },
+        { status: 200, body: 'PDF' },
+      );
+      await download('a.pdf');
+      expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+      await waitFor(() => expect(fakeFiles.opened).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByLabelText('Downloading...')).toBeNull());
+      expect(requestsTo('/auth/api/login')).toHaveLength(1);
+      expect(requestsTo('/api/uploads/n/1/a.pdf').map((r) => r.headers.authorization)).toEqual([
+        'Bearer tok',
+        'Bearer fresh',
+      ]);
+      expect(screen.queryByText(/^Download failed/)).toBeNull();
+    });
+
+    it.each<[string, ScriptedAnswer[]]>([
+      ['the remembered login is refused', [{ status: 401 }, jsonAnswer(401, { message: 'no' })]],
+      [
+        'the retried download is refused again',
+        [{ status: 401 }, jsonAnswer(200, { access_token: 'fresh' }), { status: 401 }],
+      ],
+    ])('%s: the login screen, one login asked for', async (_what, answers) => {
+      const { routeNames } = open(withAttachment('a.pdf'));
+      await screen.findByText('Files');
+      server.answer(...answers);
+      await download('a.pdf');
+      await waitFor(() => expect(routeNames()).toEqual(['/login']));
+      expect(requestsTo('/auth/api/login')).toHaveLength(1);
+      expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+      expect(fakeFiles.opened).toEqual([]);
+    });
   });
 
   it('a picture that cannot be decoded shows the error icon; name and button stay', async () => {
@@ -406,7 +448,8 @@ describe('attachments', () => {
     expect(screen.queryByRole('button', { name: 'Download photo.png' })).toBeNull();
   });
 
-  it('the video keeps its indicator until it initialises, then play and pause follow its own flag', async () => {
+  /** Opens a card with one clip and lets its player initialise. */
+  async function readyVideo() {
     open(withAttachment('clip.mp4'));
     await screen.findByText('Files');
     await expand('Files');
@@ -414,19 +457,41 @@ describe('attachments', () => {
     const player = fakeVideoPlayers[0];
     expect(screen.getByLabelText('Loading video')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
-
     act(() => player.becomeReady(1920, 1080));
     expect(screen.queryByLabelText('Loading video')).toBeNull();
+    return player;
+  }
+
+  async function press(name: string) {
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      fireEvent.press(screen.getByRole('button', { name }));
     });
-    // The end of the video does not change the button.
-    act(() => player.emit('playToEnd', undefined));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
-    });
+  }
+
+  it('the video keeps its indicator until it initialises, then plays and pauses', async () => {
+    const player = await readyVideo();
+    await press('Play');
+    await press('Pause');
     expect(player.calls).toEqual(['play', 'pause']);
+    expect(player.playing).toBe(false);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('at the end of the clip offers "Play", and one tap plays it from the start', async () => {
+    const player = await readyVideo();
+    await press('Play');
+    act(() => player.finish());
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    await press('Play');
+    expect(player.playing).toBe(true);
+    expect(player.currentTime).toBe(0);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    // Paused and resumed again, it goes on from where it stands.
+    player.currentTime = 1;
+    await press('Pause');
+    await press('Play');
+    expect(player.currentTime).toBe(1);
+    expect(player.playing).toBe(true);
   });
 
   it('a video that cannot initialise keeps its indicator', async () => {
@@ -437,5 +502,36 @@ describe('attachments', () => {
     act(() => fakeVideoPlayers[0].fail());
     expect(screen.getByLabelText('Loading video')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  const COPY = 'user/driver/copies/notifications';
+  beforeEach(() => session.setUser('driver'));
+
+  it('shows the list kept from the last load under the banner; "Retry" loads afresh', async () => {
+    open(list(note(1, 'Kept')));
+    await screen.findByText('Kept');
+    await waitFor(() => expect(fakeStore.values.has(COPY)).toBe(true));
+    server.answer({ drop: true }, list(note(2, 'Fresh')));
+    await pressTab('Query');
+    await pressTab('Notifications');
+    expect(
+      await screen.findByText(/^Offline: showing what was loaded at \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByText('Fresh')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(screen.queryByText('Kept')).toBeNull();
+  });
+
+  it('without a copy shows the error, in words', async () => {
+    open({ drop: true });
+    expect(await screen.findByText('Error: No connection to the server.')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
   });
 });

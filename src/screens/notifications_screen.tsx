@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { ApiService, GeneralException, replyJson } from '../api_service';
-import { errorText } from '../api/errors';
+import { ApiService, GeneralException, jsonOf } from '../api_service';
+import { technicalText } from '../api/errors';
 import { asArray, asObject } from '../api/json';
 import { BusyLayer } from '../components/busy_layer';
+import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
 import { useDownloadAndOpen } from '../download_and_open';
+import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Notification } from '../models/notification';
@@ -23,30 +25,28 @@ export function NotificationsScreen() {
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
   const [notifications, setNotifications] = useState<Notification[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(apiService, show);
+  const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(
+    apiService,
+    show,
+    recover,
+  );
 
+  const notificationList = useMemo<BackendLoad>(
+    () => ({
+      fetch: () => apiService.getText('/api/notifications', 'Failed to load notifications'),
+      // The whole list or nothing: one bad element leaves the list as it was.
+      take: (text) =>
+        setNotifications(
+          asArray(jsonOf(text)).map((element) => Notification.fromJson(asObject(element))),
+        ),
+      copy: 'notifications',
+    }),
+    [apiService],
+  );
   const fetchNotifications = useCallback(
-    async function fetch(isRetry = false): Promise<void> {
-      setIsLoading(true);
-      setErrorMessage(null);
-      try {
-        const reply = await apiService.get('/api/notifications');
-        if (reply.status !== 200) throw new GeneralException('Failed to load notifications');
-        // The whole list or nothing: one bad element leaves the list as it was.
-        const loaded = asArray(replyJson(reply)).map((element) =>
-          Notification.fromJson(asObject(element)),
-        );
-        if (isMounted()) setNotifications(loaded);
-      } catch (error) {
-        const handled = await recover(error, () => fetch(true), isRetry);
-        if (!handled && isMounted()) setErrorMessage(errorText(error));
-      } finally {
-        if (isMounted()) setIsLoading(false);
-      }
-    },
-    [apiService, isMounted, recover],
+    () => void load(notificationList),
+    [load, notificationList],
   );
 
   const markAsRead = useCallback(
@@ -68,7 +68,7 @@ export function NotificationsScreen() {
         });
       } catch (error) {
         const handled = await recover(error, () => mark(id, true), isRetry);
-        if (!handled) log(`Error marking notification as read: ${errorText(error)}`);
+        if (!handled) log(`Error marking notification as read: ${technicalText(error)}`);
       }
     },
     [apiService, isMounted, recover],
@@ -82,7 +82,7 @@ export function NotificationsScreen() {
   );
 
   useEffect(() => {
-    void fetchNotifications();
+    fetchNotifications();
   }, [fetchNotifications]);
 
   const onReceived = useCallback((id: bigint) => void markAsRead(id), [markAsRead]);
@@ -109,6 +109,7 @@ export function NotificationsScreen() {
   } else {
     body = (
       <FlatList
+        style={styles.list}
         data={notifications}
         // Ids may repeat; the list's order is the backend's and never changes.
         keyExtractor={(_item, index) => String(index)}
@@ -127,6 +128,9 @@ export function NotificationsScreen() {
     <View style={styles.root}>
       <TitleBar title="Notifications" centred />
       <View style={styles.body}>
+        {keptAt !== null && !isLoading && errorMessage === null ? (
+          <OfflineBanner keptAt={keptAt} onRetry={fetchNotifications} />
+        ) : null}
         {body}
         {messageBar}
         {isReLoggingIn || isDownloading ? (
@@ -143,6 +147,7 @@ export function NotificationsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
 });

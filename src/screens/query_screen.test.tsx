@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeFiles } from '../../test/fake_files';
+import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, fakeUrls } from '../../test/fakes';
 import { pressTab, renderRoutes } from '../../test/render';
 import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { session } from '../offline/session';
 import { preferences } from '../platform/preferences';
 import { capitalize } from './query/answer';
 import { OCEAN_TRAILER_TEXT } from './query/ocean_trailer_dialog';
@@ -285,7 +287,7 @@ describe('failures', () => {
       jsonAnswer(200, []),
       'Error: FormatException: "value" must be an object, found an array',
     ],
-    ['a dropped connection', { drop: true }, /^Error: TypeError: /],
+    ['a dropped connection', { drop: true }, 'Error: No connection to the server.'],
   ])(
     '%s shows "Error: " under the field and keeps earlier results',
     async (_what, failure, text) => {
@@ -294,6 +296,27 @@ describe('failures', () => {
       await search('X');
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.getByRole('button', { name: unit('U-77') })).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['offline', { drop: true }, 'Error: No connection to the server.'],
+    ['refused', jsonAnswer(500, {}), 'Error: Exception: Failed to perform search'],
+    [
+      'broken before "company_data"',
+      answer({ category_map: [] }),
+      'Error: FormatException: "category_map" must be an object, found an array',
+    ],
+  ])(
+    'a first search that fails (%s) does not claim the user has no companies',
+    async (_what, failure, text) => {
+      await openQuery(failure);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('You are not associated with any companies.')).toBeNull();
+      // The first answer that does list none says so.
+      server.answer(answer());
+      await search('');
+      expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
     },
   );
 
@@ -453,5 +476,48 @@ describe('files and the outside link', () => {
     });
     expect(await screen.findByText(`Could not launch ${server.url}/opb/regicvi.cfm`)).toBeTruthy();
     expect(fakeUrls.opened).toEqual([]);
+  });
+});
+
+describe('without a connection', () => {
+  const COPY = 'user/driver/copies/query';
+  const company = { info: { company_nme_abbr: 'Kept Co' }, files: [] };
+  beforeEach(() => session.setUser('driver'));
+
+  it('the first answer is kept and shown under the banner; later searches keep their own errors', async () => {
+    await openQuery(answer({ company_data: [company] }));
+    await screen.findByRole('button', { name: 'Kept Co, Truck Files' });
+    await waitFor(() => expect(fakeStore.values.has(COPY)).toBe(true));
+    server.answer({ drop: true }, { drop: true });
+    await pressTab('Notifications');
+    await pressTab('Query');
+    expect(
+      await screen.findByText(/^Offline: showing what was loaded at \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kept Co, Truck Files' })).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+
+    // The user's own search is not kept: offline it fails as it always did.
+    await search('ABC');
+    expect(await screen.findByText('Error: No connection to the server.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kept Co, Truck Files' })).toBeTruthy();
+
+    server.answer(answer({ company_data: [{ ...company, info: { company_nme_abbr: 'New Co' } }] }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByRole('button', { name: 'New Co, Truck Files' })).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(searches().map((r) => r.url)).toEqual([
+      '/api/quest?q=',
+      '/api/quest?q=',
+      '/api/quest?q=ABC',
+      '/api/quest?q=',
+    ]);
+    // Only the first answer is kept.
+    await waitFor(() =>
+      expect(fakeStore.values.get(COPY)).toMatchObject({ text: expect.stringContaining('New Co') }),
+    );
+    expect([...fakeStore.values.keys()].filter((k) => k.startsWith('user/'))).toEqual([COPY]);
   });
 });

@@ -1,18 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
 
 import { FlatButton } from '../components/flat_button';
 
-import { ApiService, GeneralException, replyJson } from '../api_service';
-import { errorText } from '../api/errors';
+import { ApiService, jsonOf } from '../api_service';
 import { asObject, JsonObject, JsonValue } from '../api/json';
 import { uploadsPath } from '../api/url_path';
 import { BusyLayer } from '../components/busy_layer';
+import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
+import { TextField } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { appConfig } from '../config';
 import { useDownloadAndOpen } from '../download_and_open';
+import { useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { launchUrl } from '../launch_url';
@@ -20,6 +22,9 @@ import { iconTouch, palette } from '../theme';
 import { companyModel, guarded, takeSearchAnswer, vehicleModel } from './query/answer';
 import { BrokenCard, CompanyCard, ResultCard } from './query/cards';
 import { OceanTrailerDialog } from './query/ocean_trailer_dialog';
+
+/** The name of the kept copy of the first answer. */
+const FIRST_ANSWER = 'query';
 
 /** The search of the user's companies' vehicles, and the user's companies with their files. */
 export function QueryScreen() {
@@ -32,51 +37,54 @@ export function QueryScreen() {
   const [filesByCompany, setFilesByCompany] = useState<JsonObject>({});
   const [categoryMap, setCategoryMap] = useState<JsonObject>({});
   const [companyData, setCompanyData] = useState<JsonValue[]>([]);
+  // Whether an answer has said which companies the user has: until one has, an
+  // empty list means only that none is known (a failed first search, say).
+  const [companiesKnown, setCompaniesKnown] = useState(false);
   const [userPosition, setUserPosition] = useState<string | null>(null);
-  // The first search starts as the screen opens.
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
   const [dialogShown, setDialogShown] = useState(false);
-  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(apiService, show);
-  // Only the latest search started may change the screen: an earlier one that
-  // answers late would show results for a text no longer in the field.
-  const latestSearch = useRef(0);
-
-  const performSearch = useCallback(
-    async function search(
-      query: string,
-      isRetry = false,
-      ticket = ++latestSearch.current,
-    ): Promise<void> {
-      const isLatest = () => isMounted() && latestSearch.current === ticket;
-      setIsLoading(true);
-      setErrorMessage(null);
-      try {
-        const reply = await apiService.get(`/api/quest?q=${encodeURIComponent(query)}`);
-        if (reply.status !== 200) throw new GeneralException('Failed to perform search');
-        const data = asObject(replyJson(reply));
-        if (!isLatest()) return;
-        takeSearchAnswer(data, {
-          results: setResults,
-          filesByCompany: setFilesByCompany,
-          categoryMap: setCategoryMap,
-          companyData: setCompanyData,
-          userPosition: setUserPosition,
-        });
-      } catch (error) {
-        const retry = () => (isLatest() ? search(query, true, ticket) : Promise.resolve());
-        const handled = await recover(error, retry, isRetry);
-        if (!handled && isLatest()) setErrorMessage(errorText(error));
-      } finally {
-        if (isLatest()) setIsLoading(false);
-      }
-    },
-    [apiService, isMounted, recover],
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(
+    apiService,
+    show,
+    recover,
   );
 
+  const takeAnswer = useCallback((text: string) => {
+    takeSearchAnswer(asObject(jsonOf(text)), {
+      results: setResults,
+      filesByCompany: setFilesByCompany,
+      categoryMap: setCategoryMap,
+      companyData: (companies) => {
+        setCompanyData(companies);
+        setCompaniesKnown(true);
+      },
+      userPosition: setUserPosition,
+    });
+  }, []);
+
+  // Only the latest search started may change the screen (see useBackendLoad): an
+  // earlier one that answers late would show results for a text no longer in the field.
+  const performSearch = useCallback(
+    (query: string, copy: string | null = null) =>
+      void load({
+        fetch: () =>
+          apiService.getText(
+            `/api/quest?q=${encodeURIComponent(query)}`,
+            'Failed to perform search',
+          ),
+        take: takeAnswer,
+        copy,
+      }),
+    [apiService, load, takeAnswer],
+  );
+
+  // The first answer, which fills "My Companies", is kept for reading without a
+  // connection; the user's own searches are not.
+  const firstSearch = useCallback(() => performSearch('', FIRST_ANSWER), [performSearch]);
+
   useEffect(() => {
-    void performSearch('');
-  }, [performSearch]);
+    firstSearch();
+  }, [firstSearch]);
 
   const launchURL = useCallback(async () => {
     const url = appConfig().trailerLookupUrl;
@@ -89,13 +97,14 @@ export function QueryScreen() {
     [downloadAndOpenFile],
   );
 
-  const submit = () => void performSearch(searchText);
+  const submit = () => performSearch(searchText);
   const answer = { filesByCompany, categoryMap, userPosition };
 
   return (
     <View style={styles.root}>
       <TitleBar title="Vehicle Search" centred />
       <View style={styles.body}>
+        {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={firstSearch} /> : null}
         <ScrollView
           contentContainerStyle={styles.scroll}
           alwaysBounceVertical
@@ -106,16 +115,13 @@ export function QueryScreen() {
               {"It's an Ocean Trailer?"}
             </FlatButton>
           </View>
-          <TextInput
+          <TextField
             mode="outlined"
             label="Search by plate, unit, or VIN"
-            accessibilityLabel="Search by plate, unit, or VIN"
             value={searchText}
             onChangeText={setSearchText}
             onSubmitEditing={submit}
             returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
             outlineStyle={styles.outline}
             right={
               <TextInput.Icon
@@ -151,7 +157,7 @@ export function QueryScreen() {
               <CompanyCard key={i} company={company} onDownload={download} />
             );
           })}
-          {companyData.length === 0 && !isLoading ? (
+          {companyData.length === 0 && companiesKnown && !isLoading ? (
             <Text style={styles.none}>You are not associated with any companies.</Text>
           ) : null}
         </ScrollView>

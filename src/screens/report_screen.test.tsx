@@ -1,9 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore } from '../../test/fakes';
-import { renderRoutes } from '../../test/render';
-import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { renderRoutes, stubScreen } from '../../test/render';
+import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { session } from '../offline/session';
+import { preferences } from '../platform/preferences';
 import { ReportScreen } from './report_screen';
 
 let server: WireServer;
@@ -35,11 +38,14 @@ it('shows each incident as a card, "N/A" only where a value is missing', async (
     ]),
   );
   renderList();
-  expect(await screen.findByRole('button', { name: '#F-7 - 2024-03-05' })).toBeTruthy();
-  const first = screen.getByRole('button', { name: '#F-7 - 2024-03-05' });
+  // A screen reader reads each row whole: title, description and status.
+  const first = await screen.findByRole('button', {
+    name: '#F-7 - 2024-03-05, Mirror hit, Open',
+  });
+  expect(within(first).getByText('#F-7 - 2024-03-05')).toBeTruthy();
   expect(within(first).getByText('Mirror hit')).toBeTruthy();
   expect(within(first).getByText('Open')).toBeTruthy();
-  const missing = screen.getByRole('button', { name: '#N/A - N/A' });
+  const missing = screen.getByRole('button', { name: '#N/A - N/A, No description, N/A' });
   expect(within(missing).getByText('No description')).toBeTruthy();
   expect(within(missing).getByText('N/A')).toBeTruthy();
   const empty = screen.getByRole('button', { name: '# - ' });
@@ -54,7 +60,11 @@ it('with no incidents says so, and the menu still opens a new form', async () =>
   expect(await screen.findByText('No incidents found.')).toBeTruthy();
   // Closed, the sub-menu's buttons can be neither seen nor pressed.
   expect(screen.queryByRole('button', { name: 'Incident' })).toBeNull();
-  await user.press(screen.getByRole('button', { name: 'Report' }));
+  // The button tells a screen reader whether its menu is open.
+  await user.press(screen.getByRole('button', { name: 'Report', expanded: false }));
+  await user.press(screen.getByRole('button', { name: 'Report', expanded: true }));
+  await user.press(screen.getByRole('button', { name: 'Report', expanded: false }));
+  expect(screen.getByRole('button', { name: 'Report', expanded: true })).toBeTruthy();
   await user.press(screen.getByRole('button', { name: 'Ticket' }));
   await user.press(screen.getByRole('button', { name: 'Others' }));
   expect(routeNames()).toEqual(['/home']);
@@ -69,7 +79,7 @@ it.each([
   [jsonAnswer(201, []), 'Error: Exception: Failed to load incidents'],
   [jsonAnswer(204, {}), 'Error: Exception: Failed to load incidents'],
   [jsonAnswer(200, [{ id: '1' }]), 'Error: FormatException: "id" must be an integer, found a text'],
-  [jsonAnswer(401, {}), 'Error: TokenExpiredException: The access token was refused'],
+  [{ drop: true }, 'Error: No connection to the server.'],
 ])('shows a failed load with "Retry", which loads again', async (answer, text) => {
   server.answer(answer, jsonAnswer(200, [{ id: 1, file_nbr: 'F1' }]));
   const { user, routeNames } = renderList();
@@ -77,8 +87,102 @@ it.each([
   await user.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('#F1 - N/A')).toBeTruthy();
   expect(reportRequests()).toHaveLength(2);
-  // No re-login here: the user stays on the list.
   expect(routeNames()).toEqual(['/home']);
+});
+
+describe('recovery from a refused or missing login', () => {
+  beforeEach(async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'pw');
+  });
+  const logins = () => server.requests.filter((r) => r.url === '/auth/api/login');
+
+  it('an expired token: one silent login under the layer, then the list', async () => {
+    server.answer(
+      { status: 401 },
+      { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 150 },
+      jsonAnswer(200, [{ id: 1, file_nbr: 'F1' }]),
+    );
+    renderList();
+    expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+    expect(await screen.findByText('#F1 - N/A')).toBeTruthy();
+    expect(screen.queryByLabelText('Re-logging in...')).toBeNull();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    expect(logins()).toHaveLength(1);
+    expect(reportRequests().map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok',
+      'Bearer fresh',
+    ]);
+  });
+
+  it('"Retry" is a user action of its own: it may log in again', async () => {
+    server.answer(
+      jsonAnswer(500, {}),
+      { status: 401 },
+      jsonAnswer(200, { access_token: 'fresh' }),
+      jsonAnswer(200, [{ id: 1, file_nbr: 'F1' }]),
+    );
+    const { user } = renderList();
+    await screen.findByText('Error: Exception: Failed to load incidents');
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('#F1 - N/A')).toBeTruthy();
+    expect(logins()).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedAnswer[], number]>([
+    ['the remembered login is refused', [{ status: 401 }, jsonAnswer(401, { message: 'no' })], 1],
+    [
+      'the retried load is refused again',
+      [{ status: 401 }, jsonAnswer(200, { access_token: 'fresh' }), { status: 401 }],
+      1,
+    ],
+    ['no token is stored', [], 0],
+  ])('%s: the login screen, without the token', async (what, answers, loginCount) => {
+    if (what.startsWith('no token')) await fakeSecureStore.remove('jwt_token');
+    server.answer(...answers);
+    const { routeNames } = renderRoutes('/home', {
+      '/home': ReportScreen,
+      '/login': stubScreen('login'),
+    });
+    expect(await screen.findByText('stub login')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login']);
+    expect(logins()).toHaveLength(loginCount);
+    expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+  });
+});
+
+describe('without a connection', () => {
+  const COPY = 'user/driver/copies/incidents';
+  beforeEach(() => session.setUser('driver'));
+
+  it('shows the list kept from the last load under the banner; "Retry" loads afresh', async () => {
+    server.answer(jsonAnswer(200, [{ id: 1, file_nbr: 'KEPT' }]));
+    const first = renderList();
+    await screen.findByText('#KEPT - N/A');
+    await waitFor(() => expect(fakeStore.values.has(COPY)).toBe(true));
+    first.unmount();
+
+    server.answer({ drop: true }, jsonAnswer(200, [{ id: 2, file_nbr: 'FRESH' }]));
+    const { user } = renderList();
+    expect(
+      await screen.findByText(/^Offline: showing what was loaded at \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
+    expect(screen.getByText('#KEPT - N/A')).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('#FRESH - N/A')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(reportRequests()).toHaveLength(3);
+  });
+
+  it('an answer with a status shows the error, not the copy', async () => {
+    await fakeStore.put(COPY, { text: '[{"id":1,"file_nbr":"KEPT"}]', savedAt: Date.now() });
+    server.answer(jsonAnswer(503, {}));
+    renderList();
+    expect(await screen.findByText('Error: Exception: Failed to load incidents')).toBeTruthy();
+    expect(screen.queryByText('#KEPT - N/A')).toBeNull();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+  });
 });
 
 it('pull-to-refresh loads the list again', async () => {
@@ -109,7 +213,7 @@ it('reloads after a save, not after going back, and shows only the newest load',
   const { user, routeNames } = renderList();
   // Tapping a card while the menu is open closes the menu and opens the form.
   await user.press(await screen.findByRole('button', { name: 'Report' }));
-  await user.press(screen.getByRole('button', { name: '#F5 - N/A' }));
+  await user.press(screen.getByRole('button', { name: '#F5 - N/A, No description, N/A' }));
   expect(await screen.findByText('Edit Incident')).toBeTruthy();
   await screen.findByLabelText('File Number');
   await user.press(screen.getByRole('button', { name: 'Back' }));

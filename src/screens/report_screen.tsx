@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '../api_service';
-import { errorText } from '../api/errors';
+import { ApiService, readIncidents } from '../api_service';
+import { BusyLayer } from '../components/busy_layer';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
+import { OfflineBanner } from '../components/offline_banner';
 import { TitleBar } from '../components/title_bar';
+import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
+import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Incident } from '../models/incident';
 import { useAppNavigation } from '../navigation';
@@ -13,11 +16,6 @@ import { openIncidentForm } from '../page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
 import { ReportMenu, useReportMenu } from './report/report_menu';
-
-type Incidents =
-  | { state: 'loading' }
-  | { state: 'failed'; error: string }
-  | { state: 'loaded'; incidents: Incident[] };
 
 /**
  * The Report tab: the user's incidents, and the way into the incident form. It lives
@@ -28,26 +26,21 @@ export function ReportScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const [apiService] = useState(() => new ApiService());
-  const [incidents, setIncidents] = useState<Incidents>({ state: 'loading' });
-  const loadSeq = useRef(0);
+  const { isReLoggingIn, recover } = useLoginRecovery();
+  const [incidents, setIncidents] = useState<Incident[]>([]);
+  const { isLoading, error, keptAt, load } = useBackendLoad(recover);
   const formOpen = useRef(false);
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
 
-  const loadIncidents = useCallback(() => {
-    // Only the newest load is shown; an older one that ends later is dropped.
-    const seq = ++loadSeq.current;
-    setIncidents({ state: 'loading' });
-    apiService.getIncidents().then(
-      (list) => {
-        if (isMounted() && seq === loadSeq.current)
-          setIncidents({ state: 'loaded', incidents: list });
-      },
-      (error: unknown) => {
-        if (isMounted() && seq === loadSeq.current)
-          setIncidents({ state: 'failed', error: errorText(error) });
-      },
-    );
-  }, [apiService, isMounted]);
+  const incidentList = useMemo<BackendLoad>(
+    () => ({
+      fetch: () => apiService.getIncidentsText(),
+      take: (text) => setIncidents(readIncidents(text)),
+      copy: 'incidents',
+    }),
+    [apiService],
+  );
+  const loadIncidents = useCallback(() => void load(incidentList), [load, incidentList]);
 
   useEffect(() => {
     loadIncidents();
@@ -74,23 +67,30 @@ export function ReportScreen() {
     [navigateAndReload],
   );
 
+  // Shown with the list when it is a copy kept from an earlier load.
+  const banner = keptAt === null ? null : <OfflineBanner keptAt={keptAt} onRetry={loadIncidents} />;
+
   let body: React.ReactNode;
-  if (incidents.state === 'loading') {
+  if (isLoading) {
     body = <LoadingView label="Loading incidents" />;
-  } else if (incidents.state === 'failed') {
-    body = <LoadErrorView error={incidents.error} onRetry={loadIncidents} gap={20} />;
-  } else if (incidents.incidents.length === 0) {
+  } else if (error !== null) {
+    body = <LoadErrorView error={error} onRetry={loadIncidents} gap={20} />;
+  } else if (incidents.length === 0) {
     body = (
-      <Centred>
-        <Text>No incidents found.</Text>
-      </Centred>
+      <>
+        {banner === null ? null : <View style={styles.listContent}>{banner}</View>}
+        <Centred>
+          <Text>No incidents found.</Text>
+        </Centred>
+      </>
     );
   } else {
     body = (
       <FlatList
-        data={incidents.incidents}
+        data={incidents}
         keyExtractor={(item, index) => `${item.id}:${index}`}
         renderItem={({ item }) => <IncidentCard incident={item} onOpen={openIncident} />}
+        ListHeaderComponent={banner}
         contentContainerStyle={styles.listContent}
         refreshControl={
           // The pull only starts a reload; the list area shows its own progress.
@@ -116,6 +116,7 @@ export function ReportScreen() {
           onToggle={toggleMenu}
           onIncident={() => void navigateAndReload(null)}
         />
+        {isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
       </View>
     </View>
   );

@@ -37,8 +37,14 @@ export const TEXT_FIELDS = [
   { key: 'emg_relationship', label: 'Relationship', required: true },
   { key: 'emg_home_phone', label: 'Home Phone', required: true },
   { key: 'emg_work_phone', label: 'Work Phone', required: false },
-  { key: 'emg_city', label: 'City', required: true },
-  { key: 'emg_province', label: 'Province', required: true },
+  // Read out with their section: the applicant's city and province come first.
+  { key: 'emg_city', label: 'City', accessibleName: 'Emergency Contact City', required: true },
+  {
+    key: 'emg_province',
+    label: 'Province',
+    accessibleName: 'Emergency Contact Province',
+    required: true,
+  },
 ] as const satisfies readonly TextField[];
 
 interface TextField {
@@ -49,6 +55,8 @@ interface TextField {
   section?: string;
   /** Filled only through the date picker. */
   date?: true;
+  /** What a screen reader calls the field, where the label is also another field's. */
+  accessibleName?: string;
 }
 
 export type TextKey = (typeof TEXT_FIELDS)[number]['key'];

@@ -5,6 +5,7 @@ import { Card } from 'react-native-paper';
 import { CheckRow } from '../../components/check_row';
 import type { ShowMessage } from '../../components/message_bar';
 import { RaisedButton } from '../../components/raised_button';
+import { useMounted } from '../../hooks/use_mounted';
 import { LocalFile } from '../../platform/pickers';
 import { palette } from '../../theme';
 import { DateRow, PositionField } from './choice_fields';
@@ -40,6 +41,7 @@ export function ApplicationFormView({
   showMessage,
   scrollOffsetRef,
 }: Props) {
+  const isMounted = useMounted();
   const scrollView = useRef<ScrollView>(null);
   const restored = useRef(false);
   const setText = useCallback(
@@ -72,7 +74,9 @@ export function ApplicationFormView({
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={100}
       onScroll={(e) => {
-        scrollOffsetRef.current = e.nativeEvent.contentOffset.y;
+        // The browser's last scroll event may come after the form was hidden for a
+        // save, from a scroll box that is gone (and so at 0): it must not count.
+        if (isMounted()) scrollOffsetRef.current = e.nativeEvent.contentOffset.y;
       }}
       onContentSizeChange={() => {
         if (restored.current) return;
@@ -90,6 +94,7 @@ export function ApplicationFormView({
               <Row
                 fieldKey={field.key}
                 label={field.label}
+                accessibleName={'accessibleName' in field ? field.accessibleName : undefined}
                 value={form.values[field.key]}
                 error={errors[field.key]}
                 onChange={setText}

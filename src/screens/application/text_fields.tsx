@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
+
+import { TextField } from '../../components/text_field';
 
 import { TextKey } from './fields';
 
@@ -26,6 +28,8 @@ export function FieldError({ error }: { error: string | undefined }) {
 export interface FieldRowProps {
   fieldKey: TextKey;
   label: string;
+  /** The field's name for screen readers, when it is not the label. */
+  accessibleName?: string;
   value: string;
   error: string | undefined;
   onChange: (key: TextKey, text: string) => void;
@@ -35,15 +39,16 @@ export interface FieldRowProps {
 export const TextRow = memo(function TextRow({
   fieldKey,
   label,
+  accessibleName,
   value,
   error,
   onChange,
 }: FieldRowProps) {
   return (
     <View>
-      <TextInput
+      <TextField
         label={label}
-        accessibilityLabel={label}
+        accessibleName={accessibleName}
         value={value}
         onChangeText={(text) => onChange(fieldKey, text)}
         error={error !== undefined}

@@ -1,9 +1,10 @@
 import { memo, ReactNode, useState } from 'react';
 import { KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
-import { List, Text, TextInput } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { Choice, YES_NO_OPTIONS } from '../../components/choice';
 import { accordionChevron } from '../../components/expandable_tile';
+import { TextField } from '../../components/text_field';
 import { palette } from '../../theme';
 import { TextKey, YesNoKey } from './form_values';
 
@@ -24,9 +25,8 @@ export const FormTextField = memo(function FormTextField({
   keyboardType,
 }: FormTextFieldProps) {
   return (
-    <TextInput
+    <TextField
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={(text) => onChange(name, text)}
       keyboardType={keyboardType}
@@ -81,11 +81,11 @@ export const FormTextBox = memo(function FormTextBox({
   onChange,
 }: TextBoxProps) {
   return (
-    <TextInput
+    <TextField
       mode="outlined"
       multiline
       numberOfLines={lines}
-      accessibilityLabel={label}
+      accessibleName={label}
       value={value}
       onChangeText={(text) => onChange(name, text)}
       style={{ minHeight: lines * 24 + 16 }}

@@ -1,4 +1,4 @@
-import { parseLenientDate, parseTimeOfDay, TimeOfDay } from '../../date_time';
+import { parseLenientDate, parseTimeOfDay, TimeOfDay, UnreadText } from '../../date_time';
 import { Incident } from '../../models/incident';
 import { LocalFile } from '../../platform/pickers';
 
@@ -28,8 +28,10 @@ export interface IncidentFormValues {
   selectedCountry: string | null;
   selectedProvince: string | null;
   yesNo: Record<YesNoKey, string | null>;
-  incidentDate: Date | null;
-  incidentTime: TimeOfDay | null;
+  /** The chosen day, or a stored "occur_date" that names none, kept as it came. */
+  incidentDate: Date | UnreadText | null;
+  /** The chosen time, or a stored "occur_time" that names none, kept as it came. */
+  incidentTime: TimeOfDay | UnreadText | null;
   newFiles: LocalFile[];
 }
 
@@ -124,7 +126,11 @@ export function prefilledFormValues(incident: Incident): IncidentFormValues {
     values.selectedTrailerId = incident.trailerId;
   }
 
-  values.incidentDate = incident.occurDate === null ? null : parseLenientDate(incident.occurDate);
-  values.incidentTime = incident.occurTime === null ? null : parseTimeOfDay(incident.occurTime);
+  // A stored value the form cannot read is neither dropped nor rolled over to
+  // another day or hour: the record keeps it until the user picks a new one.
+  const date = incident.occurDate;
+  values.incidentDate = date === null ? null : (parseLenientDate(date) ?? { unread: date });
+  const time = incident.occurTime;
+  values.incidentTime = time === null ? null : (parseTimeOfDay(time) ?? { unread: time });
   return values;
 }

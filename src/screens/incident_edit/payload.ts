@@ -1,18 +1,21 @@
-import { formatIsoDate, formatWireTime } from '../../date_time';
+import { formatIsoDate, formatWireTime, isUnread } from '../../date_time';
 import { IncidentFormValues } from './form_values';
 
 /**
  * The object a save sends: all 39 keys, always, in this order. Texts go as typed;
  * the rented-trailer switch decides which trailer values count, the others go null.
+ * A stored date or time the form could not read goes back as it came.
  */
 export function buildIncidentPayload(v: IncidentFormValues): Record<string, unknown> {
   const t = v.texts;
   const rented = v.isRentedTrailer;
+  const date = v.incidentDate;
+  const time = v.incidentTime;
   return {
     file_nbr: t.file_nbr,
     company_id: v.selectedCompanyId,
-    occur_date: v.incidentDate === null ? null : formatIsoDate(v.incidentDate),
-    occur_time: v.incidentTime === null ? null : formatWireTime(v.incidentTime),
+    occur_date: date === null ? null : isUnread(date) ? date.unread : formatIsoDate(date),
+    occur_time: time === null ? null : isUnread(time) ? time.unread : formatWireTime(time),
     truck_id: v.selectedTruckId,
     trailer_id: rented ? null : v.selectedTrailerId,
     rental_company_id: rented ? v.selectedRentalCompanyId : null,

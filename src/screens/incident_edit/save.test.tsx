@@ -16,7 +16,7 @@ import {
 } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
 import { jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
-import { calendarDay } from '../../date_time';
+import { calendarDay, formatIsoDate } from '../../date_time';
 import { sizeText } from '../../transfer_progress';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
@@ -241,7 +241,7 @@ describe('the requests of a save', () => {
       'Exception: Failed to upload files',
       2,
     ],
-    ['a dropped connection', [{ drop: true }], 'TypeError: fetch failed', 1],
+    ['a dropped connection', [{ drop: true }], 'No connection to the server.', 1],
   ])(
     'shows %s as a failed save, keeping the form and its files',
     async (_name, answers, text, count) => {
@@ -355,6 +355,62 @@ describe('attachments', () => {
 });
 
 describe('the date and time rows', () => {
+  it.each([
+    ['2024-02-30', '24:00'],
+    ['2024-13-01', '08:60'],
+    ['05/03/2024', '08:30:00'],
+    ['', ''],
+  ])('send a stored date %j and time %j that do not read back as they came', async (date, time) => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    const { user } = openForm(incident({ id: 9, occur_date: date, occur_time: time }));
+    await screen.findByLabelText('File Number');
+    // Opening the pickers and cancelling changes nothing.
+    fakeDateTimePicker.willPickDate(null);
+    await user.press(screen.getByRole('button', { name: 'Choose Date' }));
+    fakeDateTimePicker.willPickTime(null);
+    await user.press(screen.getByRole('button', { name: 'Choose Time' }));
+    server.answer(jsonAnswer(200, { id: 9 }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(sent(1)).toMatchObject({ occur_date: date, occur_time: time });
+  });
+
+  it('replace a stored date and time that do not read once the user picks new ones', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    const { user } = openForm(incident({ id: 9, occur_date: '2024-02-30', occur_time: '24:00' }));
+    await screen.findByText('Occur Date: 2024-02-30 (not a valid date)');
+    expect(screen.getByText('Occur Time: 24:00 (not a valid time)')).toBeTruthy();
+    const before = new Date();
+    fakeDateTimePicker.willPickDate(calendarDay(2024, 1, 29));
+    await user.press(screen.getByRole('button', { name: 'Choose Date' }));
+    await screen.findByText('Occur Date: 2024-02-29');
+    fakeDateTimePicker.willPickTime({ hour: 0, minute: 0 });
+    await user.press(screen.getByRole('button', { name: 'Choose Time' }));
+    await screen.findByText('Occur Time: 00:00');
+    const after = new Date();
+    // The pickers opened on today and now, not on a day or time rolled over from the
+    // stored text (1 March, or midnight of the next day).
+    const hm = (d: Date) => ({ hour: d.getHours(), minute: d.getMinutes() });
+    expect([formatIsoDate(before), formatIsoDate(after)]).toContain(
+      formatIsoDate(fakeDateTimePicker.dateCalls[0].initial),
+    );
+    expect([hm(before), hm(after)]).toContainEqual(fakeDateTimePicker.timeCalls[0].initial);
+    server.answer(jsonAnswer(200, { id: 9 }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(sent(1)).toMatchObject({ occur_date: '2024-02-29', occur_time: '00:00' });
+  });
+
+  it('send a date written with a time as that day', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    const { user } = openForm(incident({ id: 9, occur_date: '2024-03-05T23:30:00-05:00' }));
+    await screen.findByText('Occur Date: 2024-03-05');
+    server.answer(jsonAnswer(200, { id: 9 }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(sent(1)).toMatchObject({ occur_date: '2024-03-05', occur_time: null });
+  });
+
   it('change only on a confirmed different value', async () => {
     const { user } = await openNew();
     fakeDateTimePicker.willPickDate(null);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
@@ -28,7 +28,12 @@ export function useIncidentForm(
   const isMounted = useMounted();
   const [apiService] = useState(() => new ApiService());
   const [formData, setFormData] = useState<IncidentFormData | null>(null);
-  const [provinces, setProvinces] = useState<DropdownOption<string>[]>([]);
+  // The last province list loaded, with the country it belongs to: it is offered only
+  // while that country is the one chosen.
+  const [provinceList, setProvinceList] = useState<ProvinceList | null>(null);
+  // An edited incident's province whose list could not be loaded: kept, and sent back,
+  // until the user chooses a country or a province.
+  const [keptProvince, setKeptProvince] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const upload = useTransferMeter('Uploading');
@@ -81,12 +86,19 @@ export function useIncidentForm(
       try {
         const list = await apiService.getProvinces(country);
         if (!current()) return;
-        setProvinces(list);
+        setProvinceList({ country, list });
         if (initialProvinceId != null && list.some((p) => p.id === initialProvinceId)) {
           setValue('selectedProvince', initialProvinceId);
         }
       } catch (error) {
-        if (current()) showMessage(`Failed to load provinces: ${errorText(error)}`);
+        if (!current()) return;
+        showMessage(`Failed to load provinces: ${errorText(error)}`);
+        // Without the list nothing says the stored province is wrong: saving must
+        // not erase it.
+        if (initialProvinceId != null) {
+          setKeptProvince(initialProvinceId);
+          setValue('selectedProvince', initialProvinceId);
+        }
       } finally {
         if (current()) setIsLoadingProvinces(false);
       }
@@ -96,22 +108,33 @@ export function useIncidentForm(
 
   const onCountryChanged = useCallback(
     (country: string | null) => {
-      setValue('selectedCountry', country);
+      // The province goes with the country it was chosen for.
+      setValues((v) => ({ ...v, selectedCountry: country, selectedProvince: null }));
+      setKeptProvince(null);
       if (country !== null && country !== '') {
         void loadProvinces(country);
       } else {
         provinceLoad.current += 1;
         setIsLoadingProvinces(false);
-        setProvinces([]);
-        setValue('selectedProvince', null);
+        setProvinceList(null);
       }
     },
-    [loadProvinces, setValue],
+    [loadProvinces],
   );
+
+  /** What the province choice offers: only provinces of the country chosen now. */
+  const provinces = useMemo((): readonly DropdownOption<string>[] => {
+    if (provinceList !== null && provinceList.country === values.selectedCountry)
+      return provinceList.list;
+    // No name is known for a kept province: its identifier stands for itself.
+    if (keptProvince !== null) return [{ id: keptProvince, name: keptProvince }];
+    return [];
+  }, [keptProvince, provinceList, values.selectedCountry]);
 
   const prefillForm = useCallback(
     async (given: Incident) => {
       setValues(prefilledFormValues(given));
+      setKeptProvince(null);
       const country = given.ocrCountry;
       if (country !== null && country !== '') await loadProvinces(country, given.ocrProvince);
     },
@@ -191,3 +214,8 @@ export function useIncidentForm(
 }
 
 export type IncidentForm = ReturnType<typeof useIncidentForm>;
+
+interface ProvinceList {
+  country: string;
+  list: DropdownOption<string>[];
+}

@@ -146,14 +146,14 @@ describe('a change that fails', () => {
     [
       'a body that is not JSON',
       { status: 200, headers: { 'content-type': 'text/plain' }, body: 'OK' },
-      /^SyntaxError: /,
+      'The server sent an answer the app cannot read.',
     ],
     [
       'a "message" that is a number',
       jsonAnswer(400, { message: 5 }),
       'FormatException: "message" must be a text, found an integer',
     ],
-    ['a dropped connection', { drop: true }, /^TypeError: /],
+    ['a dropped connection', { drop: true }, 'No connection to the server.'],
   ])('shows %s in red, keeping the form and its fields', async (_name, answer, text) => {
     await fakeSecureStore.set('saved_password', 'Old#2026');
     const { user } = await openForm();

@@ -5,7 +5,6 @@ import {
   Card,
   HelperText,
   Text,
-  TextInput,
   TextInputProps,
 } from 'react-native-paper';
 
@@ -15,6 +14,7 @@ import { asObject, read } from '../../api/json';
 import { fieldIcon } from '../../components/field_icon';
 import { FlatButton } from '../../components/flat_button';
 import { RaisedButton } from '../../components/raised_button';
+import { TextField } from '../../components/text_field';
 import { useMounted } from '../../hooks/use_mounted';
 import { largeText, palette } from '../../theme';
 
@@ -204,13 +204,10 @@ interface PasswordFieldProps {
 /** A hidden text field, typed exactly: no capitals, corrections or trimming. */
 function PasswordField({ ref, label, icon, last, ...rest }: PasswordFieldProps) {
   return (
-    <TextInput
+    <TextField
       ref={ref}
       label={label}
-      accessibilityLabel={label}
       secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
       returnKeyType={last ? 'done' : 'next'}
       submitBehavior={last ? 'blurAndSubmit' : 'submit'}
       left={fieldIcon(icon)}

@@ -20,11 +20,15 @@ interface Props {
 /** One incident of the list: file number and date, short description, status. */
 export const IncidentCard = memo(function IncidentCard({ incident, onOpen }: Props) {
   const title = incidentTitle(incident);
+  const description = incident.shortDesc ?? 'No description';
+  const status = orNA(incident.status);
+  // The row is one control to a screen reader, so its name carries all it shows.
+  const name = [title, description, status].filter((part) => part !== '').join(', ');
   return (
     <Card style={styles.card} mode="elevated">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={name}
         onPress={() => onOpen(incident)}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
         style={styles.row}
@@ -32,10 +36,10 @@ export const IncidentCard = memo(function IncidentCard({ incident, onOpen }: Pro
         <View style={styles.texts}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium" style={styles.subtitle}>
-            {incident.shortDesc ?? 'No description'}
+            {description}
           </Text>
         </View>
-        <Text variant="bodyMedium">{orNA(incident.status)}</Text>
+        <Text variant="bodyMedium">{status}</Text>
       </Pressable>
     </Card>
   );

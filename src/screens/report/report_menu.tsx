@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { RaisedButton } from '../../components/raised_button';
-import { palette } from '../../theme';
+import { labelColourOn, MIN_TOUCH, palette } from '../../theme';
 
 const DURATION_MS = 250;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
@@ -62,6 +62,48 @@ function MenuButton({ label, icon, color, onPress }: MenuButtonProps) {
   );
 }
 
+interface ReportButtonProps {
+  expanded: boolean;
+  /** The arrow's turn, following the menu's animation. */
+  rotate: Animated.AnimatedInterpolation<string>;
+  onPress: () => void;
+}
+
+/**
+ * The raised "Report" button, which tells a screen reader whether its menu is open.
+ * Paper's Button puts what it is given on its outer surface and not on the control
+ * it presses, so this one is drawn the same way with the state on the control.
+ */
+function ReportButton({ expanded, rotate, onPress }: ReportButtonProps) {
+  const { roundness } = useTheme();
+  const colour = labelColourOn(palette.teal);
+  const borderRadius = 5 * roundness;
+  return (
+    <View style={[styles.reportButton, { borderRadius }]}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        rippleColor={colour === palette.white ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)'}
+        accessibilityRole="button"
+        accessibilityLabel="Report"
+        accessibilityState={{ expanded }}
+        // React Native Web reads the expanded state from this alone.
+        aria-expanded={expanded}
+        style={{ borderRadius }}
+      >
+        <View style={styles.reportContent}>
+          <Text variant="labelLarge" style={[styles.reportLabel, { color: colour }]}>
+            Report
+          </Text>
+          <Animated.View style={{ transform: [{ rotate }] }}>
+            <Icon source="menu-down" size={24} color={colour} />
+          </Animated.View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
 interface ReportMenuProps {
   isMenuOpen: boolean;
   animation: Animated.Value;
@@ -99,18 +141,7 @@ export function ReportMenu({ isMenuOpen, animation, onToggle, onIncident }: Repo
 
   return (
     <View style={styles.menu} pointerEvents="box-none">
-      <RaisedButton
-        onPress={onToggle}
-        accessibilityState={{ expanded: isMenuOpen }}
-        contentStyle={styles.reportContent}
-        icon={({ color }) => (
-          <Animated.View style={{ transform: [{ rotate }] }}>
-            <Icon source="menu-down" size={24} color={color} />
-          </Animated.View>
-        )}
-      >
-        Report
-      </RaisedButton>
+      <ReportButton expanded={isMenuOpen} rotate={rotate} onPress={onToggle} />
       <Animated.View
         ref={clipRef}
         style={[styles.clip, { height }]}
@@ -140,8 +171,18 @@ export function ReportMenu({ isMenuOpen, animation, onToggle, onIncident }: Repo
 
 const styles = StyleSheet.create({
   menu: { position: 'absolute', top: 16, right: 16, alignItems: 'flex-end', zIndex: 5 },
+  reportButton: { backgroundColor: palette.teal, minWidth: 64 },
   // Label, then the arrow 4 apart.
-  reportContent: { flexDirection: 'row-reverse', minHeight: 48 },
+  reportContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH,
+    paddingLeft: 24,
+    paddingRight: 16,
+    gap: 4,
+  },
+  reportLabel: { textAlign: 'center' },
   clip: { overflow: 'hidden', marginTop: 8, alignItems: 'flex-end' },
   subMenu: { alignItems: 'flex-end', gap: 8 },
   subButton: { minWidth: 120 },
