@@ -91,14 +91,18 @@ describe('authorised endpoints', () => {
 
 describe('token lifetime', () => {
   it('refuses a token once its time to live has passed', async () => {
+    // The server's clock, moved by the test, so a slow step cannot outlive the token.
+    let now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     const shortLived = await startServer({ tokenTtlSeconds: 1 });
     try {
       const token = await login(shortLived.base);
       expect((await call(shortLived.base, '/api/report', { token })).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      now += 1100;
       expect((await call(shortLived.base, '/api/report', { token })).status).toBe(401);
     } finally {
       await shortLived.close();
+      clock.mockRestore();
     }
   });
 

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
+import * as httpError from './http_error';
 import {
   call,
   login,
@@ -24,7 +25,18 @@ beforeEach(async () => {
   await call(server.base, '/__test/log', { method: 'DELETE' });
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 const fault = (json: Record<string, unknown>) => call(server.base, '/__test/faults', { json });
+
+/** The pauses the server takes before answering, recorded instead of slept. */
+function recordPauses(): number[] {
+  const pauses: number[] = [];
+  jest.spyOn(httpError, 'sleep').mockImplementation(async (ms) => {
+    pauses.push(ms);
+  });
+  return pauses;
+}
 const notifications = () =>
   fetch(`${server.base}/api/notifications`, { headers: { authorization: `Bearer ${token}` } });
 
@@ -118,10 +130,10 @@ describe('POST /__test/faults', () => {
   });
 
   it('delays and then answers normally when given only delayMs', async () => {
+    const pauses = recordPauses();
     await fault({ method: 'GET', path: '/api/notifications', delayMs: 300 });
-    const started = Date.now();
     const response = await notifications();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(pauses).toEqual([300]);
     expect(response.status).toBe(200);
   });
 
@@ -210,15 +222,14 @@ describe('GET /__test/log', () => {
 
 describe('POST /__test/latency', () => {
   it('delays every API answer until reset', async () => {
+    const pauses = recordPauses();
     await call(server.base, '/__test/latency', { json: { ms: 250 } });
-    let started = Date.now();
     await notifications();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    expect(pauses).toEqual([250]);
     await call(server.base, '/__test/reset', { method: 'POST' });
     token = await login(server.base);
-    started = Date.now();
     await notifications();
-    expect(Date.now() - started).toBeLessThan(200);
+    expect(pauses).toEqual([250]);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The browser tests' fixtures: the stand-in backend's test controls (data reset
  * before every test), sign-in, and a check that no console line of the app ever
- * holds a password or token the test used.
+ * holds a password or token the test used, nor warns of animations made for a
+ * native driver the web does not have.
  */
 import { test as base, expect, Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
@@ -118,6 +119,9 @@ export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
       mkdirSync(dir, { recursive: true });
       appendFileSync(join(dir, 'console_scan.jsonl'), `${JSON.stringify({ lines: lines.length, secrets: secrets.length, leaks: leaks.length })}\n`);
       expect(leaks, 'console lines holding a password or token').toEqual([]);
+      // The web has no native animation driver; an animation that asks for it warns.
+      const driverWarnings = lines.filter((line) => line.includes('`useNativeDriver`'));
+      expect(driverWarnings, 'animations asking the web for its missing native driver').toEqual([]);
     },
     { auto: true },
   ],

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
+import { animateWithoutNativeDriver } from './platform/animation';
 import { stripOtherConsoleOutput } from './platform/console_policy';
 import { log } from './platform/log';
 import { registerPlatformServices } from './platform/register';
@@ -92,6 +93,7 @@ export function startApp(): React.ComponentType {
     };
   }
   stripOtherConsoleOutput(!__DEV__);
+  animateWithoutNativeDriver();
   void registerPlatformServices();
   return MyApp;
 }

@@ -9,24 +9,22 @@ import {
   copyFileSync,
   existsSync,
   mkdirSync,
-  mkdtempSync,
   openSync,
   readdirSync,
   rmSync,
   statSync,
   writeSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { DownloadResult, OpenResult, PreviewSource } from '../src/platform/files';
 import { declaredLength, streamBody } from '../src/platform/stream_body';
 import type { TransferProgress } from '../src/transfer_progress';
+import { tempDir as newTempDir } from './temp_dir';
 
-// One sandbox per test file, emptied before each test: a fixed name would be shared
-// with a run going on beside this one, which empties it under our feet.
-const sandbox = mkdtempSync(join(tmpdir(), 'rvm-files-'));
+// One sandbox per test file, made new for it (and removed after it), emptied before each test.
+const sandbox = newTempDir('rvm-files-');
 const tempDir = join(sandbox, 'data', 'cache');
 const pickedDir = join(sandbox, 'data', 'files', 'picked');
 let copies = 0;
@@ -119,13 +117,7 @@ export const fakeFiles = {
   }),
 };
 
-/** Removes the sandbox when the test file is done. */
-export function removeSandbox(): void {
-  rmSync(sandbox, { recursive: true, force: true });
-}
-
 export function resetFakeFiles(): void {
-  mkdirSync(sandbox, { recursive: true });
   for (const entry of readdirSync(sandbox))
     rmSync(join(sandbox, entry), { recursive: true, force: true });
   mkdirSync(tempDir, { recursive: true });

@@ -32,16 +32,23 @@ export function incident(json: Record<string, unknown>): Incident {
   return Incident.fromJson(asObject(parseJson(JSON.stringify(json))));
 }
 
-/** Pushes the form for `edited` (null: a new incident) over a stub home screen. */
+/**
+ * Pushes the form for `edited` (null: a new incident) over a stub home screen.
+ * `result` is what the form closes with; awaiting it waits inside act(), since the
+ * form goes on to leave the screen once it has handed its result over.
+ */
 export function openForm(edited: Incident | null) {
   const view = renderRoutes('/home', { '/home': stubScreen('home') });
-  let result!: Promise<boolean | undefined>;
+  let closed!: Promise<boolean | undefined>;
   act(() => {
-    result = openIncidentForm(
+    closed = openIncidentForm(
       { push: (route, params) => view.navigationRef.dispatch(StackActions.push(route, params)) },
       edited,
     );
   });
+  const result: PromiseLike<boolean | undefined> = {
+    then: (onClosed, onFailed) => act(() => closed).then(onClosed, onFailed),
+  };
   return { ...view, result };
 }
 

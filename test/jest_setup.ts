@@ -1,6 +1,9 @@
 import { resetFakes } from './fakes';
+import { releaseAllHeld, settle, trackedFetch } from './settle';
+import { removeTempDirs } from './temp_dir';
 
-// Put Node's networking back (see test/env.js) so requests reach loopback servers.
+// Put Node's networking back (see test/env.js) so requests reach loopback servers,
+// counting what is in flight so tests can wait for it (see test/settle.ts).
 const node = (globalThis as unknown as { __node: Record<string, unknown> }).__node;
 for (const [name, value] of Object.entries(node)) {
   if (value !== undefined) (globalThis as Record<string, unknown>)[name] = value;
@@ -10,6 +13,12 @@ const installXhr = () => {
   (globalThis as Record<string, unknown>).XMLHttpRequest = require('./node_xhr').NodeXhr;
 };
 installXhr();
+
+globalThis.fetch = trackedFetch(node.fetch as typeof fetch);
+
+// React Native's jest setup makes performance.now a jest.fn, which keeps every call
+// React's scheduler makes (thousands a test): plain time is all the app needs.
+globalThis.performance.now = () => Date.now();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -24,6 +33,9 @@ jest.mock('../src/platform/secure_store', () => ({
 jest.mock('../src/platform/urls', () => ({ urls: require('./fakes').fakeUrls }));
 jest.mock('../src/platform/files', () => ({ files: require('./fake_files').fakeFiles }));
 jest.mock('expo-video', () => require('./fake_video').fakeExpoVideo);
+// Tests draw no glyphs: every icon font counts as loaded, so no icon re-renders
+// when a load that nothing awaits ends in the middle of a later step.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../src/platform/pickers', () => ({
   pickFiles: (multiple: boolean) => require('./fake_pickers').fakePickers.pickFiles(multiple),
   discardPicked: (picked: unknown[]) => require('./fake_pickers').fakePickers.discardPicked(picked),
@@ -46,6 +58,16 @@ jest.mock('../src/platform/log', () => ({
   },
 }));
 
+// Registered before any test file loads Testing Library, so this runs before its
+// cleanup unmounts the screen: what the screen still had in flight when the test
+// ended lands inside act(), as it would on a device, not as a warning after it.
+afterEach(async () => {
+  releaseAllHeld();
+  await settle();
+});
+
+afterAll(removeTempDirs);
+
 beforeEach(async () => {
   installXhr();
   await resetFakes();
@@ -58,13 +80,23 @@ beforeEach(async () => {
   require('./fake_connectivity').resetFakeConnectivity();
 });
 
-afterAll(() => require('./fake_files').removeSandbox());
+// Two libraries update on timers of their own that tick outside act(): Paper's
+// controls animate, and a list draws its next batch of rows 50 ms after it changes.
+// No test can await those, and they say nothing about the app, so only they are
+// dropped; every other update outside act() still prints.
+const LIBRARY_TIMER_COMPONENTS = [/^Animated\(/, /^VirtualizedList$/];
 
-// Paper's controls animate on timers that tick outside act(); those warnings say
-// nothing about the app, so only they are dropped.
+/** The component an "update not wrapped in act" warning names, if it is one. */
+function updatedOutsideAct(args: unknown[]): string | null {
+  const [message, name] = args;
+  if (typeof message !== 'string' || !message.includes('not wrapped in act')) return null;
+  if (message.includes('%s')) return typeof name === 'string' ? name : null;
+  return /An update to (\S+) inside/.exec(message)?.[1] ?? null;
+}
+
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  const text = args.map(String).join(' ');
-  if (text.includes('not wrapped in act') && text.includes('Animated(')) return;
+  const component = updatedOutsideAct(args);
+  if (component !== null && LIBRARY_TIMER_COMPONENTS.some((c) => c.test(component))) return;
   consoleError(...args);
 });

@@ -400,8 +400,16 @@ export function counted<A extends unknown[]>(
   };
 }
 
-export function summary(): string {
-  return [...fuzzCounts].map(([reader, n]) => `fuzzed ${reader}: ${n} JSON values`).join('\n');
+function summary(): string {
+  return [...fuzzCounts].map(([reader, n]) => `${reader} ${n}`).join(', ');
+}
+
+/**
+ * A passing run keeps its output to the results: the counts are printed, as one line
+ * per test file, only when asked for with FUZZ_SUMMARY=1.
+ */
+export function printSummary(): void {
+  if (process.env.FUZZ_SUMMARY === '1') process.stdout.write(`JSON values fuzzed: ${summary()}\n`);
 }
 
 // Good values, generated from the same tables.

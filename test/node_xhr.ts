@@ -3,9 +3,12 @@
  * uploads go through it to report progress. It sends real bytes to loopback servers,
  * streaming a Blob body (a file-backed one stays on disk) chunk by chunk, and fires
  * an upload progress event as each chunk is handed to the socket, as browsers do.
+ * A request counts as in flight (see test/settle.ts) until its handlers have run.
  * Only what the app uses is here.
  */
 import { request as httpRequest } from 'node:http';
+
+import { track } from './settle';
 
 type Handler = ((event: ProgressLike) => void) | null;
 
@@ -47,10 +50,10 @@ export class NodeXhr {
   }
 
   send(body: Blob | string | null = null): void {
-    void this.run(body);
+    void track(new Promise<void>((ended) => void this.run(body, ended)));
   }
 
-  private async run(body: Blob | string | null): Promise<void> {
+  private async run(body: Blob | string | null, ended: () => void): Promise<void> {
     const blob = typeof body === 'string' ? new Blob([body]) : body;
     if (blob !== null && !(blob instanceof Blob)) {
       throw new Error('NodeXhr sends only a Blob, a text or nothing');
@@ -58,7 +61,13 @@ export class NodeXhr {
     const total = blob?.size ?? 0;
     const headers: Record<string, string | number> = { ...this.headers };
     if (blob !== null) headers['Content-Length'] = total;
-    const fail = () => this.onerror?.({ loaded: 0, total: 0, lengthComputable: false });
+    let over = false;
+    const fail = () => {
+      if (over) return;
+      over = true;
+      this.onerror?.({ loaded: 0, total: 0, lengthComputable: false });
+      ended();
+    };
     const req = httpRequest(this.url, { method: this.method, headers });
     req.on('error', fail);
     req.on('response', (res) => {
@@ -70,7 +79,10 @@ export class NodeXhr {
         this.status = res.statusCode ?? 0;
         this.rawHeaders = res.rawHeaders;
         this.response = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length);
+        if (over) return;
+        over = true;
         this.onload?.({ loaded: bytes.length, total: bytes.length, lengthComputable: true });
+        ended();
       });
     });
     let loaded = 0;

@@ -4,7 +4,14 @@
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -16,6 +23,38 @@ import { HomeScreen } from '../src/screens/home_screen';
 import { IncidentEditScreen } from '../src/screens/incident_edit_screen';
 import { LoginScreen } from '../src/screens/login_screen';
 import { theme } from '../src/theme';
+
+// findBy and waitFor wait as long as a busy machine needs for the screen to change;
+// a fault still fails, only later. The test itself has longer (jest.config.js).
+configure({ asyncUtilTimeout: 10_000 });
+
+// A failed expectation prints what it was given. For an element that is React's
+// internals behind it, thousands of objects deep: printing them takes so long that a
+// waitFor() whose check fails a few times (an indicator on its way out) runs for
+// seconds on a loaded machine, and the message is unreadable. An element prints as
+// its type and the props a test finds it by instead.
+const FINDING_PROPS = ['accessibilityLabel', 'aria-label', 'accessibilityRole', 'role', 'testID'];
+
+interface Element {
+  type: unknown;
+  props: Record<string, unknown>;
+}
+
+function printElementsBriefly(element: object | null | undefined): void {
+  const prototype = element && Object.getPrototypeOf(element);
+  if (!prototype || Object.prototype.hasOwnProperty.call(prototype, 'toJSON')) return;
+  Object.defineProperty(prototype, 'toJSON', {
+    configurable: true,
+    value(this: Element) {
+      const found = FINDING_PROPS.filter((k) => this.props[k] !== undefined);
+      const text = typeof this.props.children === 'string' ? [['children', this.props.children]] : [];
+      return {
+        type: this.type,
+        ...Object.fromEntries([...found.map((k) => [k, this.props[k]]), ...text]),
+      };
+    },
+  });
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +91,7 @@ export function renderRoutes(
       </NavigationContainer>
     </PaperProvider>,
   );
+  printElementsBriefly(view.root);
   /** The stack's routes, bottom first. */
   const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
   return { user, navigationRef, routeNames, ...view };
@@ -60,7 +100,9 @@ export function renderRoutes(
 /** Renders one element inside the app's theme. */
 export function setup(ui: React.ReactElement) {
   const user = userEvent.setup();
-  return { user, ...render(<PaperProvider theme={theme}>{ui}</PaperProvider>) };
+  const view = render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+  printElementsBriefly(view.root);
+  return { user, ...view };
 }
 
 /**

@@ -1,11 +1,15 @@
 /**
  * A scripted HTTP server on 127.0.0.1 for tests that check exactly what crosses the
  * wire. Each request is recorded whole; answers come from a queue, or 200 "{}".
+ * An answer can be held back until the test releases it (`held`), so what a screen
+ * shows while a request runs, and answers that arrive out of order, never depend on
+ * how fast the machine is.
  */
 import { createServer, IncomingHttpHeaders, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 
 import { setConfigForTests } from '../src/config';
+import { registerHold, requestHeld } from './settle';
 
 export interface RecordedRequest {
   method: string;
@@ -23,10 +27,33 @@ export interface ScriptedAnswer {
   drop?: boolean;
   /** Send the status, headers and the first half of the body, then destroy the socket. */
   cutOff?: boolean;
-  /** Wait this long before answering. */
-  delayMs?: number;
-  /** Send only the body's first `bytes`, and the rest once `until` settles. */
-  hold?: { bytes: number; until: Promise<void> };
+  /** Set by `held`: the answer waits for this, and says when it has gone. */
+  hold?: { gate: Promise<void>; sent: () => void };
+  /** With `held`: the status, headers and the body's first this many bytes go at once. */
+  sendFirst?: number;
+}
+
+/** An answer the server keeps back until `release()`. */
+export interface HeldAnswer extends ScriptedAnswer {
+  /** Lets the answer go, and resolves once it is sent (the request may come later). */
+  release(): Promise<void>;
+}
+
+export function held(answer: ScriptedAnswer): HeldAnswer {
+  let open!: () => void;
+  let sent!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const done = new Promise<void>((resolve) => (sent = resolve));
+  const forget = registerHold(() => open());
+  return {
+    ...answer,
+    hold: { gate, sent },
+    release: () => {
+      forget();
+      open();
+      return done;
+    },
+  };
 }
 
 export interface WireServer {
@@ -52,28 +79,47 @@ export async function startWireServer(): Promise<WireServer> {
         text: body.toString('utf8'),
       });
       const a = queue.shift() ?? {};
+      const head = () =>
+        res.writeHead(a.status ?? 200, a.headers ?? { 'content-type': 'application/json' });
       const send = () => {
         if (a.drop) {
           req.socket.destroy();
           return;
         }
-        res.writeHead(a.status ?? 200, a.headers ?? { 'content-type': 'application/json' });
+        if (a.sendFirst !== undefined) {
+          res.end(Buffer.from(a.body ?? '{}').subarray(a.sendFirst));
+          return;
+        }
+        head();
         if (a.cutOff) {
           const body = Buffer.from(a.body ?? '{}');
           res.flushHeaders();
           res.write(body.subarray(0, body.length >> 1), () => req.socket.destroy());
           return;
         }
-        if (a.hold !== undefined) {
-          const bytes = Buffer.from(a.body ?? '{}');
-          res.write(bytes.subarray(0, a.hold.bytes));
-          void a.hold.until.then(() => res.end(bytes.subarray(a.hold!.bytes)));
-          return;
-        }
         res.end(a.body ?? '{}');
       };
-      if (a.delayMs) setTimeout(send, a.delayMs);
-      else send();
+      if (a.hold && a.sendFirst !== undefined) {
+        head();
+        res.write(Buffer.from(a.body ?? '{}').subarray(0, a.sendFirst));
+      }
+      if (a.hold) {
+        // However the answer ends (sent, or its connection gone), its release is over.
+        const { gate, sent } = a.hold;
+        const answered = requestHeld();
+        res.once('close', () => {
+          answered();
+          sent();
+        });
+        gate
+          .then(() => {
+            answered();
+            send();
+          })
+          .catch(sent);
+      } else {
+        send();
+      }
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import { anyJson, holds, summary, textStyle, writeJson } from '../../test/json_fuzz';
+import { anyJson, holds, printSummary, textStyle, writeJson } from '../../test/json_fuzz';
 import { isLosslessNumber, parseJson } from './json';
 
 /** The value with every number as the double JSON.parse would make of it. */
@@ -85,7 +85,7 @@ const brokenText = fc
 
 const NAME = 'JSON text';
 
-afterAll(() => console.log(summary()));
+afterAll(printSummary);
 
 describe('parseJson on generated text', () => {
   it('reads every value back exactly, in every style, numbers as written', () => {

@@ -1,10 +1,10 @@
-import { mkdtempSync, openAsBlob, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { openAsBlob, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { fakeSecureStore } from '../../test/fakes';
 import { multipartParts } from '../../test/multipart_parts';
+import { tempDir } from '../../test/temp_dir';
 import { recordXhrSends, SentRequest } from '../../test/node_xhr';
 import { startWireServer } from '../../test/wire_server';
 import { ApiService } from '../api_service';
@@ -17,7 +17,7 @@ import { buildMultipart, filePart, lastSegment, MultipartPart, textPart } from '
 it('sends text and file parts in order with exact headers, streaming files', async () => {
   const server = await startWireServer();
   try {
-    const dir = mkdtempSync(join(tmpdir(), 'mp-'));
+    const dir = tempDir('mp-');
     const path = join(dir, 'scan.pdf');
     writeFileSync(path, Buffer.from([0, 1, 2, 255]));
     const file = {
@@ -180,7 +180,7 @@ describe("on Android, through React Native's own FormData", () => {
   it('declares every part as the web and Node build do, with the same content', async () => {
     const server = await startWireServer();
     try {
-      const dir = mkdtempSync(join(tmpdir(), 'mp-native-'));
+      const dir = tempDir('mp-native-');
       const onDisk = (name: string, bytes: Buffer) => {
         const path = join(dir, name);
         writeFileSync(path, bytes);

@@ -1,10 +1,10 @@
 import { asObject, read } from '../api/json';
-import { fuzzReader, summary } from '../../test/json_fuzz';
+import { fuzzReader, printSummary } from '../../test/json_fuzz';
 import { formDataSchema, incidentSchema } from '../../test/record_schemas';
 import { readDropdownOptions, Incident, IncidentFormData } from './incident';
 import { NotificationAttachment } from './notification';
 
-afterAll(() => console.log(summary()));
+afterAll(printSummary);
 
 fuzzReader({
   name: 'Incident',

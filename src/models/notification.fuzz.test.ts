@@ -1,5 +1,5 @@
 import { asObject } from '../api/json';
-import { fuzzReader, summary } from '../../test/json_fuzz';
+import { fuzzReader, printSummary } from '../../test/json_fuzz';
 import { attachmentSchema, notificationSchema } from '../../test/record_schemas';
 import { Notification, NotificationAttachment } from './notification';
 
@@ -8,7 +8,7 @@ function attachmentFields(record: unknown) {
   return { ...(record as NotificationAttachment) };
 }
 
-afterAll(() => console.log(summary()));
+afterAll(printSummary);
 
 fuzzReader({
   name: 'Notification',

@@ -1,8 +1,8 @@
-import { fuzzReader, summary } from '../../test/json_fuzz';
+import { fuzzReader, printSummary } from '../../test/json_fuzz';
 import { userSchema } from '../../test/record_schemas';
 import { User } from './user';
 
-afterAll(() => console.log(summary()));
+afterAll(printSummary);
 
 fuzzReader({
   name: 'User',

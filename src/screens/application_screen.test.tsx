@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REQUIRED_TEXTS } from '../../test/application_answers';
@@ -9,7 +8,8 @@ import { fakeSecureStore } from '../../test/fakes';
 import { fakePickers, localFile } from '../../test/fake_pickers';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes, stubScreen } from '../../test/render';
-import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { tempDir } from '../../test/temp_dir';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../date_time';
 import { sizeText } from '../transfer_progress';
 import { FILE_ROWS, WIRE_TEXT_KEYS } from './application/fields';
@@ -75,7 +75,7 @@ const dateText = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityValue.text;
 
 function fileOnDisk(name: string, bytes: Buffer) {
-  const dir = mkdtempSync(join(tmpdir(), 'apply-'));
+  const dir = tempDir('apply-');
   const path = join(dir, name);
   writeFileSync(path, bytes);
   return path;
@@ -177,12 +177,14 @@ describe('Save for Later', () => {
     const { user } = await openForm();
     await user.press(screen.getByRole('button', { name: "Choose Driver's License" }));
     await screen.findByText('licence.jpg');
-    server.answer({ ...jsonAnswer(200, { temp_id: 'T1' }), delayMs: 400 });
+    const saved = held(jsonAnswer(200, { temp_id: 'T1' }));
+    server.answer(saved);
     await user.press(screen.getByRole('button', { name: 'Save for Later' }));
     const done = await screen.findByText(/^Uploading .* \(100 %\)$/);
     const size = sizeText(applicationRequests()[0].body.length);
     expect(done.props.children).toBe(`Uploading ${size} of ${size} (100 %)`);
     expect(screen.getByLabelText('Loading').props.accessibilityValue).toMatchObject({ now: 100 });
+    await saved.release();
     await screen.findByText(/^Application Saved!/);
     expect(screen.queryByText(/^Uploading/)).toBeNull();
     expect(
@@ -243,11 +245,13 @@ describe('Save for Later', () => {
   );
 
   it('still stores the identifier when the applicant left during the save', async () => {
-    server.answer({ ...jsonAnswer(200, { temp_id: 'late' }), delayMs: 150 });
+    const saved = held(jsonAnswer(200, { temp_id: 'late' }));
+    server.answer(saved);
     const { user, routeNames } = await openForm();
     await user.press(screen.getByRole('button', { name: 'Save for Later' }));
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(routeNames()).toEqual(['/login', '/apply']);
+    await saved.release();
     await waitFor(() => expect(fakeSecureStore.values.get(KEY)).toBe('late'));
     expect(screen.queryByText(/^Application Saved!/)).toBeNull();
   });

@@ -1,8 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '../../test/fakes';
 import { choose, chosenName, FORM_DATA, incident, openForm } from '../../test/incident_form';
-import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { settle } from '../../test/settle';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 
 let mockUses24HourClock = true;
 jest.mock('expo-localization', () => ({
@@ -78,12 +79,14 @@ describe('a new incident', () => {
   });
 
   it('shows a failed load with "Retry"; the save button then does nothing', async () => {
-    server.answer(jsonAnswer(500, {}), { ...jsonAnswer(200, FORM_DATA), delayMs: 200 });
+    const reload = held(jsonAnswer(200, FORM_DATA));
+    server.answer(jsonAnswer(500, {}), reload);
     const { user } = openForm(null);
     expect(await screen.findByText('Error: Exception: Failed to load form data')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await user.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading form')).toBeTruthy();
+    await reload.release();
     expect(await screen.findByLabelText('File Number')).toBeTruthy();
     expect(urls()).toEqual(['GET /api/incident/form-data', 'GET /api/incident/form-data']);
   });
@@ -221,9 +224,11 @@ describe('an edited incident', () => {
   });
 
   it('covers the form while its provinces load, and reports a failed load', async () => {
-    server.answer(jsonAnswer(200, FORM_DATA), { ...jsonAnswer(500, {}), delayMs: 200 });
+    const provinces = held(jsonAnswer(500, {}));
+    server.answer(jsonAnswer(200, FORM_DATA), provinces);
     openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON', file_nbr: 'F' }));
     expect(await screen.findByLabelText('Loading...')).toBeTruthy();
+    await provinces.release();
     expect(
       await screen.findByText('Failed to load provinces: Exception: Failed to load provinces'),
     ).toBeTruthy();
@@ -268,10 +273,11 @@ describe('an edited incident', () => {
 
 describe('choosing a country', () => {
   it('clears the province at once and shows only the list of the country chosen last', async () => {
+    const caAgain = held(jsonAnswer(200, PROVINCES_CA)); // answered after US
     server.answer(
       jsonAnswer(200, FORM_DATA),
       jsonAnswer(200, PROVINCES_CA),
-      { ...jsonAnswer(200, PROVINCES_CA), delayMs: 400 }, // CA again, answered after US
+      caAgain,
       jsonAnswer(200, [{ id: 'NY', name: 'New York' }]),
     );
     const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
@@ -281,7 +287,8 @@ describe('choosing a country', () => {
     await choose(user, 'Country', 'United States');
     await waitFor(() => expect(screen.queryByLabelText('Loading provinces')).toBeNull());
     expect(chosenName('Province')).toBeNull();
-    await new Promise((r) => setTimeout(r, 500));
+    await caAgain.release();
+    await settle();
     await user.press(screen.getByRole('combobox', { name: 'Province' }));
     expect(await screen.findByRole('menuitem', { name: 'New York' })).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'Ontario' })).toBeNull();
@@ -316,16 +323,15 @@ describe('choosing a country', () => {
   });
 
   it('set to the empty identifier while a list loads keeps that late list away', async () => {
-    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA), {
-      ...jsonAnswer(200, [{ id: 'NY', name: 'New York' }]),
-      delayMs: 300,
-    });
+    const late = held(jsonAnswer(200, [{ id: 'NY', name: 'New York' }]));
+    server.answer(jsonAnswer(200, FORM_DATA), jsonAnswer(200, PROVINCES_CA), late);
     const { user } = openForm(incident({ id: 1, ocr_country: 'CA', ocr_province: 'ON' }));
     await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
     await choose(user, 'Country', 'United States');
     await choose(user, 'Country', 'Elsewhere');
     expect(screen.queryByLabelText('Loading provinces')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await late.release();
+    await settle();
     expect(await offeredProvinces(user)).toEqual([]);
     expect(await savedPayload(user)).toMatchObject({ ocr_country: '', ocr_province: null });
   });

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSecureStore, preferenceValues } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
-import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { preferences } from '../platform/preferences';
 
 let server: WireServer;
@@ -109,7 +109,8 @@ it.each([
 });
 
 it('offers no second "Login" while the request is under way, and stores what was sent', async () => {
-  server.answer({ ...jsonAnswer(200, { access_token: 'tok' }), delayMs: 300 });
+  const login = held(jsonAnswer(200, { access_token: 'tok' }));
+  server.answer(login);
   const { user } = renderRoutes('/login', home);
   await fill(user, 'ann', 'pw');
   await user.press(screen.getByRole('button', { name: 'Login' }));
@@ -117,6 +118,7 @@ it('offers no second "Login" while the request is under way, and stores what was
   expect(screen.getByLabelText('Logging in')).toBeTruthy();
   // Typing on during the request must not change what is remembered.
   await user.type(screen.getByLabelText('Password'), 'XX');
+  await login.release();
   await screen.findByText('stub home');
   expect(server.requests).toHaveLength(1);
   expect(fakeSecureStore.values.get('saved_password')).toBe('pw');
@@ -129,12 +131,14 @@ it.each([
   'reads "Remember Me" when the answer arrives: %s it during the login decides',
   async (_what, startTicked, preferencesAfter, passwordAfter) => {
     await preferences.setBool('remember_me', startTicked);
-    server.answer({ ...jsonAnswer(200, { access_token: 'tok' }), delayMs: 300 });
+    const answer = held(jsonAnswer(200, { access_token: 'tok' }));
+    server.answer(answer);
     const { user } = renderRoutes('/login', home);
     const box = await screen.findByRole('checkbox', { name: 'Remember Me', checked: startTicked });
     await fill(user, 'ann', 'pw');
     await user.press(screen.getByRole('button', { name: 'Login' }));
     await user.press(box);
+    await answer.release();
     await screen.findByText('stub home');
     expect(await preferenceValues()).toEqual(preferencesAfter);
     expect(fakeSecureStore.values.get('saved_password')).toBe(passwordAfter);

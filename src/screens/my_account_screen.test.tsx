@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, preferenceValues } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
-import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { session } from '../offline/session';
 import { preferences } from '../platform/preferences';
 import { MyAccountScreen } from './my_account_screen';
@@ -165,13 +165,11 @@ describe('recovery', () => {
     await fakeSecureStore.set('jwt_token', 'old');
     await preferences.setString('saved_username', 'staff');
     await fakeSecureStore.set('saved_password', 'Staff#2026');
-    server.answer(
-      { status: 401, body: '{}' },
-      { ...jsonAnswer(200, { access_token: 'new' }), delayMs: 200 },
-      jsonAnswer(200, account),
-    );
+    const login = held(jsonAnswer(200, { access_token: 'new' }));
+    server.answer({ status: 401, body: '{}' }, login, jsonAnswer(200, account));
     renderRoutes('/home', routes);
     expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+    await login.release();
     expect(await screen.findByText('Hello, staff!')).toBeTruthy();
     expect(screen.queryByLabelText('Re-logging in...')).toBeNull();
     expect(screen.queryByText(/^Error/)).toBeNull();

@@ -6,8 +6,15 @@ import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, logLines } from '../../test/fakes';
 import { fakeVideoPlayers } from '../../test/fake_video';
 import { pressTab, renderRoutes } from '../../test/render';
-import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import {
+  held,
+  jsonAnswer,
+  ScriptedAnswer,
+  startWireServer,
+  WireServer,
+} from '../../test/wire_server';
 import { session } from '../offline/session';
+import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 import { READ_CARD_COLOUR } from './notifications/notification_card';
 
@@ -56,8 +63,10 @@ function cardColour(title: string) {
 
 describe('the list', () => {
   it('shows a progress indicator until the list arrives, then collapsed cards in order', async () => {
-    open({ ...list(note(2, 'Second'), note(1, 'First', { is_read: true })), delayMs: 150 });
+    const notes = held(list(note(2, 'Second'), note(1, 'First', { is_read: true })));
+    open(notes);
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
+    await notes.release();
     expect(await screen.findByText('Second')).toBeTruthy();
     expect(
       screen
@@ -212,16 +221,14 @@ describe('recovery from a refused or missing login', () => {
   });
 
   it('an expired token with a valid remembered login: one silent login, the list, no error', async () => {
-    open(
-      { status: 401 },
-      { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 150 },
-      list(note(1, 'After')),
-    );
+    const login = held(jsonAnswer(200, { access_token: 'fresh' }));
+    open({ status: 401 }, login, list(note(1, 'After')));
     expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
     // Under the layer, the list's own indicator stays.
     expect(
       screen.getByLabelText('Loading notifications', { includeHiddenElements: true }),
     ).toBeTruthy();
+    await login.release();
     expect(await screen.findByText('After')).toBeTruthy();
     expect(screen.queryByLabelText('Re-logging in...')).toBeNull();
     expect(screen.queryByText(/Error/)).toBeNull();
@@ -302,13 +309,15 @@ describe('recovery from a refused or missing login', () => {
   });
 
   it('a screen left during the re-login keeps the new token but retries nothing', async () => {
-    open({ status: 401 }, { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 200 });
+    const login = held(jsonAnswer(200, { access_token: 'fresh' }));
+    open({ status: 401 }, login);
     await screen.findByLabelText('Re-logging in...');
-    // The login is on its way, so the Report tab's own load cannot take its answer.
+    // The login is on its way before the Report tab's own request can take its answer.
     await waitFor(() => expect(requestsTo('/auth/api/login')).toHaveLength(1));
     await pressTab('Report');
-    await waitFor(() => expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh'));
-    await new Promise((r) => setTimeout(r, 100));
+    await login.release();
+    await settle();
+    expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh');
     expect(requestsTo('/api/notifications')).toHaveLength(1);
   });
 });
@@ -327,9 +336,11 @@ describe('attachments', () => {
   }
 
   it('"Download" fetches the address with the token under the overlay and opens the file', async () => {
-    open(withAttachment('Bill of lading.pdf'), { status: 200, body: 'PDF', delayMs: 150 });
+    const file = held({ status: 200, body: 'PDF' });
+    open(withAttachment('Bill of lading.pdf'), file);
     await download('Bill of lading.pdf');
     expect(screen.getByLabelText('Downloading...')).toBeTruthy();
+    await file.release();
     await waitFor(() => expect(fakeFiles.opened).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Downloading...')).toBeNull());
     expect(requestsTo('/api/uploads/n/1/Bill%20of%20lading.pdf')[0].headers.authorization).toBe(
@@ -340,18 +351,17 @@ describe('attachments', () => {
 
   it('shows the bytes so far against the length under the overlay, and "Saved" for a file saved', async () => {
     const body = Buffer.alloc(2_000_000, 1);
-    let release!: () => void;
-    const until = new Promise<void>((resolve) => (release = resolve));
-    open(withAttachment('fuel log.csv'), {
+    const rest = held({
       headers: { 'content-type': 'text/csv', 'content-length': String(body.length) },
       body,
-      hold: { bytes: 1_000_000, until },
+      sendFirst: 1_000_000,
     });
+    open(withAttachment('fuel log.csv'), rest);
     fakeFiles.openResult = { ok: true, message: 'done', saved: true };
     await download('fuel log.csv');
     expect(await screen.findByText('Downloading 1 MB of 2 MB')).toBeTruthy();
     expect(screen.getByLabelText('Downloading...')).toBeTruthy();
-    release();
+    await rest.release();
     expect(await screen.findByText('Saved fuel log.csv')).toBeTruthy();
     expect(screen.queryByLabelText('Downloading...')).toBeNull();
     expect(fakeFiles.opened[0]).toMatch(/\/data\/cache\/fuel log\.csv$/);
@@ -388,14 +398,11 @@ describe('attachments', () => {
     });
 
     it('logs in again once, under the layer, and downloads the file', async () => {
-      open(
-        withAttachment('a.pdf'),
-        { status: 401 },
-        { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 150 },
-        { status: 200, body: 'PDF' },
-      );
+      const login = held(jsonAnswer(200, { access_token: 'fresh' }));
+      open(withAttachment('a.pdf'), { status: 401 }, login, { status: 200, body: 'PDF' });
       await download('a.pdf');
       expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+      await login.release();
       await waitFor(() => expect(fakeFiles.opened).toHaveLength(1));
       await waitFor(() => expect(screen.queryByLabelText('Downloading...')).toBeNull());
       expect(requestsTo('/auth/api/login')).toHaveLength(1);

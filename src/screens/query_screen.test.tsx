@@ -4,8 +4,15 @@ import { fakeFiles } from '../../test/fake_files';
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, fakeUrls } from '../../test/fakes';
 import { pressTab, renderRoutes } from '../../test/render';
-import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import {
+  held,
+  jsonAnswer,
+  ScriptedAnswer,
+  startWireServer,
+  WireServer,
+} from '../../test/wire_server';
 import { session } from '../offline/session';
+import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 import { capitalize } from './query/answer';
 import { OCEAN_TRAILER_TEXT } from './query/ocean_trailer_dialog';
@@ -81,8 +88,9 @@ async function expand(title: string | RegExp) {
 
 /** Lets the dialog's closing animation run its course, then checks it is gone. */
 async function dialogGone() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-  expect(screen.queryByText('Ocean Trailer Inquiry', { includeHiddenElements: true })).toBeNull();
+  await waitFor(() =>
+    expect(screen.queryByText('Ocean Trailer Inquiry', { includeHiddenElements: true })).toBeNull(),
+  );
 }
 
 it('capitalizes only the first character', () => {
@@ -211,6 +219,7 @@ describe('what the answer shows', () => {
   });
 
   it('"My Companies": each company with its files, or the note once the search is over', async () => {
+    const late = held(answer());
     await openQuery(
       answer({
         results: [truck],
@@ -219,7 +228,7 @@ describe('what the answer shows', () => {
           { info: { company_nme_abbr: null }, files: [] },
         ],
       }),
-      { ...answer(), delayMs: 200 },
+      late,
     );
     await expand('RVM, Truck Files');
     expect(screen.getByText('registration.pdf')).toBeTruthy();
@@ -231,16 +240,19 @@ describe('what the answer shows', () => {
     expect(screen.getByRole('button', { name: unit('U-77') })).toBeTruthy();
     expect(screen.queryByLabelText('Searching')).toBeNull();
     expect(screen.queryByText('You are not associated with any companies.')).toBeNull();
+    await late.release();
     expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'RVM, Truck Files' })).toBeNull();
   });
 
   it('shows the progress indicator only while there are no results', async () => {
-    server.answer({ ...answer(), delayMs: 150 });
+    const first = held(answer());
+    server.answer(first);
     renderRoutes('/home');
     await pressTab('Query');
     expect(screen.getByLabelText('Searching')).toBeTruthy();
     expect(screen.queryByText('You are not associated with any companies.')).toBeNull();
+    await first.release();
     expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
     expect(screen.queryByLabelText('Searching')).toBeNull();
   });
@@ -340,14 +352,16 @@ describe('failures', () => {
   it('of two searches answered in reverse order, the second one shows', async () => {
     await openQuery(answer());
     await screen.findByText('You are not associated with any companies.');
-    server.answer(
-      { ...answer({ results: [{ ...truck, unit_num: 'FIRST' }] }), delayMs: 300 },
-      { ...answer({ results: [{ ...truck, unit_num: 'SECOND' }] }), delayMs: 50 },
-    );
+    const first = held(answer({ results: [{ ...truck, unit_num: 'FIRST' }] }));
+    const second = held(answer({ results: [{ ...truck, unit_num: 'SECOND' }] }));
+    server.answer(first, second);
     await search('first');
+    await waitFor(() => expect(searches()).toHaveLength(2));
     await search('second');
+    await second.release();
     expect(await screen.findByRole('button', { name: unit('SECOND') })).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 400));
+    await first.release();
+    await settle();
     expect(screen.queryByRole('button', { name: unit('FIRST') })).toBeNull();
     expect(searches().map((r) => r.url)).toEqual([
       '/api/quest?q=',
@@ -357,12 +371,17 @@ describe('failures', () => {
   });
 
   it('the latest search keeps the indicator while an earlier one finishes', async () => {
-    server.answer({ ...answer(), delayMs: 50 }, { ...answer(), delayMs: 300 });
+    const earlier = held(answer());
+    const later = held(answer());
+    server.answer(earlier, later);
     renderRoutes('/home');
     await pressTab('Query');
+    await waitFor(() => expect(searches()).toHaveLength(1));
     await search('later');
-    await new Promise((r) => setTimeout(r, 150));
+    await earlier.release();
+    await settle();
     expect(screen.getByLabelText('Searching')).toBeTruthy();
+    await later.release();
     expect(await screen.findByText('You are not associated with any companies.')).toBeTruthy();
   });
 

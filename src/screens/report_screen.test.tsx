@@ -4,9 +4,16 @@ import { RefreshControl } from 'react-native';
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
-import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import {
+  held,
+  jsonAnswer,
+  ScriptedAnswer,
+  startWireServer,
+  WireServer,
+} from '../../test/wire_server';
 import { session } from '../offline/session';
 import { preferences } from '../platform/preferences';
+import { settle } from '../../test/settle';
 import { ReportScreen } from './report_screen';
 
 let server: WireServer;
@@ -98,13 +105,11 @@ describe('recovery from a refused or missing login', () => {
   const logins = () => server.requests.filter((r) => r.url === '/auth/api/login');
 
   it('an expired token: one silent login under the layer, then the list', async () => {
-    server.answer(
-      { status: 401 },
-      { ...jsonAnswer(200, { access_token: 'fresh' }), delayMs: 150 },
-      jsonAnswer(200, [{ id: 1, file_nbr: 'F1' }]),
-    );
+    const login = held(jsonAnswer(200, { access_token: 'fresh' }));
+    server.answer({ status: 401 }, login, jsonAnswer(200, [{ id: 1, file_nbr: 'F1' }]));
     renderList();
     expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+    await login.release();
     expect(await screen.findByText('#F1 - N/A')).toBeTruthy();
     expect(screen.queryByLabelText('Re-logging in...')).toBeNull();
     expect(screen.queryByText(/^Error/)).toBeNull();
@@ -199,10 +204,11 @@ it('pull-to-refresh loads the list again', async () => {
 });
 
 it('reloads after a save, not after going back, and shows only the newest load', async () => {
+  const slow = held(jsonAnswer(200, [{ id: 5, file_nbr: 'SLOW' }]));
   server.answer(
     jsonAnswer(200, [{ id: 5, file_nbr: 'F5' }]),
     jsonAnswer(200, FORM_DATA), // the tapped incident's form
-    { ...jsonAnswer(200, [{ id: 5, file_nbr: 'SLOW' }]), delayMs: 1500 }, // a pull, answered last
+    slow, // a pull, answered last
     jsonAnswer(200, FORM_DATA), // the new incident's form
     jsonAnswer(200, { id: 6 }), // its create
     jsonAnswer(200, [
@@ -223,15 +229,14 @@ it('reloads after a save, not after going back, and shows only the newest load',
 
   // A pull starts a load that will end last; a save meanwhile starts a newer one.
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  const pulledAt = Date.now();
   await user.press(screen.getByRole('button', { name: 'Report' }));
   await user.press(screen.getByRole('button', { name: 'Incident' }));
   await screen.findByLabelText('File Number');
   await user.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('#F6 - N/A')).toBeTruthy();
-  expect(Date.now() - pulledAt).toBeLessThan(1500);
   expect(routeNames()).toEqual(['/home']);
-  await act(() => new Promise((r) => setTimeout(r, pulledAt + 1700 - Date.now())));
+  await slow.release();
+  await settle();
   expect(screen.queryByText('#SLOW - N/A')).toBeNull();
   expect(screen.getByText('#F6 - N/A')).toBeTruthy();
   expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([

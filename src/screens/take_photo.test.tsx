@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,8 +43,7 @@ describe('"Take Photo" on the incident form', () => {
     expect(await screen.findByText('photo_20260305_070409.jpg')).toBeTruthy();
     server.answer(jsonAnswer(200, { id: 12 }), { status: 201, body: '' });
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    // The upload's progress redraws the form while the save runs.
-    expect(await act(() => result)).toBe(true);
+    expect(await result).toBe(true);
     const upload = server.requests[2];
     expect(upload.url).toBe('/api/incidents/12/attachments');
     const parts = multipartParts(upload);

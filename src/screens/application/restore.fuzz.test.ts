@@ -14,7 +14,7 @@ import {
   holds,
   objectOf,
   RUNS,
-  summary,
+  printSummary,
   textJson,
   textStyle,
   throughText,
@@ -178,7 +178,7 @@ const goodAnswer = fc
 
 const NAME = 'application answer';
 
-afterAll(() => console.log(summary()));
+afterAll(printSummary);
 
 describe('the saved-application answer on generated JSON', () => {
   it('restores every good answer exactly, over whatever the form held', () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,8 +15,9 @@ import {
   openForm,
 } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
-import { jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../../date_time';
+import { settle } from '../../../test/settle';
 import { sizeText } from '../../transfer_progress';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
@@ -187,8 +188,7 @@ describe('the requests of a save', () => {
     expect(fakePickers.calls).toEqual([true]);
     server.answer(jsonAnswer(200, { id: 77 }), { status: 201, body: '' });
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    // The upload's progress redraws the form while the save runs.
-    expect(await act(() => result)).toBe(true);
+    expect(await result).toBe(true);
     expect(requests()).toEqual([
       'GET /api/incident/form-data',
       'POST /api/incidents',
@@ -207,7 +207,8 @@ describe('the requests of a save', () => {
     fakePickers.willPick([await pickedFile('dashcam.mp4', 'v'.repeat(1_500_000))]);
     await user.press(screen.getByRole('button', { name: 'Add Files' }));
     await screen.findByText('dashcam.mp4');
-    server.answer(jsonAnswer(200, { id: 8 }), { status: 201, body: '', delayMs: 400 });
+    const uploaded = held({ status: 201, body: '' });
+    server.answer(jsonAnswer(200, { id: 8 }), uploaded);
     await user.press(screen.getByRole('button', { name: 'Save' }));
     // The whole request is out before the answer comes: the layer says so, under its name.
     const done = await screen.findByText(/^Uploading .* \(100 %\)$/);
@@ -216,7 +217,8 @@ describe('the requests of a save', () => {
     const size = sizeText(sentBytes);
     expect(done.props.children).toBe(`Uploading ${size} of ${size} (100 %)`);
     expect(screen.getByLabelText('Saving...')).toBeTruthy();
-    expect(await act(() => result)).toBe(true);
+    await uploaded.release();
+    expect(await result).toBe(true);
     expect(
       multipartParts(server.requests[2]).map((p) => [p.name, p.filename, p.body.length]),
     ).toEqual([['files', 'dashcam.mp4', 1_500_000]]);
@@ -288,14 +290,16 @@ describe('the requests of a save', () => {
 
   it('covers the form while saving; going back meanwhile gives no result', async () => {
     const { user, result, routeNames } = await openNew();
-    server.answer({ ...jsonAnswer(200, { id: 1 }), delayMs: 300 });
+    const created = held(jsonAnswer(200, { id: 1 }));
+    server.answer(created);
     await user.press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByLabelText('Saving...')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(await result).toBeUndefined();
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await created.release();
+    await settle();
     expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
   });
 });

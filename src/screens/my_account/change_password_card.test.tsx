@@ -3,7 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { fakeSecureStore } from '../../../test/fakes';
 import { renderRoutes, stubScreen } from '../../../test/render';
-import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../../test/wire_server';
+import {
+  held,
+  jsonAnswer,
+  ScriptedAnswer,
+  startWireServer,
+  WireServer,
+} from '../../../test/wire_server';
 import { preferences } from '../../platform/preferences';
 import { palette } from '../../theme';
 import { MyAccountScreen } from '../my_account_screen';
@@ -98,10 +104,12 @@ describe('a change the backend accepts', () => {
     await fakeSecureStore.set('saved_password', 'Old#2026');
     const { user } = await openForm();
     await fill(user, 'Old#2026', 'New#2026');
-    server.answer({ ...jsonAnswer(200, {}), delayMs: 150 });
+    const change = held(jsonAnswer(200, {}));
+    server.answer(change);
     await user.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.getByLabelText('Changing password')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    await change.release();
     expect(await screen.findByText('Password updated successfully!')).toBeTruthy();
     expect(screen.queryByLabelText('Current Password')).toBeNull();
     expect(screen.getByText('Security')).toBeTruthy();
@@ -128,9 +136,11 @@ describe('a change the backend accepts', () => {
     await fakeSecureStore.set('saved_password', 'Old#2026');
     const { user, unmount } = await openForm();
     await fill(user, 'Old#2026', 'New#2026');
-    server.answer({ ...jsonAnswer(200, {}), delayMs: 150 });
+    const change = held(jsonAnswer(200, {}));
+    server.answer(change);
     await user.press(screen.getByRole('button', { name: 'Submit' }));
     unmount();
+    await change.release();
     await waitFor(() => expect(fakeSecureStore.values.get('saved_password')).toBe('New#2026'));
   });
 });
@@ -195,11 +205,8 @@ describe('a 401 during the change', () => {
     await fakeSecureStore.set('saved_password', 'Old#2026');
     const { user } = await openForm();
     await fill(user, 'Old#2026', 'First#2026');
-    server.answer(
-      { status: 401, body: '{}' },
-      { ...jsonAnswer(200, { access_token: 'new' }), delayMs: 300 },
-      jsonAnswer(200, {}),
-    );
+    const login = held(jsonAnswer(200, { access_token: 'new' }));
+    server.answer({ status: 401, body: '{}' }, login, jsonAnswer(200, {}));
     await user.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
     // The layer hides the form from touch and screen readers; a keyboard can still type.
@@ -207,6 +214,7 @@ describe('a 401 during the change', () => {
     expect(screen.getByLabelText('Changing password', hidden)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('New Password', hidden), 'Second#2026');
     fireEvent.changeText(screen.getByLabelText('Confirm New Password', hidden), 'Second#2026');
+    await login.release();
     expect(await screen.findByText('Password updated successfully!')).toBeTruthy();
     const [first, retry] = changes();
     expect(first.text).toBe('{"password":"Old#2026","new_password":"First#2026"}');

@@ -15,7 +15,7 @@ import {
   nonIntegerJson,
   objectOf,
   RUNS,
-  summary,
+  printSummary,
   textJson,
   textStyle,
   throughText,
@@ -336,7 +336,7 @@ const goodAnswer = fc
 const TOP = TOP_KEYS.map(([, key]) => key);
 const NAME = 'search answer';
 
-afterAll(() => console.log(summary()));
+afterAll(printSummary);
 
 describe('the search answer on generated JSON', () => {
   it('draws every good answer exactly, with no broken card', () => {
