@@ -14,6 +14,7 @@ import { buildBareApp } from './bare_app.mjs';
 import { draftsFigures } from './drafts.mjs';
 import { bundleRatio, hermesBundleSize, median } from './figures.mjs';
 import { findChromium, freePort, startBackend } from './processes.mjs';
+import { transferFigures } from './transfers.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const reps = smoke ? 1 : 7;
@@ -226,7 +227,7 @@ try {
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, drafts, bundles).
+  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, drafts, transfers, bundles).
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
   const want = (name) => !only || only.includes(name);
   if (want('signin')) await signInToList(browser);
@@ -234,6 +235,8 @@ try {
   if (want('search')) await search(browser);
   if (want('upload')) await uploadMemory(browser);
   if (want('drafts')) await draftsFigures({ origin, accounts, control, newPage, watch, seenAfter, row, reps, latency: LATENCY }, browser);
+  const bench = { origin, work, dataDir: join(work, 'data'), smoke, reps, row, control, newPage, signIn, watch, seenAfter };
+  if (want('transfers')) await transferFigures(browser, bench);
   if (want('bundles')) bundles();
 } catch (error) {
   console.error(error);

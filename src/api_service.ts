@@ -21,12 +21,15 @@ import {
 import { decodeReplyText } from './api/reply_text';
 import { buildMultipart, filePart, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
+import { sendMultipart } from './api/upload';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
+import { DownloadResult, files } from './platform/files';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
 import { session } from './offline/session';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
+import type { TransferProgress } from './transfer_progress';
 
 export { GeneralException, TokenExpiredException, UnauthenticatedException, errorText };
 
@@ -204,15 +207,20 @@ export class ApiService {
     return asObject(replyJson(reply));
   }
 
-  /** Sends the application's parts (see applicationParts) and returns the answer object. */
-  async submitApplication(parts: MultipartPart[]): Promise<JsonObject> {
-    const { body, headers } = buildMultipart(parts);
-    const response = await send(ApiService.url('/api/external/application'), {
-      method: 'POST',
-      headers,
-      body,
-    });
-    const reply = await toReply(response);
+  /**
+   * Sends the application's parts (see applicationParts) and returns the answer
+   * object; `onProgress` hears how much of the request is sent.
+   */
+  async submitApplication(
+    parts: MultipartPart[],
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<JsonObject> {
+    const reply = await sendMultipart(
+      ApiService.url('/api/external/application'),
+      buildMultipart(parts),
+      {},
+      onProgress,
+    );
     // This answer is UTF-8 whatever its headers say.
     const data = readingAnswer(() => parseJson(decodeReplyText(JSON_BODY, reply.body)));
     if (reply.status === 200) return asObject(data);
@@ -237,6 +245,24 @@ export class ApiService {
     });
     if (response.status === 401) throw new TokenExpiredException();
     return toReply(response);
+  }
+
+  /**
+   * Downloads a protected file straight into the local file `to` as it arrives, with
+   * the bearer header; `onProgress` hears the bytes so far. A missing token and a
+   * 401 fail as `get`'s do; any other refusal is returned, and nothing is written.
+   */
+  async download(
+    path: string,
+    to: string,
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<DownloadResult> {
+    const token = await this.getToken();
+    if (token === null) throw new UnauthenticatedException();
+    const headers = { Authorization: `Bearer ${token}` };
+    const result = await files.download(ApiService.url(path), headers, to, onProgress);
+    if (!result.written && result.status === 401) throw new TokenExpiredException();
+    return result;
   }
 
   get(path: string): Promise<ApiReply> {
@@ -316,19 +342,25 @@ export class ApiService {
     return Incident.fromJson(asObject(replyJson(reply)));
   }
 
-  /** One "files" part per file, in order, each streamed from where it lies; a 401 is an expired login. */
-  async uploadAttachments(id: bigint, files: readonly LocalFile[]): Promise<void> {
+  /**
+   * One "files" part per file, in order, each streamed from where it lies;
+   * `onProgress` hears how much of the request is sent.
+   */
+  async uploadAttachments(
+    id: bigint,
+    files: readonly LocalFile[],
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<void> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
     await ApiService.checkReadable(files);
-    const { body, headers } = buildMultipart(files.map((file) => filePart('files', file)));
-    const response = await send(ApiService.url(`/api/incidents/${id}/attachments`), {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, ...headers },
-      body,
-    });
-    if (response.status === 401) throw new TokenExpiredException();
-    const reply = await toReply(response);
+    const reply = await sendMultipart(
+      ApiService.url(`/api/incidents/${id}/attachments`),
+      buildMultipart(files.map((file) => filePart('files', file))),
+      { Authorization: `Bearer ${token}` },
+      onProgress,
+    );
+    if (reply.status === 401) throw new TokenExpiredException();
     if (reply.status !== 201) {
       try {
         log(replyText(reply));

@@ -8,6 +8,12 @@ const node = (globalThis as unknown as { __node: Record<string, unknown> }).__no
 for (const [name, value] of Object.entries(node)) {
   if (value !== undefined) (globalThis as Record<string, unknown>)[name] = value;
 }
+// Uploads go through XMLHttpRequest for their progress; Node has none of its own.
+const installXhr = () => {
+  (globalThis as Record<string, unknown>).XMLHttpRequest = require('./node_xhr').NodeXhr;
+};
+installXhr();
+
 globalThis.fetch = trackedFetch(node.fetch as typeof fetch);
 
 // React Native's jest setup makes performance.now a jest.fn, which keeps every call
@@ -37,6 +43,7 @@ jest.mock('../src/platform/pickers', () => ({
   restorePicked: (kept: unknown) => require('./fake_pickers').fakePickers.restorePicked(kept),
   listPickedCopies: () => require('./fake_pickers').fakePickers.listPickedCopies(),
 }));
+jest.mock('../src/platform/camera', () => ({ camera: require('./fake_camera').fakeCamera }));
 jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');
   return { pickDate: fakeDateTimePicker.pickDate, pickTime: fakeDateTimePicker.pickTime };
@@ -65,10 +72,12 @@ afterEach(async () => {
 afterAll(removeTempDirs);
 
 beforeEach(async () => {
+  installXhr();
   await resetFakes();
   require('./fake_files').resetFakeFiles();
   require('./fake_video').resetFakeVideo();
   require('./fake_pickers').resetFakePickers();
+  require('./fake_camera').resetFakeCamera();
   require('./fake_date_time_picker').resetFakeDateTimePicker();
   require('./fake_store').resetFakeStore();
   require('./fake_connectivity').resetFakeConnectivity();

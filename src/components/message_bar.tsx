@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 /** How long a transient message stays up unless the caller says otherwise. */
 export const MESSAGE_DURATION_MS = 4000;
 
-/** A button beside a message's text, which also puts the message away. */
+/** A button beside a message's text ("Open Settings"), which also puts the message away. */
 export interface MessageAction {
   label: string;
   onPress: () => void;
@@ -39,7 +39,11 @@ function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss
       action={
         shown?.action === undefined
           ? undefined
-          : { label: shown.action.label, onPress: shown.action.onPress }
+          : {
+              label: shown.action.label,
+              onPress: shown.action.onPress,
+              accessibilityLabel: shown.action.label,
+            }
       }
     >
       {shown?.text ?? ''}
@@ -50,14 +54,16 @@ function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss
 /**
  * A screen's transient message bar. Place `messageBar` last inside the screen's root
  * view (it lies over the bottom of that view); `show` puts up a message, replacing
- * the one on screen.
+ * the one on screen, with a button when the user can act on it.
  */
+export type ShowMessage = (text: string, durationMs?: number, action?: MessageAction) => void;
+
 export function useMessageBar(): {
-  show: (text: string, durationMs?: number, action?: MessageAction) => void;
+  show: ShowMessage;
   messageBar: ReactElement;
 } {
   const [shown, setShown] = useState<Message | null>(null);
-  const show = useCallback((text: string, durationMs?: number, action?: MessageAction) => {
+  const show = useCallback<ShowMessage>((text, durationMs, action) => {
     const duration =
       durationMs ?? (action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS);
     setShown(message(text, duration, action));

@@ -11,6 +11,7 @@ import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { LocalFile } from '../platform/pickers';
 import { StoredValue } from '../platform/store';
+import type { TransferProgress } from '../transfer_progress';
 import {
   IncidentFormValues,
   TEXT_KEYS,
@@ -99,6 +100,8 @@ export interface SendOptions {
    */
   graceMs: number;
   now: () => number;
+  /** Hears how much of an upload of new files is sent, while it runs. */
+  onProgress?: (progress: TransferProgress) => void;
 }
 
 /** The payload with ids as decimal text, as the store keeps it. */
@@ -272,7 +275,7 @@ export async function sendIncident(
   await checkNetwork();
   await save({ ...p, uploadSentAt: options.now() });
   try {
-    await api.uploadAttachments(BigInt(p.incidentId!), files);
+    await api.uploadAttachments(BigInt(p.incidentId!), files, options.onProgress);
   } catch (error) {
     if (!isUnreachable(error)) await save({ ...p, uploadSentAt: null });
     throw error;

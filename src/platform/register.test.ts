@@ -35,6 +35,7 @@ describe('on the phone', () => {
       'Failed to register date and time picker: Error: RNCDatePicker is missing',
       'Failed to register video player: Error: ExpoVideo is missing',
       'Failed to register image view: Error: ExpoImage is missing',
+      'Failed to register camera: Error: ExponentImagePicker is missing',
     ]);
   });
 
@@ -54,6 +55,7 @@ describe('on the phone', () => {
       'ExpoDocumentPicker',
       'ExpoVideo',
       'ExpoImage',
+      'ExponentImagePicker',
     ]);
 
     logLines.length = 0;

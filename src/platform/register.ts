@@ -120,6 +120,11 @@ export const PLATFORM_SERVICES: PlatformService[] = [
     native: expoModule('ExpoImage'),
     web: browser('image element', () => typeof Image === 'function'),
   },
+  {
+    name: 'camera',
+    native: expoModule('ExponentImagePicker'),
+    web: browser('file input', () => inputTakes('file')),
+  },
   { name: 'device store', native: () => store.check(), web: () => store.check() },
   {
     name: 'connectivity',

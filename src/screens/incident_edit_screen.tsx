@@ -115,7 +115,7 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
           />
         </ScrollView>
         {isLoading && !form.isReLoggingIn ? (
-          <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} />
+          <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} transfer={form.upload} />
         ) : null}
       </>
     );

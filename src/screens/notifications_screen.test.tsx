@@ -349,6 +349,24 @@ describe('attachments', () => {
     expect(fakeFiles.opened[0]).toMatch(/\/data\/cache\/Bill of lading\.pdf$/);
   });
 
+  it('shows the bytes so far against the length under the overlay, and "Saved" for a file saved', async () => {
+    const body = Buffer.alloc(2_000_000, 1);
+    const rest = held({
+      headers: { 'content-type': 'text/csv', 'content-length': String(body.length) },
+      body,
+      sendFirst: 1_000_000,
+    });
+    open(withAttachment('fuel log.csv'), rest);
+    fakeFiles.openResult = { ok: true, message: 'done', saved: true };
+    await download('fuel log.csv');
+    expect(await screen.findByText('Downloading 1 MB of 2 MB')).toBeTruthy();
+    expect(screen.getByLabelText('Downloading...')).toBeTruthy();
+    await rest.release();
+    expect(await screen.findByText('Saved fuel log.csv')).toBeTruthy();
+    expect(screen.queryByLabelText('Downloading...')).toBeNull();
+    expect(fakeFiles.opened[0]).toMatch(/\/data\/cache\/fuel log\.csv$/);
+  });
+
   it.each([
     [
       'a refused download',

@@ -27,7 +27,11 @@ export function NotificationsScreen() {
   const [apiService] = useState(() => new ApiService());
   const [notifications, setNotifications] = useState<Notification[]>([]);
   const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
-  const { isDownloading, downloadAndOpenFile } = useDownloadAndOpen(apiService, show, recover);
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(
+    apiService,
+    show,
+    recover,
+  );
 
   const notificationList = useMemo<BackendLoad>(
     () => ({
@@ -136,7 +140,10 @@ export function NotificationsScreen() {
         {body}
         {messageBar}
         {isReLoggingIn || isDownloading ? (
-          <BusyLayer text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'} />
+          <BusyLayer
+            text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'}
+            transfer={isReLoggingIn ? null : transfer}
+          />
         ) : null}
       </View>
     </View>

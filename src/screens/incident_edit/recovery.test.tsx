@@ -7,7 +7,7 @@ import { fakePickers, pickedCopy } from '../../../test/fake_pickers';
 import { fakeSecureStore } from '../../../test/fakes';
 import { choose, chosenName, FORM_DATA, incident, openForm } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
-import { jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
+import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
 import { session } from '../../offline/session';
 import { preferences } from '../../platform/preferences';
 
@@ -50,14 +50,11 @@ describe('an incident form whose login has expired', () => {
   it('saves after one silent re-login: the create again, then the upload, with the new token', async () => {
     await remember();
     const { user, result } = await openNewWithFile();
-    server.answer(
-      { ...expired, delayMs: 100 },
-      { ...login('fresh'), delayMs: 200 },
-      jsonAnswer(200, { id: 40 }),
-      { status: 201, body: '' },
-    );
+    const renewal = held(login('fresh'));
+    server.answer(expired, renewal, jsonAnswer(200, { id: 40 }), { status: 201, body: '' });
     await user.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByLabelText('Re-logging in...')).toBeTruthy();
+    await renewal.release();
     expect(await result).toBe(true);
     expect(requests().slice(1)).toEqual([
       'POST /api/incidents',

@@ -5,6 +5,7 @@ import { errorText, isUnreachable } from '../../api/errors';
 import { MessageAction } from '../../components/message_bar';
 import { useLoginRecovery } from '../../hooks/use_login_recovery';
 import { useMounted } from '../../hooks/use_mounted';
+import { useTransferMeter } from '../../hooks/use_transfer_progress';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
 import {
   draftKey,
@@ -72,6 +73,7 @@ export function useIncidentForm(
   const [keptProvince, setKeptProvince] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
+  const upload = useTransferMeter('Uploading');
   const [isLoadingProvinces, setIsLoadingProvinces] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [values, setValues] = useState<IncidentFormValues>(emptyFormValues);
@@ -390,6 +392,7 @@ export function useIncidentForm(
           listBeforeCreate: false,
           graceMs: 0,
           now: Date.now,
+          onProgress: upload.report,
         });
         keeper.current?.discard(true).catch(() => undefined);
         // The backend has them now; the form closes, or was left while this ran.
@@ -406,6 +409,7 @@ export function useIncidentForm(
         showMessage(`Failed to save incident: ${errorText(error)}`, undefined, action);
       } finally {
         saveRunning.current = false;
+        upload.clear();
         if (isMounted()) {
           setIsLoading(false);
           setIsSaving(false);
@@ -424,6 +428,7 @@ export function useIncidentForm(
       recover,
       sendWhenOnline,
       showMessage,
+      upload,
     ],
   );
 
@@ -433,6 +438,8 @@ export function useIncidentForm(
     isLoading,
     isSaving,
     isReLoggingIn,
+    /** How far the upload of the new files has come, while it runs. */
+    upload,
     isLoadingProvinces,
     loadError,
     values,
