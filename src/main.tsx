@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
+import { defineBackgroundCheck } from './notifications/background_check';
 import { stripOtherConsoleOutput } from './platform/console_policy';
 import { log } from './platform/log';
 import { registerPlatformServices } from './platform/register';
@@ -92,6 +93,8 @@ export function startApp(): React.ComponentType {
     };
   }
   stripOtherConsoleOutput(!__DEV__);
+  // Android may start the app only to run the background check: it must be known by then.
+  defineBackgroundCheck();
   void registerPlatformServices();
   return MyApp;
 }

@@ -34,6 +34,12 @@ jest.mock('../src/platform/store', () => ({
 jest.mock('../src/platform/connectivity', () => ({
   connectivity: require('./fake_connectivity').fakeConnectivity,
 }));
+jest.mock('../src/platform/local_alerts', () => ({
+  localAlerts: require('./fake_alerts').fakeAlerts,
+}));
+jest.mock('../src/platform/background_task', () => ({
+  backgroundTask: require('./fake_alerts').fakeBackgroundTask,
+}));
 jest.mock('../src/platform/log', () => ({
   log: (line: string) => {
     require('./fakes').logLines.push(line);
@@ -48,6 +54,7 @@ beforeEach(async () => {
   require('./fake_date_time_picker').resetFakeDateTimePicker();
   require('./fake_store').resetFakeStore();
   require('./fake_connectivity').resetFakeConnectivity();
+  require('./fake_alerts').resetFakeAlerts();
 });
 
 afterAll(() => require('./fake_files').removeSandbox());

@@ -1,7 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useMounted } from '../hooks/use_mounted';
+import { AlertPermissionDialog } from '../notifications/alert_permission_dialog';
+import { badgeText, NotificationsLinkContext } from '../notifications/notifications_link';
+import { useNotificationChecks } from '../notifications/use_notification_checks';
+import { session } from '../offline/session';
+import { localAlerts } from '../platform/local_alerts';
 import { palette } from '../theme';
 import { MyAccountScreen } from './my_account_screen';
 import { NotificationsScreen } from './notifications_screen';
@@ -23,23 +29,61 @@ const TABS = [
 /**
  * The signed-in user's home: the selected tab's screen above the bottom bar. Only
  * that screen exists; leaving a tab discards it and selecting it again builds it anew.
+ * The Notifications tab carries the number of unread notifications.
  */
 export function HomeScreen() {
+  const isMounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A tapped alert opens its notification on a Notifications tab built afresh.
+  const [opened, setOpened] = useState<{ id: string | null; times: number }>({
+    id: null,
+    times: 0,
+  });
+  const { unread, link } = useNotificationChecks(selectedIndex === 0, opened.id);
+  const selected = useRef(selectedIndex);
+  useEffect(() => {
+    selected.current = selectedIndex;
+  }, [selectedIndex]);
 
   const onItemTapped = useCallback((index: number) => {
     // Selecting the shown tab again must not rebuild or reload it.
-    setSelectedIndex((current) => (current === index ? current : index));
+    if (index === selected.current) return;
+    setOpened((o) => ({ ...o, id: null }));
+    setSelectedIndex(index);
   }, []);
 
+  useEffect(
+    () =>
+      localAlerts.onTap((tap) => {
+        void session.user().then((user) => {
+          // An alert for someone who is not signed in now only brings the app up.
+          if (user !== tap.user || !isMounted()) return;
+          setSelectedIndex(0);
+          setOpened((o) => ({ id: tap.id, times: o.times + 1 }));
+        });
+      }),
+    [isMounted],
+  );
+
+  const routes = useMemo(
+    () =>
+      TABS.map((tab) =>
+        tab.key === 'notifications' ? { ...tab, badge: badgeText(unread) } : tab,
+      ),
+    [unread],
+  );
+
   const Selected = TABS[selectedIndex].screen;
+  const key = `${TABS[selectedIndex].key}-${selectedIndex === 0 ? opened.times : 0}`;
   return (
     <View style={styles.root}>
       <View style={styles.body}>
-        <Selected key={TABS[selectedIndex].key} />
+        <NotificationsLinkContext.Provider value={link}>
+          <Selected key={key} />
+        </NotificationsLinkContext.Provider>
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes: TABS }}
+        navigationState={{ index: selectedIndex, routes }}
         onTabPress={({ route }) => onItemTapped(TABS.findIndex((t) => t.key === route.key))}
         labeled
         shifting={false}
@@ -47,16 +91,21 @@ export function HomeScreen() {
         inactiveColor={palette.grey}
         activeIndicatorStyle={{ backgroundColor: 'transparent' }}
         style={{ backgroundColor: palette.primary }}
-        getAccessibilityLabel={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) =>
+          route.key === 'notifications' && unread > 0
+            ? `${route.title}, ${unread} unread`
+            : route.title
+        }
         // The web renderer reads the selected state from aria-selected only.
-        renderTouchable={({ key, ...props }) => (
+        renderTouchable={({ key: itemKey, ...props }) => (
           <TouchableRipple
-            key={key}
+            key={itemKey}
             {...props}
             aria-selected={props.accessibilityState?.selected}
           />
         )}
       />
+      <AlertPermissionDialog />
     </View>
   );
 }

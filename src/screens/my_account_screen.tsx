@@ -13,6 +13,7 @@ import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { User } from '../models/user';
 import { palette } from '../theme';
+import { AlertSwitch } from './my_account/alert_switch';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
 
@@ -51,6 +52,7 @@ export function MyAccountScreen() {
             <OfflineBanner keptAt={keptAt} onRetry={fetchMyAccount} />
           ) : null}
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
+          <AlertSwitch onMessage={show} />
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
             onPress={() => void signOut()}

@@ -12,19 +12,23 @@ export const READ_CARD_COLOUR = '#616161';
 
 interface Props {
   notification: Notification;
+  /** Marked "New": it came since the tab's last load. */
+  isNew?: boolean;
+  /** Opened by a tapped alert: starts expanded. */
+  expanded?: boolean;
   onReceived: (id: bigint) => void;
   onDownload: (url: string, fileName: string) => void;
 }
 
 /** One notification: its title, and when expanded its text, attachments and "Received". */
-export function NotificationCard({ notification, onReceived, onDownload }: Props) {
+export function NotificationCard({ notification, isNew, expanded, onReceived, onDownload }: Props) {
   const { title, content, attachments, isRead } = notification;
   return (
     <Card
       style={[styles.card, isRead ? { backgroundColor: READ_CARD_COLOUR } : null]}
       testID="notification-card"
     >
-      <ExpandableTile title={title}>
+      <ExpandableTile title={title} mark={isNew ? 'New' : undefined} initiallyExpanded={expanded}>
         {() => (
           <View style={styles.content}>
             <Text style={styles.text}>{content}</Text>

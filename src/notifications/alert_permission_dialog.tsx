@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { FlatButton } from '../components/flat_button';
+import { useMounted } from '../hooks/use_mounted';
+import { session } from '../offline/session';
+import { backgroundTask } from '../platform/background_task';
+import { localAlerts } from '../platform/local_alerts';
+import { alertSettings } from './alert_settings';
+
+/** Starts the background checks when the user's alerts are on and allowed. */
+export async function startAlertsIfOn(): Promise<void> {
+  if ((await alertSettings.read()).on && (await localAlerts.permission()) === 'granted') {
+    await backgroundTask.start();
+  }
+}
+
+/**
+ * At a user's first sign-in on this device, asks whether the app may alert them
+ * about new messages, saying why in one line, before the platform's own question.
+ * A refusal (theirs or the platform's) turns their alerts off; nothing else changes.
+ */
+export function AlertPermissionDialog() {
+  const isMounted = useMounted();
+  const [asking, setAsking] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      if ((await session.user()) === null) return;
+      const settings = await alertSettings.read();
+      if (!settings.asked) {
+        const permission = await localAlerts.permission();
+        if (permission === 'askable') {
+          if (isMounted()) setAsking(true);
+          return;
+        }
+        await alertSettings.write({ asked: true, on: settings.on && permission === 'granted' });
+      }
+      await startAlertsIfOn();
+    })().catch(() => undefined);
+  }, [isMounted]);
+
+  const answer = useCallback(async (allow: boolean) => {
+    setAsking(false);
+    try {
+      const granted = allow && (await localAlerts.request().catch(() => false));
+      await alertSettings.write({ asked: true, on: granted });
+      if (granted) await backgroundTask.start();
+    } catch {
+      // The switch on My Account can still turn alerts on later.
+    }
+  }, []);
+
+  return (
+    <Portal>
+      {/* A tap outside the dialog is a "Not now". */}
+      <Dialog visible={asking} onDismiss={() => void answer(false)}>
+        <Dialog.Title>Alerts for new messages</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyLarge">
+            Allow notifications so RVM can tell you when dispatch sends you a new message.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <FlatButton onPress={() => void answer(false)} accessibilityLabel="Not now">
+            Not now
+          </FlatButton>
+          <FlatButton onPress={() => void answer(true)} accessibilityLabel="Allow">
+            Allow
+          </FlatButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
