@@ -13,6 +13,8 @@ import { BackendLoad, useBackendLoad } from './use_backend_load';
 import { Recover } from './use_login_recovery';
 
 const COPY_KEY = 'user/ann/copies/list';
+/** What the device store keeps for users (the signed-in user's own name aside). */
+const keptKeys = () => [...fakeStore.values.keys()].filter((key) => key.startsWith('user/'));
 
 function deferred() {
   let resolve!: (text: string) => void;
@@ -104,7 +106,7 @@ it('a load that ends after the screen closed shows, keeps and recovers nothing',
   await loads[0];
   expect(calls).toEqual([]);
   await new Promise((r) => setTimeout(r, 300));
-  expect(fakeStore.values.size).toBe(0);
+  expect(keptKeys()).toEqual([]);
 });
 
 it('a refused login is recovered once per load: the retry is marked, the next user action is not', async () => {
@@ -184,7 +186,7 @@ describe('the kept copy', () => {
     expect(shownWhenKept).toEqual([['[1]']]);
     await act(() => result.current.load(spec));
     await waitFor(() => expect(fakeStore.values.get(COPY_KEY)).toMatchObject({ text: '[2]' }));
-    expect([...fakeStore.values.keys()]).toEqual([COPY_KEY]);
+    expect(keptKeys()).toEqual([COPY_KEY]);
   });
 
   it.each([

@@ -518,6 +518,6 @@ describe('without a connection', () => {
     await waitFor(() =>
       expect(fakeStore.values.get(COPY)).toMatchObject({ text: expect.stringContaining('New Co') }),
     );
-    expect([...fakeStore.values.keys()]).toEqual([COPY]);
+    expect([...fakeStore.values.keys()].filter((k) => k.startsWith('user/'))).toEqual([COPY]);
   });
 });
