@@ -34,7 +34,8 @@ export function AlertPermissionDialog() {
           if (isMounted()) setAsking(true);
           return;
         }
-        await alertSettings.write({ asked: true, on: settings.on && permission === 'granted' });
+        // Refused already (by the platform's settings, or a browser's): alerts are off.
+        if (permission === 'refused') await alertSettings.write({ asked: true, on: false });
       }
       await startAlertsIfOn();
     })().catch(() => undefined);
