@@ -1,7 +1,7 @@
 /**
  * The phone's notifications and background task in memory. Permission is granted
  * unless a test says otherwise (`permission`, and `answer` for what the platform's
- * question answers); `shown` holds the alerts posted; `tap` taps one; `runTask` runs
+ * question answers); `shown` holds every alert posted, in order; `tap` taps one; `runTask` runs
  * the background task as Android would.
  */
 import type { AlertPermission, AlertTap, LocalAlert } from '../src/platform/local_alerts_api';
@@ -26,9 +26,6 @@ export const fakeAlerts = {
   },
   show: async (alert: LocalAlert): Promise<void> => {
     if (fakeAlerts.permissionState !== 'granted') throw new Error('notifications not allowed');
-    // Posting again for the same notification replaces the alert, as the platforms do.
-    const same = fakeAlerts.shown.findIndex((a) => a.id === alert.id && a.user === alert.user);
-    if (same >= 0) fakeAlerts.shown.splice(same, 1);
     fakeAlerts.shown.push(alert);
   },
   onTap: (listener: (tap: AlertTap) => void): (() => void) => {

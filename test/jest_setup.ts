@@ -40,6 +40,9 @@ jest.mock('../src/platform/local_alerts', () => ({
 jest.mock('../src/platform/background_task', () => ({
   backgroundTask: require('./fake_alerts').fakeBackgroundTask,
 }));
+jest.mock('../src/platform/foreground', () => ({
+  foreground: require('./fake_foreground').fakeForeground,
+}));
 jest.mock('../src/platform/log', () => ({
   log: (line: string) => {
     require('./fakes').logLines.push(line);
@@ -55,6 +58,7 @@ beforeEach(async () => {
   require('./fake_store').resetFakeStore();
   require('./fake_connectivity').resetFakeConnectivity();
   require('./fake_alerts').resetFakeAlerts();
+  require('./fake_foreground').resetFakeForeground();
 });
 
 afterAll(() => require('./fake_files').removeSandbox());

@@ -1,4 +1,4 @@
-import { ReactNode, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 
@@ -21,6 +21,10 @@ const headerTheme = { colors: { background: 'transparent' } };
 /** A tile that starts collapsed and shows its content below its header when expanded. */
 export function ExpandableTile({ title, subtitle, mark, initiallyExpanded, children }: Props) {
   const [expanded, setExpanded] = useState(initiallyExpanded === true);
+  // Asked to open later (a tapped alert for a card already shown), it opens.
+  useEffect(() => {
+    if (initiallyExpanded) setExpanded(true);
+  }, [initiallyExpanded]);
   const said = [title, subtitle, mark].filter((part) => part);
   return (
     <List.Accordion

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { AppState, AppStateStatus } from 'react-native';
+
+import { foreground } from '../platform/foreground';
 
 /** Whether the app is in the foreground now (in a browser: the page is visible). */
-export const inForeground = (): boolean => AppState.currentState === 'active';
+export const inForeground = (): boolean => foreground.isActive();
 
 /**
  * Runs `onReturn` each time the app comes back to the foreground (in a browser, each
@@ -13,13 +14,11 @@ export function useForegroundReturn(onReturn: () => void): void {
   useEffect(() => {
     latest.current = onReturn;
   });
-  useEffect(() => {
-    let last: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const returned = next === 'active' && last !== 'active';
-      last = next;
-      if (returned) latest.current();
-    });
-    return () => subscription.remove();
-  }, []);
+  useEffect(
+    () =>
+      foreground.subscribe((active) => {
+        if (active) latest.current();
+      }),
+    [],
+  );
 }

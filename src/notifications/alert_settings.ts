@@ -22,7 +22,10 @@ export const alertSettings = {
     try {
       const where = await key();
       const kept = where === null ? undefined : await store.get(where);
-      const value = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<string, unknown>;
+      const value = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<
+        string,
+        unknown
+      >;
       return {
         on: typeof value.on === 'boolean' ? value.on : DEFAULTS.on,
         asked: typeof value.asked === 'boolean' ? value.asked : DEFAULTS.asked,

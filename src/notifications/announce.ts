@@ -29,7 +29,12 @@ export async function announceUnseen(list: readonly Notification[]): Promise<voi
     if ((await localAlerts.permission()) !== 'granted') return;
     for (const n of unseen) {
       await localAlerts
-        .show({ id: n.id.toString(), user, title: `Dispatch: ${n.title}`, body: firstLine(n.content) })
+        .show({
+          id: n.id.toString(),
+          user,
+          title: `Dispatch: ${n.title}`,
+          body: firstLine(n.content),
+        })
         .catch(() => undefined);
     }
   } catch {

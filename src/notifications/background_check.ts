@@ -1,7 +1,6 @@
-import { AppState } from 'react-native';
-
 import { session } from '../offline/session';
 import { backgroundTask } from '../platform/background_task';
+import { foreground } from '../platform/foreground';
 import { alertSettings } from './alert_settings';
 import { announceUnseen } from './announce';
 import { checkNotifications } from './check';
@@ -13,7 +12,7 @@ import { checkNotifications } from './check';
  * screen's own checks count instead.
  */
 export async function backgroundCheck(): Promise<void> {
-  if (AppState.currentState === 'active') return;
+  if (foreground.isActive()) return;
   if ((await session.user()) === null || !(await alertSettings.read()).on) return;
   const list = await checkNotifications({ reLoginOnce: true });
   if (list !== null) await announceUnseen(list);

@@ -31,6 +31,7 @@ export const backgroundTask = {
   },
 
   async stop(): Promise<void> {
-    if (await TaskManager.isTaskRegisteredAsync(TASK)) await BackgroundTask.unregisterTaskAsync(TASK);
+    if (await TaskManager.isTaskRegisteredAsync(TASK))
+      await BackgroundTask.unregisterTaskAsync(TASK);
   },
 };

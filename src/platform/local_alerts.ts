@@ -58,7 +58,10 @@ export const localAlerts: LocalAlerts = {
   onTap(listener: (tap: AlertTap) => void): () => void {
     const told = new Set<string>();
     const deliver = (response: Notifications.NotificationResponse | null) => {
-      if (response === null || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER)
+      if (
+        response === null ||
+        response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER
+      )
         return;
       const { request, date } = response.notification;
       const tap = tapOf(request.content.data);

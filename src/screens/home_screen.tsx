@@ -34,12 +34,9 @@ const TABS = [
 export function HomeScreen() {
   const isMounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // A tapped alert opens its notification on a Notifications tab built afresh.
-  const [opened, setOpened] = useState<{ id: string | null; times: number }>({
-    id: null,
-    times: 0,
-  });
-  const { unread, link } = useNotificationChecks(selectedIndex === 0, opened.id);
+  // The notification a tapped alert opens on the Notifications tab, until it is left.
+  const [openId, setOpenId] = useState<string | null>(null);
+  const { unread, link } = useNotificationChecks(selectedIndex === 0, openId);
   const selected = useRef(selectedIndex);
   useEffect(() => {
     selected.current = selectedIndex;
@@ -48,7 +45,7 @@ export function HomeScreen() {
   const onItemTapped = useCallback((index: number) => {
     // Selecting the shown tab again must not rebuild or reload it.
     if (index === selected.current) return;
-    setOpened((o) => ({ ...o, id: null }));
+    setOpenId(null);
     setSelectedIndex(index);
   }, []);
 
@@ -59,7 +56,7 @@ export function HomeScreen() {
           // An alert for someone who is not signed in now only brings the app up.
           if (user !== tap.user || !isMounted()) return;
           setSelectedIndex(0);
-          setOpened((o) => ({ id: tap.id, times: o.times + 1 }));
+          setOpenId(tap.id);
         });
       }),
     [isMounted],
@@ -67,19 +64,16 @@ export function HomeScreen() {
 
   const routes = useMemo(
     () =>
-      TABS.map((tab) =>
-        tab.key === 'notifications' ? { ...tab, badge: badgeText(unread) } : tab,
-      ),
+      TABS.map((tab) => (tab.key === 'notifications' ? { ...tab, badge: badgeText(unread) } : tab)),
     [unread],
   );
 
   const Selected = TABS[selectedIndex].screen;
-  const key = `${TABS[selectedIndex].key}-${selectedIndex === 0 ? opened.times : 0}`;
   return (
     <View style={styles.root}>
       <View style={styles.body}>
         <NotificationsLinkContext.Provider value={link}>
-          <Selected key={key} />
+          <Selected key={TABS[selectedIndex].key} />
         </NotificationsLinkContext.Provider>
       </View>
       <BottomNavigation.Bar

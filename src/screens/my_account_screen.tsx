@@ -10,7 +10,6 @@ import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
-import { useMounted } from '../hooks/use_mounted';
 import { User } from '../models/user';
 import { palette } from '../theme';
 import { AlertSwitch } from './my_account/alert_switch';
@@ -19,7 +18,6 @@ import { InfoCard } from './my_account/info_card';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
-  const isMounted = useMounted();
   // Sign-out is the recovery's own way back to the login screen: it gets there even
   // when the token cannot be removed.
   const { isReLoggingIn, recover, handleUnauthenticated: signOut } = useLoginRecovery();

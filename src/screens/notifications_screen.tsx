@@ -117,13 +117,23 @@ export function NotificationsScreen() {
   // Back from another app (or another browser tab), the list may be stale.
   useForegroundReturn(fetchNotifications);
 
+  // A tapped alert about a notification the list does not hold yet: it is news.
+  const openId = link.openId;
+  const loading = useRef(isLoading);
+  useEffect(() => {
+    loading.current = isLoading;
+  }, [isLoading]);
+  useEffect(() => {
+    if (openId === null || loading.current) return;
+    if (!shown.current.some((n) => n.id.toString() === openId)) fetchNotifications();
+  }, [openId, fetchNotifications]);
+
   const onReceived = useCallback((id: bigint) => void markAsRead(id), [markAsRead]);
 
   const keys = useMemo(() => cardKeys(notifications), [notifications]);
   const openIndex = useMemo(
-    () =>
-      link.openId === null ? -1 : notifications.findIndex((n) => n.id.toString() === link.openId),
-    [link.openId, notifications],
+    () => (openId === null ? -1 : notifications.findIndex((n) => n.id.toString() === openId)),
+    [openId, notifications],
   );
   const showOpened = !isLoading && errorMessage === null && openIndex > 0;
   useEffect(() => {
