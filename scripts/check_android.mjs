@@ -1,6 +1,7 @@
 // Android checks that need no SDK: the Hermes bundle builds, and the manifest that
 // prebuild generates for a production build allows no cleartext traffic, keeps the
-// secure store out of backups, and declares the https VIEW query.
+// secure store out of backups, declares the https VIEW query, and asks for the
+// notification permission that the alerts about new messages need (Android 13+).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,6 +57,10 @@ try {
   check(
     /<queries>[\s\S]*android\.intent\.action\.VIEW[\s\S]*android:scheme="https"[\s\S]*<\/queries>/.test(manifest),
     'the https VIEW query is declared',
+  );
+  check(
+    /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\s*\/>/.test(manifest),
+    'the notification permission is declared',
   );
   check(/applicationId ['"]com\.ravenmoor\.rvm['"]/.test(manifest + readFileSync(join(copy, 'android/app/build.gradle'), 'utf8')), 'the Android package id');
 } finally {
