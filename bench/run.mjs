@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, root } from '../scripts/build_web.mjs';
+import { alerts } from './alerts.mjs';
 import { buildBareApp } from './bare_app.mjs';
 import { bundleRatio, hermesBundleSize, median } from './figures.mjs';
 import { findChromium, freePort, startBackend } from './processes.mjs';
@@ -225,13 +226,14 @@ try {
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, bundles).
+  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, alerts, bundles).
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
   const want = (name) => !only || only.includes(name);
   if (want('signin')) await signInToList(browser);
   if (want('lists')) await longLists(browser);
   if (want('search')) await search(browser);
   if (want('upload')) await uploadMemory(browser);
+  if (want('alerts')) await alerts(browser, { control, log, newPage, signIn, row, smoke });
   if (want('bundles')) bundles();
 } catch (error) {
   console.error(error);
