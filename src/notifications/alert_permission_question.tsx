@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { FlatButton } from '../components/flat_button';
 import { useMounted } from '../hooks/use_mounted';
 import { session } from '../offline/session';
 import { backgroundTask } from '../platform/background_task';
 import { localAlerts } from '../platform/local_alerts';
+import { palette } from '../theme';
 import { alertSettings } from './alert_settings';
 
 /** Starts the background checks when the user's alerts are on and allowed. */
@@ -19,8 +21,10 @@ export async function startAlertsIfOn(): Promise<void> {
  * At a user's first sign-in on this device, asks whether the app may alert them
  * about new messages, saying why in one line, before the platform's own question.
  * A refusal (theirs or the platform's) turns their alerts off; nothing else changes.
+ * It asks beside the tabs rather than over them, so the driver can work on and
+ * answer later.
  */
-export function AlertPermissionDialog() {
+export function AlertPermissionQuestion() {
   const isMounted = useMounted();
   const [asking, setAsking] = useState(false);
 
@@ -52,25 +56,28 @@ export function AlertPermissionDialog() {
     }
   }, []);
 
+  if (!asking) return null;
   return (
-    <Portal>
-      {/* A tap outside the dialog is a "Not now". */}
-      <Dialog visible={asking} onDismiss={() => void answer(false)}>
-        <Dialog.Title>Alerts for new messages</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyLarge">
-            Allow notifications so RVM can tell you when dispatch sends you a new message.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <FlatButton onPress={() => void answer(false)} accessibilityLabel="Not now">
-            Not now
-          </FlatButton>
-          <FlatButton onPress={() => void answer(true)} accessibilityLabel="Allow">
-            Allow
-          </FlatButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <View style={styles.question}>
+      <Text style={styles.reason}>
+        Allow notifications so RVM can tell you when dispatch sends you a new message.
+      </Text>
+      <View style={styles.answers}>
+        <FlatButton onPress={() => void answer(false)}>Not now</FlatButton>
+        <FlatButton onPress={() => void answer(true)}>Allow</FlatButton>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  question: {
+    backgroundColor: palette.card,
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+    gap: 4,
+  },
+  reason: { color: palette.white, fontSize: 16 },
+  answers: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useMounted } from '../hooks/use_mounted';
-import { AlertPermissionDialog } from '../notifications/alert_permission_dialog';
+import { AlertPermissionQuestion } from '../notifications/alert_permission_question';
 import { badgeText, NotificationsLinkContext } from '../notifications/notifications_link';
 import { useNotificationChecks } from '../notifications/use_notification_checks';
 import { session } from '../offline/session';
@@ -76,6 +76,7 @@ export function HomeScreen() {
           <Selected key={TABS[selectedIndex].key} />
         </NotificationsLinkContext.Provider>
       </View>
+      <AlertPermissionQuestion />
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes }}
         onTabPress={({ route }) => onItemTapped(TABS.findIndex((t) => t.key === route.key))}
@@ -99,7 +100,6 @@ export function HomeScreen() {
           />
         )}
       />
-      <AlertPermissionDialog />
     </View>
   );
 }
