@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { authorisedUserId, PasswordBook, TokenStore } from './auth';
 import { createDemoData, demoFilePaths } from './data';
+import { registerDemoRoutes } from './demo_controls';
 import { demoFileBytes } from './demo_files';
 import { type DataDirs, prepareDataDir, writeStoredFile } from './files';
 import { HttpError, sleep } from './http_error';
@@ -32,6 +33,11 @@ export interface ServerOptions {
   passwords?: { driver?: string; staff?: string };
   /** Largest single uploaded file. */
   maxUploadBytes?: number;
+  /**
+   * The key of the demo's notify control ("/__demo/notify"); without one the control
+   * does not exist.
+   */
+  demoNotifyKey?: string;
 }
 
 export const DEFAULT_PASSWORDS = { driver: 'Driver#2026', staff: 'Staff#2026' };
@@ -145,6 +151,9 @@ function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): boolean
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (options.demoNotifyKey !== undefined && options.demoNotifyKey.length < 32) {
+    throw new Error('The demo key must be 32 characters or more.');
+  }
   const ctx = await createContext(options);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   app.decorateRequest('logEntry', null);
@@ -238,6 +247,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerApplicationRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   if (options.testControls) registerTestRoutes(app, ctx);
+  if (options.demoNotifyKey !== undefined) registerDemoRoutes(app, ctx, options.demoNotifyKey);
   registerWebRoutes(app, ctx);
   return app;
 }

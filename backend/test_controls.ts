@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, has, jsonObject } from './http_error';
 import type { ObservedPart } from './multipart_observer';
 import type { Context } from './server';
+import { readNotifyRequest } from './notify_request';
+import { addNotification } from './routes/notifications';
 import { seedUser } from './seed';
 
 export interface Fault {
@@ -241,5 +243,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
     };
     seedUser(ctx.data, user, counts);
     return { ok: true, ...counts };
+  });
+
+  app.post('/__test/notify', async (request) => {
+    const { user, title, content } = readNotifyRequest(ctx.data, request.body);
+    return { ok: true, id: addNotification(ctx.data, user, title, content).id };
   });
 }

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, root } from '../scripts/build_web.mjs';
+import { alerts } from './alerts.mjs';
 import { buildBareApp } from './bare_app.mjs';
 import { draftsFigures } from './drafts.mjs';
 import { bundleRatio, hermesBundleSize, median } from './figures.mjs';
@@ -227,7 +228,7 @@ try {
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, drafts, transfers, bundles).
+  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, drafts, transfers, alerts, bundles).
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
   const want = (name) => !only || only.includes(name);
   if (want('signin')) await signInToList(browser);
@@ -237,6 +238,7 @@ try {
   if (want('drafts')) await draftsFigures({ origin, accounts, control, newPage, watch, seenAfter, row, reps, latency: LATENCY }, browser);
   const bench = { origin, work, dataDir: join(work, 'data'), smoke, reps, row, control, newPage, signIn, watch, seenAfter };
   if (want('transfers')) await transferFigures(browser, bench);
+  if (want('alerts')) await alerts(browser, { control, log, newPage, signIn, row, smoke });
   if (want('bundles')) bundles();
 } catch (error) {
   console.error(error);

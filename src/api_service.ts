@@ -24,6 +24,7 @@ import { StatusException } from './api/status_exception';
 import { sendMultipart } from './api/upload';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
 import { DownloadResult, files } from './platform/files';
+import { Notification } from './models/notification';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
 import { session } from './offline/session';
@@ -79,6 +80,11 @@ export function readIncidents(text: string): Incident[] {
   return asArray(jsonOf(text)).map((element, index) =>
     Incident.fromJson(asObject(element, `[${index}]`)),
   );
+}
+
+/** The user's notifications, read from the text of the list's answer: all of them or an error. */
+export function readNotifications(text: string): Notification[] {
+  return asArray(jsonOf(text)).map((element) => Notification.fromJson(asObject(element)));
 }
 
 export async function toReply(response: Response): Promise<ApiReply> {
@@ -282,6 +288,11 @@ export class ApiService {
     const reply = await this.get(path);
     if (reply.status !== 200) throw new GeneralException(failureMessage);
     return replyText(reply);
+  }
+
+  /** The notification list's answer, for readNotifications. */
+  getNotificationsText(): Promise<string> {
+    return this.getText('/api/notifications', 'Failed to load notifications');
   }
 
   // Incident reports.

@@ -9,6 +9,7 @@ import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
 import { animateWithoutNativeDriver } from './platform/animation';
+import { defineBackgroundCheck } from './notifications/background_check';
 import { stripOtherConsoleOutput } from './platform/console_policy';
 import { startOffline } from './offline/start';
 import { log } from './platform/log';
@@ -95,6 +96,8 @@ export function startApp(): React.ComponentType {
   }
   stripOtherConsoleOutput(!__DEV__);
   animateWithoutNativeDriver();
+  // Android may start the app only to run the background check: it must be known by then.
+  defineBackgroundCheck();
   void registerPlatformServices().finally(() => void startOffline());
   return MyApp;
 }

@@ -55,6 +55,15 @@ jest.mock('../src/platform/store', () => ({
 jest.mock('../src/platform/connectivity', () => ({
   connectivity: require('./fake_connectivity').fakeConnectivity,
 }));
+jest.mock('../src/platform/local_alerts', () => ({
+  localAlerts: require('./fake_alerts').fakeAlerts,
+}));
+jest.mock('../src/platform/background_task', () => ({
+  backgroundTask: require('./fake_alerts').fakeBackgroundTask,
+}));
+jest.mock('../src/platform/foreground', () => ({
+  foreground: require('./fake_foreground').fakeForeground,
+}));
 jest.mock('../src/platform/log', () => ({
   log: (line: string) => {
     require('./fakes').logLines.push(line);
@@ -81,6 +90,8 @@ beforeEach(async () => {
   require('./fake_date_time_picker').resetFakeDateTimePicker();
   require('./fake_store').resetFakeStore();
   require('./fake_connectivity').resetFakeConnectivity();
+  require('./fake_alerts').resetFakeAlerts();
+  require('./fake_foreground').resetFakeForeground();
 });
 
 // Two libraries update on timers of their own that tick outside act(): Paper's

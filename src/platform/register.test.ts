@@ -36,6 +36,8 @@ describe('on the phone', () => {
       'Failed to register video player: Error: ExpoVideo is missing',
       'Failed to register image view: Error: ExpoImage is missing',
       'Failed to register camera: Error: ExponentImagePicker is missing',
+      'Failed to register notifications: Error: ExpoNotificationPermissionsModule is missing',
+      'Failed to register background task: Error: ExpoBackgroundTask is missing',
     ]);
   });
 
@@ -56,6 +58,11 @@ describe('on the phone', () => {
       'ExpoVideo',
       'ExpoImage',
       'ExponentImagePicker',
+      'ExpoNotificationPermissionsModule',
+      'ExpoNotificationScheduler',
+      'ExpoNotificationsEmitter',
+      'ExpoBackgroundTask',
+      'ExpoTaskManager',
     ]);
 
     logLines.length = 0;

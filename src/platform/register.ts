@@ -131,6 +131,21 @@ export const PLATFORM_SERVICES: PlatformService[] = [
     native: () => connectivity.isOnline(),
     web: () => connectivity.isOnline(),
   },
+  {
+    name: 'notifications',
+    native: expoModule(
+      'ExpoNotificationPermissionsModule',
+      'ExpoNotificationScheduler',
+      'ExpoNotificationsEmitter',
+    ),
+    web: browser('the Notification API', () => typeof Notification === 'function'),
+  },
+  {
+    name: 'background task',
+    native: expoModule('ExpoBackgroundTask', 'ExpoTaskManager'),
+    // A hidden page checks on its own timer instead.
+    web: browser('page visibility', () => typeof document.visibilityState === 'string'),
+  },
 ];
 
 /**

@@ -12,6 +12,7 @@ import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { User } from '../models/user';
 import { palette } from '../theme';
+import { AlertSwitch } from './my_account/alert_switch';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
 import { useUnsentCheck } from './my_account/unsent_check';
@@ -52,6 +53,7 @@ export function MyAccountScreen() {
             <OfflineBanner keptAt={keptAt} onRetry={fetchMyAccount} />
           ) : null}
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
+          <AlertSwitch onMessage={show} />
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
             onPress={() => void askSignOut()}

@@ -12,6 +12,10 @@ export const READ_CARD_COLOUR = '#616161';
 
 interface Props {
   notification: Notification;
+  /** Marked "New": it came since the tab's last load. */
+  isNew?: boolean;
+  /** Opened by a tapped alert: starts expanded. */
+  expanded?: boolean;
   onReceived: (id: bigint) => void;
   onDownload: (url: string, fileName: string) => void;
   /** Its "Received" waits in the outbox for the connection. */
@@ -21,6 +25,8 @@ interface Props {
 /** One notification: its title, and when expanded its text, attachments and "Received". */
 export function NotificationCard({
   notification,
+  isNew,
+  expanded,
   onReceived,
   onDownload,
   confirmPending = false,
@@ -31,7 +37,7 @@ export function NotificationCard({
       style={[styles.card, isRead ? { backgroundColor: READ_CARD_COLOUR } : null]}
       testID="notification-card"
     >
-      <ExpandableTile title={title}>
+      <ExpandableTile title={title} mark={isNew ? 'New' : undefined} initiallyExpanded={expanded}>
         {() => (
           <View style={styles.content}>
             <Text style={styles.text}>{content}</Text>
