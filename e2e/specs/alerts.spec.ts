@@ -83,6 +83,11 @@ test('an expired token during a check sends no login request and moves to no scr
   await signIn(page, 'driver');
   await expect(tab(page, 'Notifications, 4 unread')).toBeVisible();
   await tab(page, 'Query').click();
+  // The tab's own first search is the user's action, and may renew the login: it
+  // must be over before the login expires.
+  const searched = async () =>
+    (await backend.log({ method: 'GET', path: '/api/quest' })).filter((e) => e.status === 200);
+  await expect.poll(async () => (await searched()).length).toBe(1);
   await backend.expireTokens();
   await backend.clearLog();
   await expect.poll(() => checks(backend), WITHIN_ONE_CHECK).toBeGreaterThanOrEqual(2);
