@@ -31,6 +31,7 @@ async function main(): Promise<void> {
       driver: process.env.RVM_DRIVER_PASSWORD || undefined,
       staff: process.env.RVM_STAFF_PASSWORD || undefined,
     },
+    demoNotifyKey: process.env.RVM_DEMO_NOTIFY_KEY || undefined,
   });
   const address = await server.listen({ host, port });
   console.log(

@@ -1,8 +1,13 @@
 const API_PREFIXES = ['/api/', '/auth/', '/uploads/', '/static/', '/opb/'];
 
-/** Test controls, the API (logged, delayed, faulted), or the web build (left alone). */
+/**
+ * Controls (the test controls and the demo's one), the API (logged, delayed,
+ * faulted), or the web build (left alone).
+ */
 export function kindOf(urlPath: string): 'test' | 'api' | 'web' {
-  if (urlPath === '/__test' || urlPath.startsWith('/__test/')) return 'test';
+  for (const prefix of ['/__test', '/__demo']) {
+    if (urlPath === prefix || urlPath.startsWith(`${prefix}/`)) return 'test';
+  }
   return API_PREFIXES.some((prefix) => urlPath.startsWith(prefix)) ? 'api' : 'web';
 }
 

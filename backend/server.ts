@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { authorisedUserId, PasswordBook, TokenStore } from './auth';
 import { createDemoData, demoFilePaths } from './data';
+import { registerDemoRoutes } from './demo_controls';
 import { demoFileBytes } from './demo_files';
 import { type DataDirs, prepareDataDir, writeStoredFile } from './files';
 import { HttpError, sleep } from './http_error';
@@ -32,6 +33,11 @@ export interface ServerOptions {
   passwords?: { driver?: string; staff?: string };
   /** Largest single uploaded file. */
   maxUploadBytes?: number;
+  /**
+   * The key of the demo's notify control ("/__demo/notify"); without one the control
+   * does not exist.
+   */
+  demoNotifyKey?: string;
 }
 
 export const DEFAULT_PASSWORDS = { driver: 'Driver#2026', staff: 'Staff#2026' };
@@ -53,6 +59,8 @@ export interface Context {
 declare module 'fastify' {
   interface FastifyRequest {
     logEntry: LogEntry | null;
+    /** A fault's hold on the answer of a request that is otherwise handled as usual. */
+    answerDelayMs: number;
   }
 }
 
@@ -143,9 +151,13 @@ function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): boolean
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (options.demoNotifyKey !== undefined && options.demoNotifyKey.length < 32) {
+    throw new Error('The demo key must be 32 characters or more.');
+  }
   const ctx = await createContext(options);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   app.decorateRequest('logEntry', null);
+  app.decorateRequest('answerDelayMs', 0);
 
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = splitUrl(request.url).path;
@@ -156,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const fault = options.testControls ? ctx.controls.takeFault(request.method, urlPath) : null;
     if (fault !== null) {
       if (fault.delayMs) await sleep(fault.delayMs);
+      request.answerDelayMs = fault.delayAnswerMs ?? 0;
       if (fault.drop) {
         reply.hijack();
         request.raw.socket.destroy();
@@ -179,8 +192,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // would hide a dropped connection from the app. While a drop is queued no
   // connection is kept for another request, so the dropped one comes on a fresh
   // connection, which is not resent.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (options.testControls && ctx.controls.dropQueued()) reply.header('connection', 'close');
+    // The request has done its work; only its answer is late (or, if the client
+    // goes meanwhile, lost).
+    if (request.answerDelayMs > 0) await sleep(request.answerDelayMs);
     return payload;
   });
 
@@ -231,6 +247,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerApplicationRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   if (options.testControls) registerTestRoutes(app, ctx);
+  if (options.demoNotifyKey !== undefined) registerDemoRoutes(app, ctx, options.demoNotifyKey);
   registerWebRoutes(app, ctx);
   return app;
 }

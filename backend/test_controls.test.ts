@@ -49,6 +49,7 @@ describe('without test controls', () => {
         ['POST', '/__test/faults'],
         ['GET', '/__test/log'],
         ['POST', '/__test/seed'],
+        ['POST', '/__test/notify'],
       ]) {
         const answer = await call(plain.base, path, {
           method,
@@ -135,6 +136,22 @@ describe('POST /__test/faults', () => {
     const response = await notifications();
     expect(pauses).toEqual([300]);
     expect(response.status).toBe(200);
+  });
+
+  it('with delayAnswerMs handles the request first and then holds its answer', async () => {
+    await fault({ method: 'POST', path: '/api/notification/read/1', delayAnswerMs: 400 });
+    const confirm = fetch(`${server.base}/api/notification/read/1`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    await new Promise((r) => setTimeout(r, 150));
+    // Already taken while its answer waits.
+    const list = await (await notifications()).json();
+    expect(list.find((n: { id: number }) => n.id === 1).is_read).toBe(true);
+    const started = Date.now();
+    expect((await confirm).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
   });
 
   it('matches by method, by exact path or by prefix, for the given number of times', async () => {
@@ -263,5 +280,38 @@ describe('POST /__test/seed and /__test/reset', () => {
     const answer = await rawGet(server.base, '/api/nothing');
     expect(answer.status).toBe(404);
     expect(JSON.parse(answer.body).message).toBeDefined();
+  });
+});
+
+describe('POST /__test/notify', () => {
+  it("puts one unread notification first in that user's list only; the text defaults to the title", async () => {
+    const before = (await notifications().then((r) => r.json())) as { id: number }[];
+    const sent = await call(server.base, '/__test/notify', {
+      json: { user: 'driver', title: 'Load 7 ready', content: 'Dock 4.\nAsk for Sam.' },
+    });
+    const bare = await call(server.base, '/__test/notify', { json: { user: 'driver', title: 'Call dispatch' } });
+    expect([sent.status, bare.status]).toEqual([200, 200]);
+    const list = await notifications().then((r) => r.json());
+    expect(list.slice(0, 2)).toEqual([
+      { id: bare.json.id, title: 'Call dispatch', content: 'Call dispatch', is_read: false, attachments: [] },
+      { id: sent.json.id, title: 'Load 7 ready', content: 'Dock 4.\nAsk for Sam.', is_read: false, attachments: [] },
+    ]);
+    expect(list.slice(2)).toEqual(before);
+    expect(before.map((n) => n.id)).not.toContain(sent.json.id);
+    const staff = await login(server.base, 'staff');
+    const theirs = await call(server.base, '/api/notifications', { token: staff });
+    expect(theirs.json.map((n: { title: string }) => n.title)).not.toContain('Load 7 ready');
+  }); // prettier-ignore
+
+  it.each([
+    [{ user: 'nobody', title: 'x' }],
+    [{ user: 'driver' }],
+    [{ user: 'driver', title: '' }],
+    [{ user: 'driver', title: 'x', content: 5 }],
+    [{ user: 'driver', title: 'x', is_read: true }],
+  ])('refuses %j with 400 and adds nothing', async (json) => {
+    const before = await notifications().then((r) => r.json());
+    expect((await call(server.base, '/__test/notify', { json })).status).toBe(400);
+    expect(await notifications().then((r) => r.json())).toEqual(before);
   });
 });

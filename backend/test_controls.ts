@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, has, jsonObject } from './http_error';
 import type { ObservedPart } from './multipart_observer';
 import type { Context } from './server';
+import { readNotifyRequest } from './notify_request';
+import { addNotification } from './routes/notifications';
 import { seedUser } from './seed';
 
 export interface Fault {
@@ -13,6 +15,8 @@ export interface Fault {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** Handle the request as usual, then hold its answer this long. */
+  delayAnswerMs?: number;
   drop?: boolean;
   invalidUtf8?: boolean;
   remaining: number;
@@ -151,6 +155,7 @@ const FAULT_KEYS = [
   'body',
   'contentType',
   'delayMs',
+  'delayAnswerMs',
   'drop',
   'invalidUtf8',
   'times',
@@ -173,6 +178,7 @@ export function readFault(body: unknown): Fault {
     body: optional<string>(object, 'body', 'string'),
     contentType: optional<string>(object, 'contentType', 'string'),
     delayMs: integer(object, 'delayMs', 0, 600_000),
+    delayAnswerMs: integer(object, 'delayAnswerMs', 0, 600_000),
     drop: optional<boolean>(object, 'drop', 'boolean'),
     invalidUtf8: optional<boolean>(object, 'invalidUtf8', 'boolean'),
     remaining: integer(object, 'times', 1, 1_000_000) ?? 1,
@@ -237,5 +243,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
     };
     seedUser(ctx.data, user, counts);
     return { ok: true, ...counts };
+  });
+
+  app.post('/__test/notify', async (request) => {
+    const { user, title, content } = readNotifyRequest(ctx.data, request.body);
+    return { ok: true, id: addNotification(ctx.data, user, title, content).id };
   });
 }

@@ -4,7 +4,7 @@
 //   npm run bench -- --smoke      one quick pass (CI checks that the bench still starts)
 //   npm run bench -- --check      exits non-zero when a figure misses its target
 //   npm run bench -- --only=NAME[,NAME]   some figures: signin, lists, search, upload,
-//                                 bundles, json, interaction, lighthouse
+//                                 drafts, transfers, alerts, bundles, json, interaction, lighthouse
 import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,12 +12,15 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, root } from '../scripts/build_web.mjs';
+import { alerts } from './alerts.mjs';
 import { bundleFigures } from './bundles.mjs';
-import { harness, median, roundTrip } from './harness.mjs';
+import { draftsFigures } from './drafts.mjs';
+import { accounts, harness, median, roundTrip } from './harness.mjs';
 import { interactionFigures } from './interaction.mjs';
 import { jsonReadFigure } from './json_read.mjs';
 import { lighthousePages } from './lighthouse.mjs';
 import { findChromium, freePort, startBackend } from './processes.mjs';
+import { transferFigures } from './transfers.mjs';
 
 const smoke = process.argv.includes('--smoke');
 const check = process.argv.includes('--check');
@@ -79,6 +82,8 @@ async function listTime(browser, tab, count, kind, path, needleFor) {
     await signIn(page, 'driver');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('tab', { name: 'Query' }).click();
+    // The tab shown drops the list's first card: only then does watching for it start.
+    await page.getByLabel('Search by Plate, Unit, or VIN').waitFor();
     await watch(page, 'list', needle);
     await page.getByRole('tab', { name: tab }).click();
     times.push(await seenAfter(page, 'list', 'click'));
@@ -214,6 +219,11 @@ try {
   if (want('lists')) await longLists(browser);
   if (want('search')) await search(browser);
   if (want('upload')) await uploadMemory(browser);
+  const { origin } = h;
+  if (want('drafts')) await draftsFigures({ origin, accounts, control, newPage, watch, seenAfter, row, reps, latency: LATENCY }, browser);
+  const bench = { origin, work, dataDir: join(work, 'data'), smoke, reps, row, control, newPage, signIn, watch, seenAfter };
+  if (want('transfers')) await transferFigures(browser, bench);
+  if (want('alerts')) await alerts(browser, { control, log, newPage, signIn, row, smoke });
   if (want('json')) await jsonReadFigure(browser, h, { row, reps: smoke ? 3 : 11, count: smoke ? 1000 : 10_000 });
   if (want('interaction')) {
     await control('/__test/reset', {});

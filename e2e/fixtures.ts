@@ -42,6 +42,7 @@ export interface Fault {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  delayAnswerMs?: number;
   drop?: boolean;
   invalidUtf8?: boolean;
   times?: number;
@@ -69,6 +70,9 @@ export class Backend {
   seed = (seed: { user: string; notifications?: number; incidents?: number }) =>
     this.call('POST', '/__test/seed', seed);
   clearLog = () => this.call('DELETE', '/__test/log');
+  /** Sends a user a new notification, as dispatch does; gives its id. */
+  notify = async (note: { user: string; title: string; content?: string }) =>
+    ((await this.call('POST', '/__test/notify', note)) as { id: number }).id;
 
   async log(filter?: { method?: string; path?: string | RegExp }): Promise<LogEntry[]> {
     const { entries } = (await this.call('GET', '/__test/log')) as { entries: LogEntry[] };

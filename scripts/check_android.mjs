@@ -1,6 +1,8 @@
 // Android checks that need no SDK: the Hermes bundle builds, and the manifest that
 // prebuild generates for a production build allows no cleartext traffic, keeps the
-// secure store out of backups, and declares the https VIEW query.
+// secure store out of backups, declares the https VIEW query, asks for the camera and
+// no microphone, and for the notification permission that the alerts about new
+// messages need (Android 13+).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -102,12 +104,17 @@ try {
     ),
     'the https VIEW query is declared',
   );
+  check(/<uses-permission android:name="android\.permission\.CAMERA"\s*\/>/.test(manifest), 'the camera permission is declared');
   check(
-    /applicationId ['"]com\.ravenmoor\.rvm['"]/.test(
-      manifest + readFileSync(join(copy, 'android/app/build.gradle'), 'utf8'),
-    ),
-    'the Android package id',
+    !/<uses-permission android:name="android\.permission\.RECORD_AUDIO"\s*\/>/.test(manifest) &&
+      /android\.permission\.RECORD_AUDIO" tools:node="remove"/.test(manifest),
+    'no microphone permission, not even from a library',
   );
+  check(
+    /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\s*\/>/.test(manifest),
+    'the notification permission is declared',
+  );
+  check(/applicationId ['"]com\.ravenmoor\.rvm['"]/.test(manifest + readFileSync(join(copy, 'android/app/build.gradle'), 'utf8')), 'the Android package id');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

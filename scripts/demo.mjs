@@ -1,8 +1,10 @@
 // The demo: the web build served by the stand-in backend on one origin.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { removeDemoKey, writeDemoKey } from './demo_key.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -19,7 +21,16 @@ buildWeb({
   mode: 'demo',
 });
 
-const env = { ...process.env, HOST: host, PORT: port, RVM_WEB_ROOT: join(root, 'dist') };
+// `npm run demo:notify` proves itself with this key, which only this user can read.
+const demoKey = randomBytes(32).toString('hex');
+writeDemoKey(port, demoKey);
+const env = {
+  ...process.env,
+  HOST: host,
+  PORT: port,
+  RVM_WEB_ROOT: join(root, 'dist'),
+  RVM_DEMO_NOTIFY_KEY: demoKey,
+};
 delete env.RVM_TEST_CONTROLS;
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['backend/main.ts'], {
   cwd: root,
@@ -31,7 +42,11 @@ RVM demo: open ${origin}/ in a browser.
 Demo accounts:
   driver / ${process.env.RVM_DRIVER_PASSWORD ?? 'Driver#2026'}   (a truck driver)
   staff  / ${process.env.RVM_STAFF_PASSWORD ?? 'Staff#2026'}    (office staff)
+Send the driver a notification: npm run demo:notify -- "Load 7 is ready at dock 4"
 Press Ctrl+C to stop.
 `);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', (code) => {
+  removeDemoKey(port);
+  process.exit(code ?? 0);
+});

@@ -8,16 +8,29 @@ import {
   markUnreadable,
   technicalText,
 } from './api/errors';
-import { asArray, asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './api/json';
+import {
+  asArray,
+  asObject,
+  asText,
+  JsonObject,
+  JsonValue,
+  parseJson,
+  read,
+  toJsonText,
+} from './api/json';
 import { decodeReplyText } from './api/reply_text';
 import { buildMultipart, filePart, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
+import { sendMultipart } from './api/upload';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
+import { DownloadResult, files } from './platform/files';
+import { Notification } from './models/notification';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
 import { session } from './offline/session';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
+import type { TransferProgress } from './transfer_progress';
 
 export { GeneralException, TokenExpiredException, UnauthenticatedException, errorText };
 
@@ -52,11 +65,26 @@ export function replyJson(reply: ApiReply): JsonValue {
   return jsonOf(replyText(reply));
 }
 
+/** The incident form's choice lists, read from the text of the form-data answer. */
+export function readFormData(text: string): IncidentFormData {
+  return IncidentFormData.fromJson(asObject(jsonOf(text)));
+}
+
+/** A country's provinces, read from the text of their answer. */
+export function readProvinces(text: string): DropdownOption<string>[] {
+  return readDropdownOptions(jsonOf(text), 'text', 'value');
+}
+
 /** The user's incidents, read from the text of the list's answer. */
 export function readIncidents(text: string): Incident[] {
   return asArray(jsonOf(text)).map((element, index) =>
     Incident.fromJson(asObject(element, `[${index}]`)),
   );
+}
+
+/** The user's notifications, read from the text of the list's answer: all of them or an error. */
+export function readNotifications(text: string): Notification[] {
+  return asArray(jsonOf(text)).map((element) => Notification.fromJson(asObject(element)));
 }
 
 export async function toReply(response: Response): Promise<ApiReply> {
@@ -154,7 +182,9 @@ export class ApiService {
       }
       const data = asObject(replyJson(reply));
       const message = read.raw(data, 'message');
-      throw new GeneralException(message === undefined || message === null ? 'Login failed' : message);
+      throw new GeneralException(
+        message === undefined || message === null ? 'Login failed' : message,
+      );
     } catch (error) {
       log(`Login error: ${technicalText(error)}`);
       throw error;
@@ -183,15 +213,20 @@ export class ApiService {
     return asObject(replyJson(reply));
   }
 
-  /** Sends the application's parts (see applicationParts) and returns the answer object. */
-  async submitApplication(parts: MultipartPart[]): Promise<JsonObject> {
-    const { body, headers } = buildMultipart(parts);
-    const response = await send(ApiService.url('/api/external/application'), {
-      method: 'POST',
-      headers,
-      body,
-    });
-    const reply = await toReply(response);
+  /**
+   * Sends the application's parts (see applicationParts) and returns the answer
+   * object; `onProgress` hears how much of the request is sent.
+   */
+  async submitApplication(
+    parts: MultipartPart[],
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<JsonObject> {
+    const reply = await sendMultipart(
+      ApiService.url('/api/external/application'),
+      buildMultipart(parts),
+      {},
+      onProgress,
+    );
     // This answer is UTF-8 whatever its headers say.
     const data = readingAnswer(() => parseJson(decodeReplyText(JSON_BODY, reply.body)));
     if (reply.status === 200) return asObject(data);
@@ -218,6 +253,24 @@ export class ApiService {
     return toReply(response);
   }
 
+  /**
+   * Downloads a protected file straight into the local file `to` as it arrives, with
+   * the bearer header; `onProgress` hears the bytes so far. A missing token and a
+   * 401 fail as `get`'s do; any other refusal is returned, and nothing is written.
+   */
+  async download(
+    path: string,
+    to: string,
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<DownloadResult> {
+    const token = await this.getToken();
+    if (token === null) throw new UnauthenticatedException();
+    const headers = { Authorization: `Bearer ${token}` };
+    const result = await files.download(ApiService.url(path), headers, to, onProgress);
+    if (!result.written && result.status === 401) throw new TokenExpiredException();
+    return result;
+  }
+
   get(path: string): Promise<ApiReply> {
     return this.authorised('GET', path);
   }
@@ -237,6 +290,11 @@ export class ApiService {
     return replyText(reply);
   }
 
+  /** The notification list's answer, for readNotifications. */
+  getNotificationsText(): Promise<string> {
+    return this.getText('/api/notifications', 'Failed to load notifications');
+  }
+
   // Incident reports.
 
   /** The incident list's answer, for readIncidents. */
@@ -248,17 +306,26 @@ export class ApiService {
     return readIncidents(await this.getIncidentsText());
   }
 
+  /** The form-data answer, for readFormData. */
+  getIncidentFormDataText(): Promise<string> {
+    return this.getText('/api/incident/form-data', 'Failed to load form data');
+  }
+
   async getIncidentFormData(): Promise<IncidentFormData> {
-    const reply = await this.get('/api/incident/form-data');
-    if (reply.status !== 200) throw new GeneralException('Failed to load form data');
-    return IncidentFormData.fromJson(asObject(replyJson(reply)));
+    return readFormData(await this.getIncidentFormDataText());
+  }
+
+  /** A country's provinces answer, for readProvinces. */
+  getProvincesText(country: string): Promise<string> {
+    // The country comes from the backend's list; it stays one path segment whatever it holds.
+    return this.getText(
+      `/api/provinces/${encodeURIComponent(country)}`,
+      'Failed to load provinces',
+    );
   }
 
   async getProvinces(country: string): Promise<DropdownOption<string>[]> {
-    // The country comes from the backend's list; it stays one path segment whatever it holds.
-    const reply = await this.get(`/api/provinces/${encodeURIComponent(country)}`);
-    if (reply.status !== 200) throw new GeneralException('Failed to load provinces');
-    return readDropdownOptions(replyJson(reply), 'text', 'value');
+    return readProvinces(await this.getProvincesText(country));
   }
 
   /** Stores a new incident; `payload` is the form's object (see buildIncidentPayload). */
@@ -268,7 +335,10 @@ export class ApiService {
     return Incident.fromJson(asObject(replyJson(reply)));
   }
 
-  /** A 401 here is an ordinary refusal, not an expired login. */
+  /**
+   * A 401 is an expired login, as for every other protected call: a report typed for
+   * longer than a login lasts must still be saved (the form logs in again and retries).
+   */
   async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
@@ -277,23 +347,31 @@ export class ApiService {
       headers: { 'Content-Type': JSON_BODY, Authorization: `Bearer ${token}` },
       body: toJsonText(payload),
     });
+    if (response.status === 401) throw new TokenExpiredException();
     const reply = await toReply(response);
     if (reply.status !== 200) throw new GeneralException('Failed to update incident');
     return Incident.fromJson(asObject(replyJson(reply)));
   }
 
-  /** One "files" part per file, in order, each streamed from where it lies. */
-  async uploadAttachments(id: bigint, files: readonly LocalFile[]): Promise<void> {
+  /**
+   * One "files" part per file, in order, each streamed from where it lies;
+   * `onProgress` hears how much of the request is sent.
+   */
+  async uploadAttachments(
+    id: bigint,
+    files: readonly LocalFile[],
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<void> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
     await ApiService.checkReadable(files);
-    const { body, headers } = buildMultipart(files.map((file) => filePart('files', file)));
-    const response = await send(ApiService.url(`/api/incidents/${id}/attachments`), {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, ...headers },
-      body,
-    });
-    const reply = await toReply(response);
+    const reply = await sendMultipart(
+      ApiService.url(`/api/incidents/${id}/attachments`),
+      buildMultipart(files.map((file) => filePart('files', file))),
+      { Authorization: `Bearer ${token}` },
+      onProgress,
+    );
+    if (reply.status === 401) throw new TokenExpiredException();
     if (reply.status !== 201) {
       try {
         log(replyText(reply));

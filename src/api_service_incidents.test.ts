@@ -151,7 +151,13 @@ describe('createIncident and updateIncident', () => {
       'update answered 401',
       () => api.updateIncident(1n, {}),
       jsonAnswer(401, {}),
-      'Exception: Failed to update incident',
+      'TokenExpiredException: The access token was refused',
+    ],
+    [
+      'upload answered 401',
+      () => api.uploadAttachments(1n, []),
+      jsonAnswer(401, {}),
+      'TokenExpiredException: The access token was refused',
     ],
     [
       'update answered 201',

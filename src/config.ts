@@ -81,6 +81,15 @@ export function appConfig(): AppConfig {
   return current;
 }
 
+/**
+ * Whether this build takes settings meant for tests and demos (development and demo
+ * builds); a production build never does.
+ */
+export function honoursTestSettings(): boolean {
+  const settings = readSettings();
+  return settings.isDev || settings.mode === 'development' || settings.mode === 'demo';
+}
+
 /** Tests point the app at their own loopback server. */
 export function setConfigForTests(config: AppConfig): void {
   current = config;

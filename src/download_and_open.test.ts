@@ -18,7 +18,7 @@ afterEach(() => server.close());
 const cache = (name: string) => join(fakeFiles.sandbox, 'data', 'cache', name);
 const pdf = Buffer.from('%PDF-1.4 \x00\xff bytes');
 
-async function failure(run: () => Promise<void>): Promise<string> {
+async function failure(run: () => Promise<unknown>): Promise<string> {
   try {
     await run();
   } catch (error) {
@@ -37,6 +37,30 @@ it('fetches the file with the token, stores its bytes under its name and opens i
   });
   expect(readFileSync(cache('My Report.pdf'))).toEqual(pdf);
   expect(fakeFiles.opened).toEqual([cache('My Report.pdf')]);
+});
+
+it('writes a large body into the file chunk by chunk as it arrives, reporting the bytes', async () => {
+  const body = Buffer.alloc(3_000_000);
+  for (let i = 0; i < body.length; i++) body[i] = (i * 7) % 251;
+  server.answer({
+    status: 200,
+    headers: { 'content-type': 'video/mp4', 'content-length': String(body.length) },
+    body,
+  });
+  const progress: { done: number; total: number | null }[] = [];
+  await downloadAndOpen(new ApiService(), '/api/uploads/n/2/clip.mp4', 'clip.mp4', (p) =>
+    progress.push(p),
+  );
+  expect(readFileSync(cache('clip.mp4')).equals(body)).toBe(true);
+  const writes = fakeFiles.downloadWrites.filter((w) => w.path === cache('clip.mp4'));
+  expect(writes.length).toBeGreaterThan(1);
+  // No write, and so no buffer on the way, held the whole file.
+  expect(Math.max(...writes.map((w) => w.length))).toBeLessThan(body.length / 2);
+  expect(progress.length).toBe(writes.length);
+  expect(progress.at(-1)).toEqual({ done: body.length, total: body.length });
+  expect(progress.map((p) => p.done)).toEqual(
+    [...progress.map((p) => p.done)].sort((a, b) => a - b),
+  );
 });
 
 it('replaces a file of the same name', async () => {

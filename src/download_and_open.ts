@@ -5,7 +5,9 @@ import { errorText, GeneralException } from './api/errors';
 import { UPLOADS_PATH } from './api/url_path';
 import { Recover } from './hooks/use_login_recovery';
 import { useMounted } from './hooks/use_mounted';
+import { useTransferMeter } from './hooks/use_transfer_progress';
 import { files } from './platform/files';
+import type { TransferProgress } from './transfer_progress';
 
 /** The name a download is stored under when the given one cannot be used safely. */
 export const FALLBACK_FILE_NAME = 'download';
@@ -101,36 +103,40 @@ function isUploadsPath(path: string): boolean {
 }
 
 /**
- * Fetches a backend file with the user's token, stores it in the temporary-files
- * directory under its local name (replacing a file of that name) and hands it to the
- * platform's file opener. Throws what went wrong.
+ * Fetches a backend file with the user's token straight into the temporary-files
+ * directory under its local name as it arrives (replacing a file of that name) and
+ * hands it to the platform's file opener; `onProgress` hears the bytes so far.
+ * Returns the local name when the file was saved under it rather than shown (a
+ * browser tab cannot show every type), else null. Throws what went wrong.
  */
 export async function downloadAndOpen(
   apiService: ApiService,
   path: string,
   fileName: string,
-): Promise<void> {
+  onProgress?: (progress: TransferProgress) => void,
+): Promise<string | null> {
   if (!isUploadsPath(path)) {
     throw new GeneralException('The file path leads outside the uploads');
   }
-  const reply = await apiService.get(path);
+  const name = localFileName(fileName);
+  const localPath = `${await files.tempDir()}/${name}`;
+  const result = await apiService.download(path, localPath, onProgress);
   // An error page is not the file: storing it and opening it would show the driver
   // a broken document with no word of what went wrong.
-  if (reply.status < 200 || reply.status > 299) {
-    throw new GeneralException(`The server answered with status ${reply.status}`);
+  if (!result.written) {
+    throw new GeneralException(`The server answered with status ${result.status}`);
   }
-  const dir = await files.tempDir();
-  const localPath = `${dir}/${localFileName(fileName)}`;
-  await files.write(localPath, reply.body);
-  const result = await files.open(localPath);
-  if (!result.ok) throw new GeneralException(`Could not open file: ${result.message}`);
+  const opened = await files.open(localPath);
+  if (!opened.ok) throw new GeneralException(`Could not open file: ${opened.message}`);
+  return opened.saved === true ? name : null;
 }
 
 /**
- * A screen's download-and-open: `isDownloading` drives its "Downloading..." layer,
- * a refused or missing login goes to the screen's login recovery (one silent
- * re-login and the same download again, or the login screen), and any other failure
- * is put up through `showMessage` while the screen is still shown.
+ * A screen's download-and-open: `isDownloading` drives its "Downloading..." layer and
+ * `transfer` the bytes the layer shows, a refused or missing login goes to the
+ * screen's login recovery (one silent re-login and the same download again, or the
+ * login screen), and any other failure is put up through `showMessage` while the
+ * screen is still shown, as is "Saved <name>" for a file saved rather than shown.
  */
 export function useDownloadAndOpen(
   apiService: ApiService,
@@ -139,21 +145,24 @@ export function useDownloadAndOpen(
 ) {
   const isMounted = useMounted();
   const [isDownloading, setIsDownloading] = useState(false);
+  const transfer = useTransferMeter('Downloading');
 
   const downloadAndOpenFile = useCallback(
     async function download(path: string, fileName: string, isRetry = false): Promise<void> {
       setIsDownloading(true);
       try {
-        await downloadAndOpen(apiService, path, fileName);
+        const saved = await downloadAndOpen(apiService, path, fileName, transfer.report);
+        if (saved !== null && isMounted()) showMessage(`Saved ${saved}`);
       } catch (error) {
         const handled = await recover(error, () => download(path, fileName, true), isRetry);
         if (!handled && isMounted()) showMessage(`Download failed: ${errorText(error)}`);
       } finally {
+        transfer.clear();
         if (isMounted()) setIsDownloading(false);
       }
     },
-    [apiService, isMounted, recover, showMessage],
+    [apiService, isMounted, recover, showMessage, transfer],
   );
 
-  return { isDownloading, downloadAndOpenFile };
+  return { isDownloading, transfer, downloadAndOpenFile };
 }

@@ -10,7 +10,9 @@ import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
 import { animateWithoutNativeDriver } from './platform/animation';
+import { defineBackgroundCheck } from './notifications/background_check';
 import { stripOtherConsoleOutput } from './platform/console_policy';
+import { startOffline } from './offline/start';
 import { log } from './platform/log';
 import { LazyScreen, lazyScreen, preloadScreens } from './lazy_screen';
 import { registerPlatformServices } from './platform/register';
@@ -141,7 +143,9 @@ export function startApp(): React.ComponentType {
   }
   stripOtherConsoleOutput(!__DEV__);
   animateWithoutNativeDriver();
-  void registerPlatformServices();
+  // Android may start the app only to run the background check: it must be known by then.
+  defineBackgroundCheck();
+  void registerPlatformServices().finally(() => void startOffline());
   return MyApp;
 }
 

@@ -10,7 +10,8 @@ export type RootStackParamList = {
   '/home': undefined;
   '/apply': undefined;
   '/apply_form': undefined;
-  IncidentEdit: { key: string };
+  /** `new` marks a form for a new report, which a reloaded web address opens again. */
+  IncidentEdit: { key: string; new?: '1' };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,5 +1,6 @@
 import { RootStackParamList } from './navigation';
 import { Incident } from './models/incident';
+import type { ReportEntry } from './offline/outbox';
 
 /**
  * Pages pushed for a result. What a page is given stays here in memory under a
@@ -19,9 +20,13 @@ function newKey(): string {
   return `${Date.now().toString(36)}-${counter}`;
 }
 
-/** What the incident form is opened with: the incident to edit, or null for a new one. */
+/**
+ * What the incident form is opened with: the incident to edit, or null for a new one;
+ * and, for a report waiting in the outbox, its entry (held while the form is open).
+ */
 export interface IncidentFormArgs {
   incident: Incident | null;
+  pending?: { key: string; entry: ReportEntry };
 }
 
 /**
@@ -31,15 +36,19 @@ export interface IncidentFormArgs {
 export function openIncidentForm(
   navigation: { push: (route: 'IncidentEdit', params: RootStackParamList['IncidentEdit']) => void },
   incident: Incident | null,
+  pending?: IncidentFormArgs['pending'],
 ): Promise<boolean | undefined> {
   const key = newKey();
   const result = new Promise<boolean | undefined>((resolve) => {
     pages.set(key, {
-      args: { incident } satisfies IncidentFormArgs,
+      args: { incident, pending } satisfies IncidentFormArgs,
       resolve: resolve as (r: unknown) => void,
     });
   });
-  navigation.push('IncidentEdit', { key });
+  navigation.push(
+    'IncidentEdit',
+    incident === null && pending === undefined ? { key, new: '1' } : { key },
+  );
   return result;
 }
 

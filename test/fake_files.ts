@@ -5,18 +5,22 @@
  * which copies are left.
  */
 import {
+  closeSync,
   copyFileSync,
   existsSync,
   mkdirSync,
+  openSync,
   readdirSync,
   rmSync,
   statSync,
-  writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { OpenResult, PreviewSource } from '../src/platform/files';
+import type { DownloadResult, OpenResult, PreviewSource } from '../src/platform/files';
+import { declaredLength, streamBody } from '../src/platform/stream_body';
+import type { TransferProgress } from '../src/transfer_progress';
 import { tempDir as newTempDir } from './temp_dir';
 
 // One sandbox per test file, made new for it (and removed after it), emptied before each test.
@@ -39,9 +43,37 @@ export const fakeFiles = {
   /** Every file under the sandbox, as paths relative to it. */
   listSandbox: (): string[] => (readdirSync(sandbox, { recursive: true }) as string[]).sort(),
 
+  /** Every write of a download into a file, as its path and the length of the chunk. */
+  downloadWrites: [] as { path: string; length: number }[],
+
   tempDir: async (): Promise<string> => tempDir,
-  write: async (path: string, bytes: Uint8Array): Promise<void> => {
-    writeFileSync(path, bytes);
+  /** Streams the answer into the file chunk by chunk, as the phone's download does. */
+  download: async (
+    url: string,
+    headers: Record<string, string>,
+    path: string,
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<DownloadResult> => {
+    const response = await fetch(url, { headers });
+    if (!response.ok) {
+      await response.body?.cancel();
+      return { written: false, status: response.status };
+    }
+    const fd = openSync(path, 'w');
+    try {
+      const sink = {
+        write: (chunk: Uint8Array) => {
+          writeSync(fd, chunk);
+          fakeFiles.downloadWrites.push({ path, length: chunk.length });
+        },
+      };
+      if (response.body !== null) {
+        await streamBody(response.body, sink, declaredLength(response.headers), onProgress);
+      }
+    } finally {
+      closeSync(fd);
+    }
+    return { written: true };
   },
   /** Copies for real, into a folder of its own under `pickedDir`, sized from the copy. */
   copyPicked: async (source: string, name: string): Promise<{ uri: string; size: number }> => {
@@ -92,5 +124,6 @@ export function resetFakeFiles(): void {
   fakeFiles.contentFiles.clear();
   fakeFiles.copyFailure = null;
   fakeFiles.opened.length = 0;
+  fakeFiles.downloadWrites.length = 0;
   fakeFiles.openResult = { ok: true, message: 'done' };
 }

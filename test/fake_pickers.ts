@@ -4,13 +4,13 @@
  * behind file-backed Blobs, so requests stream them as the app would; `pickedCopy`
  * makes one the way the app's picker does, as a copy in the app's storage.
  */
-import { openAsBlob, statSync } from 'node:fs';
+import { existsSync, openAsBlob, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { fakeFiles } from './fake_files';
 
-import type { LocalFile } from '../src/platform/pickers';
+import type { KeptPicked, LocalFile } from '../src/platform/pickers';
 
 type PickResult = LocalFile[] | Error;
 
@@ -37,6 +37,29 @@ export const fakePickers = {
       await fakeFiles.deletePicked(file.uri);
     }
   },
+  /** Kept as the phone keeps it: the path of the copy. */
+  keepPicked: (file: LocalFile): KeptPicked => ({
+    uri: file.uri,
+    name: file.name,
+    size: file.size,
+    mimeType: file.mimeType,
+  }),
+  /** The copy again, behind a file-backed Blob so that requests stream it; null when gone. */
+  restorePicked: async (kept: KeptPicked): Promise<LocalFile | null> => {
+    const uri = kept.uri;
+    if (typeof uri !== 'string' || !uri.startsWith('file:')) return null;
+    const path = fileURLToPath(uri);
+    if (!existsSync(path)) return null;
+    return {
+      uri,
+      name: kept.name,
+      size: statSync(path).size,
+      mimeType: kept.mimeType,
+      blob: await openAsBlob(path),
+    };
+  },
+  listPickedCopies: async (): Promise<string[]> =>
+    fakeFiles.pickedCopies().map((p) => pathToFileURL(`${fakeFiles.pickedDir}/${p}`).href),
 };
 
 /** A file on disk as the picker reports it. */

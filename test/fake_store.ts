@@ -3,9 +3,13 @@
  * and copied, writes all or nothing). The jest setup installs it and empties it
  * before each test; `values` shows what is kept.
  */
-import { makeStore, StoreEntry, StoredValue } from '../src/platform/store_api';
+import { makeStore, StoreChange, StoreEntry, StoredValue } from '../src/platform/store_api';
 
 const values = new Map<string, StoredValue>();
+/** Runs before each write; a test makes it throw to stop the app at that write. */
+const hooks: { beforeWrite: ((changes: readonly StoreChange[]) => void) | null } = {
+  beforeWrite: null,
+};
 
 const sorted = (prefix: string): StoreEntry[] =>
   [...values.entries()]
@@ -20,6 +24,7 @@ export const fakeStore = Object.assign(
     get: async (key) => (values.has(key) ? structuredClone(values.get(key)) : undefined),
     list: async (prefix) => sorted(prefix),
     write: async (changes) => {
+      hooks.beforeWrite?.(changes);
       const next = new Map(values);
       for (const change of changes) {
         if ('put' in change) next.set(change.put, change.value);
@@ -33,9 +38,10 @@ export const fakeStore = Object.assign(
     },
     check: async () => undefined,
   }),
-  { values },
+  { values, hooks },
 );
 
 export function resetFakeStore(): void {
   values.clear();
+  hooks.beforeWrite = null;
 }

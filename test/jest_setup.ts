@@ -8,6 +8,12 @@ const node = (globalThis as unknown as { __node: Record<string, unknown> }).__no
 for (const [name, value] of Object.entries(node)) {
   if (value !== undefined) (globalThis as Record<string, unknown>)[name] = value;
 }
+// Uploads go through XMLHttpRequest for their progress; Node has none of its own.
+const installXhr = () => {
+  (globalThis as Record<string, unknown>).XMLHttpRequest = require('./node_xhr').NodeXhr;
+};
+installXhr();
+
 globalThis.fetch = trackedFetch(node.fetch as typeof fetch);
 
 // React Native's jest setup makes performance.now a jest.fn, which keeps every call
@@ -38,7 +44,11 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../src/platform/pickers', () => ({
   pickFiles: (multiple: boolean) => require('./fake_pickers').fakePickers.pickFiles(multiple),
   discardPicked: (picked: unknown[]) => require('./fake_pickers').fakePickers.discardPicked(picked),
+  keepPicked: (file: unknown) => require('./fake_pickers').fakePickers.keepPicked(file),
+  restorePicked: (kept: unknown) => require('./fake_pickers').fakePickers.restorePicked(kept),
+  listPickedCopies: () => require('./fake_pickers').fakePickers.listPickedCopies(),
 }));
+jest.mock('../src/platform/camera', () => ({ camera: require('./fake_camera').fakeCamera }));
 jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');
   return { pickDate: fakeDateTimePicker.pickDate, pickTime: fakeDateTimePicker.pickTime };
@@ -49,6 +59,15 @@ jest.mock('../src/platform/store', () => ({
 }));
 jest.mock('../src/platform/connectivity', () => ({
   connectivity: require('./fake_connectivity').fakeConnectivity,
+}));
+jest.mock('../src/platform/local_alerts', () => ({
+  localAlerts: require('./fake_alerts').fakeAlerts,
+}));
+jest.mock('../src/platform/background_task', () => ({
+  backgroundTask: require('./fake_alerts').fakeBackgroundTask,
+}));
+jest.mock('../src/platform/foreground', () => ({
+  foreground: require('./fake_foreground').fakeForeground,
 }));
 jest.mock('../src/platform/log', () => ({
   log: (line: string) => {
@@ -67,13 +86,17 @@ afterEach(async () => {
 afterAll(removeTempDirs);
 
 beforeEach(async () => {
+  installXhr();
   await resetFakes();
   require('./fake_files').resetFakeFiles();
   require('./fake_video').resetFakeVideo();
   require('./fake_pickers').resetFakePickers();
+  require('./fake_camera').resetFakeCamera();
   require('./fake_date_time_picker').resetFakeDateTimePicker();
   require('./fake_store').resetFakeStore();
   require('./fake_connectivity').resetFakeConnectivity();
+  require('./fake_alerts').resetFakeAlerts();
+  require('./fake_foreground').resetFakeForeground();
 });
 
 // Two libraries update on timers of their own that tick outside act(): Paper's

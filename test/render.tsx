@@ -106,11 +106,13 @@ export function setup(ui: React.ReactElement) {
 }
 
 /**
- * Taps a bottom-bar tab. Paper's bar items answer React Native's click event in
- * tests, not the press that Testing Library simulates.
+ * Taps a bottom-bar tab, named by its label (a count of unread notifications may
+ * follow it). Paper's bar items answer React Native's click event in tests, not the
+ * press that Testing Library simulates.
  */
 export async function pressTab(name: string): Promise<void> {
-  const item = screen.getByRole('button', { name });
+  const label = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const item = screen.getByRole('button', { name: new RegExp(`^${label}(, \\d+ unread)?$`) });
   await act(async () => {
     fireEvent(item, 'click');
   });

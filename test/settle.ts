@@ -18,7 +18,8 @@ const inFlight = new Set<Promise<unknown>>();
 const realSetTimeout = globalThis.setTimeout;
 const macrotask = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
 
-function track<T>(work: Promise<T>): Promise<T> {
+/** Counts the work as in flight until it ends (a request made without fetch). */
+export function track<T>(work: Promise<T>): Promise<T> {
   inFlight.add(work);
   const done = () => inFlight.delete(work);
   work.then(done, done);

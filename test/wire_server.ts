@@ -29,6 +29,8 @@ export interface ScriptedAnswer {
   cutOff?: boolean;
   /** Set by `held`: the answer waits for this, and says when it has gone. */
   hold?: { gate: Promise<void>; sent: () => void };
+  /** With `held`: the status, headers and the body's first this many bytes go at once. */
+  sendFirst?: number;
 }
 
 /** An answer the server keeps back until `release()`. */
@@ -58,12 +60,18 @@ export interface WireServer {
   url: string;
   requests: RecordedRequest[];
   answer(...answers: ScriptedAnswer[]): void;
+  /**
+   * Answers for one method and path (the path without its query), taken before the
+   * general queue: for requests whose order between themselves is not fixed.
+   */
+  answerFor(method: string, path: string, ...answers: ScriptedAnswer[]): void;
   close(): Promise<void>;
 }
 
 export async function startWireServer(): Promise<WireServer> {
   const requests: RecordedRequest[] = [];
   const queue: ScriptedAnswer[] = [];
+  const byPath = new Map<string, ScriptedAnswer[]>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -76,13 +84,20 @@ export async function startWireServer(): Promise<WireServer> {
         body,
         text: body.toString('utf8'),
       });
-      const a = queue.shift() ?? {};
+      const own = byPath.get(`${req.method} ${(req.url ?? '').split('?')[0]}`);
+      const a = (own !== undefined && own.length > 0 ? own.shift() : queue.shift()) ?? {};
+      const head = () =>
+        res.writeHead(a.status ?? 200, a.headers ?? { 'content-type': 'application/json' });
       const send = () => {
         if (a.drop) {
           req.socket.destroy();
           return;
         }
-        res.writeHead(a.status ?? 200, a.headers ?? { 'content-type': 'application/json' });
+        if (a.sendFirst !== undefined) {
+          res.end(Buffer.from(a.body ?? '{}').subarray(a.sendFirst));
+          return;
+        }
+        head();
         if (a.cutOff) {
           const body = Buffer.from(a.body ?? '{}');
           res.flushHeaders();
@@ -91,6 +106,10 @@ export async function startWireServer(): Promise<WireServer> {
         }
         res.end(a.body ?? '{}');
       };
+      if (a.hold && a.sendFirst !== undefined) {
+        head();
+        res.write(Buffer.from(a.body ?? '{}').subarray(0, a.sendFirst));
+      }
       if (a.hold) {
         // However the answer ends (sent, or its connection gone), its release is over.
         const { gate, sent } = a.hold;
@@ -118,6 +137,10 @@ export async function startWireServer(): Promise<WireServer> {
     url,
     requests,
     answer: (...answers) => queue.push(...answers),
+    answerFor: (method, path, ...answers) => {
+      const key = `${method} ${path}`;
+      byPath.set(key, [...(byPath.get(key) ?? []), ...answers]);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

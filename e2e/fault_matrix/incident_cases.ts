@@ -94,8 +94,24 @@ export async function formDataCases(page: Page, backend: Backend): Promise<void>
 
   await cases.run('500 JSON', refused('Exception: Failed to load form data'));
   await cases.run('500 HTML', refused('Exception: Failed to load form data'));
-  await cases.run('401', refused(TEXT.expired));
-  await cases.run('dropped', refused(TEXT.dropped));
+  // A refused login is renewed silently, and the load is tried once more.
+  await cases.run('401', async ({ inject, requests }) => {
+    await inject();
+    await openNewIncident(page);
+    await expect(fileNumber).toBeVisible();
+    const loads = await requests('GET', '/api/incident/form-data');
+    expect(loads.map((e) => e.status)).toEqual([401, 200]);
+    expect(await requests('POST', '/auth/api/login')).toHaveLength(1);
+    await back();
+  });
+  // Where the backend cannot be reached, the lists last loaded serve.
+  await cases.run('dropped', async ({ inject }) => {
+    await inject();
+    await openNewIncident(page);
+    await expect(fileNumber).toBeVisible();
+    await expect(page.getByText(/^Error: /)).toHaveCount(0);
+    await back();
+  });
   await cases.run('3 s delay', async ({ inject }) => {
     await inject();
     await openNewIncident(page);
@@ -128,10 +144,20 @@ export async function provincesCases(page: Page, backend: Backend): Promise<void
       await choose(page, 'Province', 'Ontario');
     };
 
+  // The list comes without a message: from a silent re-login, or as last loaded.
+  const taken: Case = async ({ inject }) => {
+    const message = page.getByText(/^Failed to load provinces: /);
+    await expect(message).toHaveCount(0, { timeout: 8000 });
+    await inject();
+    await choose(page, 'Country', 'Canada');
+    await choose(page, 'Province', 'Ontario');
+    await expect(message).toHaveCount(0);
+  };
+
   await cases.run('500 JSON', refused('Exception: Failed to load provinces'));
-  await cases.run('dropped', refused(TEXT.dropped));
+  await cases.run('dropped', taken);
   await cases.run('500 HTML', refused('Exception: Failed to load provinces'));
-  await cases.run('401', refused(TEXT.expired));
+  await cases.run('401', taken);
   await cases.runUnreadable(refused, TEXT.shape('value', 'an array', 'an object'));
   await cases.run('3 s delay', async ({ inject }) => {
     await inject();
@@ -172,24 +198,27 @@ async function expectIncidentKept(page: Page, input: IncidentInput): Promise<voi
   await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
 }
 
-/** The failing saves of a create or an update; `on401` is what a 401 shows. */
-const saveRefusals = (refused: string, on401: Shown): [FaultName, Shown][] => [
+/** The failing saves of a create or an update. */
+const saveRefusals = (refused: string): [FaultName, Shown][] => [
   ['500 JSON', refused],
   ['dropped', TEXT.dropped],
   ['500 HTML', refused],
   ['invalid UTF-8', TEXT.badUtf8],
-  ['401', on401],
   ['not JSON', TEXT.notJson],
   ['wrong shape', TEXT.shape('id', 'an integer', 'nothing')],
 ];
 
-/** Runs the failing saves of one endpoint, then the slow one that goes through. */
+/**
+ * Runs the failing saves of one endpoint, then two that go through: a refused login
+ * renewed silently, and (in a form `reopen` fills again) the slow one.
+ */
 async function saveCases(
   page: Page,
   cases: EndpointCases,
   input: IncidentInput,
   refusals: [FaultName, Shown][],
   listed: string,
+  reopen: () => Promise<string>,
 ): Promise<void> {
   const save = page.getByRole('button', { name: 'Save' });
   for (const [fault, text] of refusals) {
@@ -198,19 +227,29 @@ async function saveCases(
       await inject();
       await save.click();
       await expect(message).toBeVisible();
+      if (fault === 'dropped') {
+        await expect(page.getByRole('button', { name: 'Send when online' })).toBeVisible();
+      }
       await expectIncidentKept(page, input);
     });
   }
-  await cases.run('3 s delay', async ({ inject, requests }) => {
+  await cases.run('401', async ({ inject, requests }) => {
+    await inject();
+    await save.click();
+    await expect(page.getByRole('button', { name: listed })).toBeVisible();
+    expect(await requests('POST', '/auth/api/login')).toHaveLength(1);
+    // The file picked before all the failed saves is the one that goes up.
+    const uploads = await requests('POST', /^\/api\/incidents\/\d+\/attachments$/);
+    expect(
+      uploads.filter((u) => u.status === 201).map((u) => u.parts?.map((p) => p.filename)),
+    ).toEqual([[input.file]]);
+  });
+  const again = await reopen();
+  await cases.run('3 s delay', async ({ inject }) => {
     await inject();
     await save.click();
     await expect(page.getByText('Saving...', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: listed })).toBeVisible();
-    // The file picked before all the failed saves is the one that goes up.
-    const uploads = await requests('POST', /^\/api\/incidents\/\d+\/attachments$/);
-    expect(uploads.map((u) => [u.status, u.parts?.map((p) => p.filename)])).toEqual([
-      [201, [input.file]],
-    ]);
+    await expect(page.getByRole('button', { name: again })).toBeVisible();
   });
 }
 
@@ -226,16 +265,23 @@ export async function createIncidentCases(page: Page, backend: Backend): Promise
     file: 'dock 4.jpg',
   };
   await fillIncident(page, input);
+  const second = async () => {
+    await openNewIncident(page);
+    await fillIncident(page, { ...input, fileNumber: 'FM-CREATE-2' });
+    return '#FM-CREATE-2 - N/A';
+  };
   await saveCases(
     page,
     cases,
     input,
-    saveRefusals('Exception: Failed to create incident', TEXT.expired),
+    saveRefusals('Exception: Failed to create incident'),
     '#FM-CREATE-1 - N/A',
+    second,
   );
-  // After a failed create nothing was uploaded, and the list holds the incident once.
+  // After a failed create nothing was uploaded, and the list holds each incident once.
   await expect(page.getByRole('button', { name: '#FM-CREATE-1 - N/A' })).toHaveCount(1);
-  expect(await backend.log({ method: 'POST', path: /\/attachments$/ })).toHaveLength(1);
+  await expect(page.getByRole('button', { name: '#FM-CREATE-2 - N/A' })).toHaveCount(1);
+  expect(await backend.log({ method: 'POST', path: /\/attachments$/ })).toHaveLength(2);
   cases.finish();
 }
 
@@ -252,9 +298,20 @@ export async function updateIncidentCases(page: Page, backend: Backend): Promise
     file: 'mirror.png',
   };
   await fillIncident(page, input);
-  const refused = 'Exception: Failed to update incident';
-  // An update takes a 401 for a refusal, not an expired login.
-  await saveCases(page, cases, input, saveRefusals(refused, refused), '#FM-EDIT-1 - 2026-02-02');
+  const listed = '#FM-EDIT-1 - 2026-02-02';
+  const reopen = async () => {
+    await page.getByRole('button', { name: listed }).click();
+    await expect(page.getByText('Edit Incident', { exact: true })).toBeVisible();
+    return listed;
+  };
+  await saveCases(
+    page,
+    cases,
+    input,
+    saveRefusals('Exception: Failed to update incident'),
+    listed,
+    reopen,
+  );
   cases.finish();
 }
 
@@ -272,6 +329,12 @@ export async function attachmentCases(page: Page, backend: Backend): Promise<voi
   await fillIncident(page, input);
   const refused = 'Exception: Failed to upload files';
   const listed = '#FM-ATT-1 - N/A';
+  const reopen = async () => {
+    await page.getByRole('button', { name: listed }).click();
+    await expect(page.getByText('Edit Incident', { exact: true })).toBeVisible();
+    await pickFiles(page, 'Add Files', ['slow.pdf']);
+    return listed;
+  };
   await saveCases(
     page,
     cases,
@@ -279,10 +342,10 @@ export async function attachmentCases(page: Page, backend: Backend): Promise<voi
     [
       ['500 JSON', refused],
       ['dropped', TEXT.dropped],
-      ['401', refused],
       ['500 HTML', refused],
     ],
     listed,
+    reopen,
   );
   // Saved again after a failed upload, the incident is updated, not created twice.
   const stored = await backend.log({ method: 'POST', path: '/api/incidents' });

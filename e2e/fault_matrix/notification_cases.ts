@@ -18,6 +18,7 @@ import {
 
 const WELCOME = 'Welcome to RVM mobile';
 const PRE_TRIP = 'Pre-trip inspection refresher';
+const CONTACTS = 'Updated dispatch contacts';
 
 const reopenNotifications = (page: Page) => reopenTab(page, 'Notifications', 'Query');
 
@@ -106,7 +107,19 @@ export async function markReadCases(
   };
 
   await cases.run('500 JSON', refused('Exception: The server answered with status 500'));
-  await cases.run('dropped', refused(LOGGED.dropped));
+  // No answer at all: the outbox confirms it as soon as the backend can be reached.
+  await cases.run('dropped', async ({ inject, requests }) => {
+    await open(CONTACTS);
+    const line = `Error marking notification as read: ${LOGGED.dropped}`;
+    const before = logged(line);
+    await inject();
+    await received.click();
+    await expect.poll(() => logged(line)).toBe(before + 1);
+    await expect(received).toHaveCount(0);
+    await expect
+      .poll(async () => (await requests('POST', '/api/notification/read/3')).map((e) => e.status))
+      .toEqual([null, 200]);
+  });
   await cases.run('500 HTML', refused('Exception: The server answered with status 500'));
   // The stand-in answered these itself, so the notification is still unread there.
   await cases.run('invalid UTF-8', taken);

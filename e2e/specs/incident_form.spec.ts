@@ -141,3 +141,54 @@ test('a new country whose provinces fail to load offers and sends none of the ol
   expect(update.status).toBe(200);
   expect(update.json).toMatchObject({ ocr_country: 'US', ocr_province: null });
 });
+
+/** A real JPEG, as a phone's camera hands one to the page: drawn and encoded by the browser. */
+async function testPhoto(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#465060';
+    g.fillRect(0, 0, 640, 480);
+    g.fillStyle = '#f0c828';
+    g.fillRect(300, 0, 40, 480);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
+test('a photo taken through the camera input is uploaded with the report, its progress shown', async ({
+  page,
+  backend,
+}) => {
+  await openNewIncident(page);
+  await page.getByLabel('File Number').fill('NLX-PHOTO-1');
+  const photo = await testPhoto(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take Photo' }).click();
+  const camera = await chooser;
+  // A phone's browser opens the back camera for this input instead of the file chooser.
+  expect(await camera.element().getAttribute('accept')).toBe('image/*');
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await camera.setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const chip = page.getByText(/^photo_\d{8}_\d{6}\.jpg$/);
+  await expect(chip).toBeVisible();
+  const name = await chip.textContent();
+
+  // Answers held back, so the layer stays up once the request is out.
+  await backend.latency(1500);
+  await page.getByRole('button', { name: 'Save' }).click();
+  const layer = page.getByRole('progressbar', { name: 'Saving...', exact: true });
+  await expect(layer).toContainText(/^Uploading .+ of .+ \(100 %\)$/);
+  await expect(page.getByRole('button', { name: '#NLX-PHOTO-1 - N/A' })).toBeVisible();
+  const [upload] = await backend.log({
+    method: 'POST',
+    path: /^\/api\/incidents\/\d+\/attachments$/,
+  });
+  expect(upload.status).toBe(201);
+  expect(upload.parts).toEqual([
+    { name: 'files', filename: name, contentType: 'application/octet-stream', size: photo.length },
+  ]);
+});

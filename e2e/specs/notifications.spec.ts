@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import { accounts, Backend, expect, signIn, test } from '../fixtures';
 
@@ -74,6 +75,51 @@ test('a text attachment opens in a new tab holding its bytes', async ({ page }) 
   await page.getByRole('button', { name: 'Download dispatch_contacts.txt' }).click();
   const opened = await tab;
   await expect(opened.getByText('Night dispatch (18:00-06:00): 905-555-0177')).toBeVisible();
+});
+
+test('a type the tab cannot show is saved under its own name, and the app says so', async ({
+  page,
+}) => {
+  await signIn(page, 'driver');
+  await page.getByRole('button', { name: 'Updated dispatch contacts' }).click();
+  let popups = 0;
+  page.on('popup', () => popups++);
+  const saved = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download fuel_log_template.csv' }).click();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe('fuel_log_template.csv');
+  await expect(page.getByText('Saved fuel_log_template.csv', { exact: true })).toBeVisible();
+  const path = await download.path();
+  expect(readFileSync(path, 'utf8')).toMatch(/^date,unit,odometer,litres,location,card\n/);
+  expect(popups).toBe(0);
+});
+
+test('a picture opens full screen, loaded with the token, zooms and closes', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'driver');
+  await page.getByRole('button', { name: WINTER }).click();
+  await page.getByRole('button', { name: 'Open picture road_conditions_map.png' }).click();
+  const zoomed = page.getByRole('img', { name: 'Zoomed picture road_conditions_map.png' });
+  await expect(zoomed).toBeVisible();
+  await expect
+    .poll(() => zoomed.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const before = (await zoomed.boundingBox())!.width;
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await expect.poll(async () => (await zoomed.boundingBox())!.width).toBeGreaterThan(before * 1.4);
+  await zoomed.hover();
+  await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await zoomed.boundingBox())!.width).toBeLessThan(before * 1.1);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(zoomed).toHaveCount(0);
+  const fetched = await backend.log({
+    method: 'GET',
+    path: '/api/uploads/notifications/1/road_conditions_map.png',
+  });
+  expect(fetched.length).toBeGreaterThan(0);
+  for (const e of fetched) expect(e.headers.authorization).toMatch(/^Bearer .+/);
 });
 
 test('the inline video initialises from the token-bearing fetch and plays', async ({

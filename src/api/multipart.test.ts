@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fakeSecureStore } from '../../test/fakes';
 import { multipartParts } from '../../test/multipart_parts';
 import { tempDir } from '../../test/temp_dir';
+import { recordXhrSends, SentRequest } from '../../test/node_xhr';
 import { startWireServer } from '../../test/wire_server';
 import { ApiService } from '../api_service';
 import { setConfigForTests } from '../config';
@@ -64,22 +65,16 @@ describe("on Android, through React Native's own FormData", () => {
     'react-native/Libraries/Network/convertRequestBody',
   ).default;
   const nodeFormData = globalThis.FormData;
-  const nodeFetch = globalThis.fetch;
-  let sent: RequestInit[];
-  let answer: Response;
+  let sent: SentRequest[];
+  let answer: { status: number; body: string };
 
   beforeEach(() => {
     globalThis.FormData = RNFormData;
-    sent = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
-      sent.push(init!);
-      return answer;
-    });
+    sent = recordXhrSends(() => answer);
     setConfigForTests({ baseUrl: 'http://127.0.0.1:9', trailerLookupUrl: 'http://127.0.0.1:9/t' });
   });
   afterEach(() => {
     globalThis.FormData = nodeFormData;
-    jest.restoreAllMocks();
   });
 
   interface NativePart {
@@ -118,7 +113,7 @@ describe("on Android, through React Native's own FormData", () => {
 
   it('sends the incident upload as one "files" part per file, in order, under its own name', async () => {
     await fakeSecureStore.set('jwt_token', 'tok');
-    answer = new Response('', { status: 201 });
+    answer = { status: 201, body: '' };
     const files = [copied('IMG 0001.jpg'), copied('Zoë "final".pdf', 'k2'), copied('a.txt', 'k3')];
     await new ApiService().uploadAttachments(7n, files);
     expect(sent).toHaveLength(1);
@@ -135,7 +130,7 @@ describe("on Android, through React Native's own FormData", () => {
   });
 
   it('sends the application as every text part in order, then the files in row order', async () => {
-    answer = new Response('{}', { status: 200 });
+    answer = { status: 200, body: '{}' };
     const form = emptyForm();
     form.values.last_name = 'Lee';
     form.values.first_name = 'Zoë';
@@ -213,7 +208,7 @@ describe("on Android, through React Native's own FormData", () => {
       ];
 
       const web = buildMultipart(await build(true));
-      await nodeFetch(`${server.url}/up`, { method: 'POST', headers: web.headers, body: web.body });
+      await fetch(`${server.url}/up`, { method: 'POST', headers: web.headers, body: web.body });
       const onWire = multipartParts(server.requests[0]).map((part) => ({
         headers: Object.fromEntries(
           part.head.split('\r\n').map((line) => {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
 import { FlatButton } from './flat_button';
@@ -9,6 +9,7 @@ import { ApiService } from '../api_service';
 import { uploadsPath } from '../api/url_path';
 import { NotificationAttachment } from '../models/notification';
 import { palette } from '../theme';
+import { PictureViewer } from './picture_viewer';
 import { usePreviewSource } from './preview_source';
 import { VideoPlayerWidget } from './video_player';
 
@@ -91,7 +92,13 @@ export function AttachmentTile({ attachment, onDownload }: Props) {
           </View>
         )}
       </View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      {/* Two lines hold most names; a screen reader reads the whole of any. */}
+      <Text
+        style={styles.name}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        accessibilityLabel={attachment.fileName}
+      >
         {attachment.fileName}
       </Text>
       <FlatButton
@@ -123,6 +130,7 @@ function Picture({
 }) {
   const preview = usePreviewSource(url, headers);
   const [failed, setFailed] = useState(false);
+  const [viewing, setViewing] = useState(false);
   if (failed || preview.state === 'failed') {
     return (
       <View style={styles.centre}>
@@ -132,17 +140,33 @@ function Picture({
   }
   // The area stays empty while the picture loads.
   if (preview.state === 'loading') return null;
+  const { source } = preview;
   return (
-    <Image
-      source={{ uri: preview.source.uri, headers: preview.source.headers }}
-      contentFit="cover"
-      style={StyleSheet.absoluteFill}
-      onError={() => setFailed(true)}
-      accessibilityLabel={`Picture ${name}`}
-      // On the web the label goes to the picture itself; a role on its frame would
-      // stand as a second, unnamed image.
-      {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'image' as const })}
-    />
+    <>
+      <Image
+        source={{ uri: source.uri, headers: source.headers }}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        onError={() => setFailed(true)}
+        accessibilityLabel={`Picture ${name}`}
+        // On the web the label goes to the picture itself; a role on its frame would
+        // stand as a second, unnamed image.
+        {...(Platform.OS === 'web'
+          ? {}
+          : { accessible: true, accessibilityRole: 'image' as const })}
+      />
+      {/* Over the picture, not around it: a button's content is not read as an image. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={`Open picture ${name}`}
+        onPress={() => setViewing(true)}
+      />
+      {viewing ? (
+        // The viewer shows what the preview loaded: a browser fetches it only once.
+        <PictureViewer source={source} name={name} onClose={() => setViewing(false)} />
+      ) : null}
+    </>
   );
 }
 

@@ -1,12 +1,15 @@
-import { ReactNode, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, List } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 
 import { palette } from '../theme';
 
 interface Props {
   title: ReactNode;
   subtitle?: string;
+  /** A short word shown as a tag before the title, such as "New"; read after the title. */
+  mark?: string;
+  initiallyExpanded?: boolean;
   /** Built only while the tile is expanded: collapsing it discards the content. */
   children: () => ReactNode;
 }
@@ -16,8 +19,13 @@ interface Props {
 const headerTheme = { colors: { background: 'transparent' } };
 
 /** A tile that starts collapsed and shows its content below its header when expanded. */
-export function ExpandableTile({ title, subtitle, children }: Props) {
-  const [expanded, setExpanded] = useState(false);
+export function ExpandableTile({ title, subtitle, mark, initiallyExpanded, children }: Props) {
+  const [expanded, setExpanded] = useState(initiallyExpanded === true);
+  // Asked to open later (a tapped alert for a card already shown), it opens.
+  useEffect(() => {
+    if (initiallyExpanded) setExpanded(true);
+  }, [initiallyExpanded]);
+  const said = [title, subtitle, mark].filter((part) => part);
   return (
     <List.Accordion
       title={title}
@@ -25,8 +33,9 @@ export function ExpandableTile({ title, subtitle, children }: Props) {
       expanded={expanded}
       onPress={() => setExpanded((e) => !e)}
       accessibilityLabel={
-        typeof title === 'string' && subtitle ? `${title}, ${subtitle}` : undefined
+        typeof title === 'string' && said.length > 1 ? said.join(', ') : undefined
       }
+      left={mark ? () => <Mark text={mark} /> : undefined}
       theme={headerTheme}
       titleStyle={styles.title}
       titleNumberOfLines={3}
@@ -36,6 +45,14 @@ export function ExpandableTile({ title, subtitle, children }: Props) {
     >
       {expanded ? <View>{children()}</View> : null}
     </List.Accordion>
+  );
+}
+
+function Mark({ text }: { text: string }) {
+  return (
+    <View style={styles.mark} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Text style={styles.markText}>{text}</Text>
+    </View>
   );
 }
 
@@ -52,4 +69,13 @@ export function accordionChevron({ isExpanded }: { isExpanded: boolean }) {
 const styles = StyleSheet.create({
   header: { minHeight: 56, backgroundColor: 'transparent' },
   title: { color: palette.white },
+  mark: {
+    alignSelf: 'center',
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 12,
+    backgroundColor: palette.tealLight,
+  },
+  markText: { color: palette.primary, fontSize: 12, fontWeight: 'bold' },
 });

@@ -5,16 +5,26 @@ import { Snackbar } from 'react-native-paper';
 /** How long a transient message stays up unless the caller says otherwise. */
 export const MESSAGE_DURATION_MS = 4000;
 
+/** A button beside a message's text ("Open Settings"), which also puts the message away. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Message {
   id: number;
   text: string;
   durationMs: number;
+  action?: MessageAction;
 }
+
+/** A message with a button stays up long enough to be read and acted on. */
+export const ACTION_MESSAGE_DURATION_MS = 10000;
 
 let nextId = 1;
 
-function message(text: string, durationMs: number): Message {
-  return { id: nextId++, text, durationMs };
+function message(text: string, durationMs: number, action?: MessageAction): Message {
+  return { id: nextId++, text, durationMs, action };
 }
 
 /** One message at the bottom of the view it is placed in (or nothing). */
@@ -26,6 +36,15 @@ function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss
       visible={shown !== null}
       onDismiss={onDismiss}
       duration={shown?.durationMs ?? MESSAGE_DURATION_MS}
+      action={
+        shown?.action === undefined
+          ? undefined
+          : {
+              label: shown.action.label,
+              onPress: shown.action.onPress,
+              accessibilityLabel: shown.action.label,
+            }
+      }
     >
       {shown?.text ?? ''}
     </Snackbar>
@@ -35,15 +54,19 @@ function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss
 /**
  * A screen's transient message bar. Place `messageBar` last inside the screen's root
  * view (it lies over the bottom of that view); `show` puts up a message, replacing
- * the one on screen.
+ * the one on screen, with a button when the user can act on it.
  */
+export type ShowMessage = (text: string, durationMs?: number, action?: MessageAction) => void;
+
 export function useMessageBar(): {
-  show: (text: string, durationMs?: number) => void;
+  show: ShowMessage;
   messageBar: ReactElement;
 } {
   const [shown, setShown] = useState<Message | null>(null);
-  const show = useCallback((text: string, durationMs = MESSAGE_DURATION_MS) => {
-    setShown(message(text, durationMs));
+  const show = useCallback<ShowMessage>((text, durationMs, action) => {
+    const duration =
+      durationMs ?? (action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS);
+    setShown(message(text, duration, action));
   }, []);
   const dismiss = useCallback(() => setShown(null), []);
   return { show, messageBar: <MessageBarView shown={shown} onDismiss={dismiss} /> };

@@ -12,9 +12,9 @@ export interface BackendLoad {
   /**
    * Reads the text with the screen's strict readers and shows what it holds; throws
    * what does not read. Called for the newest load of a shown screen only, with an
-   * answer or with the kept copy of one.
+   * answer (`fromCopy` false) or with the kept copy of one.
    */
-  take: (text: string) => void;
+  take: (text: string, fromCopy: boolean) => void;
   /**
    * The name of this answer's kept copy among the signed-in user's copies, or null
    * to keep none: then a failure shows as the failure, connection or not.
@@ -82,7 +82,7 @@ export function useBackendLoad(recover: Recover) {
         if (!isNewest()) return true;
         if (kept === null) return false;
         try {
-          spec.take(kept.text);
+          spec.take(kept.text, true);
         } catch {
           void keptCopies.drop(name);
           return false;
@@ -97,7 +97,7 @@ export function useBackendLoad(recover: Recover) {
           const text = await spec.fetch();
           const at = new Date();
           if (!isNewest()) return;
-          spec.take(text);
+          spec.take(text, false);
           setState((s) => ({ ...s, keptAt: null }));
           const name = spec.copy;
           if (name !== null) afterPaint(() => void keptCopies.keep(name, text, at));

@@ -1,9 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../api_service';
 import { TokenExpiredException, UnauthenticatedException } from '../api/errors';
 import { useAppNavigation } from '../navigation';
 import { useMounted } from './use_mounted';
+
+export interface RecoveryOptions {
+  /** Runs before the screen goes to the login screen (the incident form keeps its draft). */
+  beforeLeaving?: () => Promise<void>;
+}
 
 /**
  * Recovery of a protected screen from a refused or missing login: one silent
@@ -26,20 +31,31 @@ export type Recover = (
   isRetry: boolean,
 ) => Promise<boolean>;
 
-export function useLoginRecovery() {
+export function useLoginRecovery(options: RecoveryOptions = {}) {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const [isReLoggingIn, setIsReLoggingIn] = useState(false);
+  const beforeLeaving = useRef(options.beforeLeaving);
+  useEffect(() => {
+    beforeLeaving.current = options.beforeLeaving;
+  });
 
   /** Drops the token and goes to the login screen; also what "Sign Out" does. */
   const handleUnauthenticated = useCallback(async () => {
+    try {
+      await beforeLeaving.current?.();
+    } catch {
+      // What could not be kept is not a reason to stay on a screen that cannot work.
+    }
     try {
       await new ApiService().removeToken();
     } catch {
       // The way back to the login screen must not depend on the store: the next
       // login replaces whatever token is left.
     }
-    if (isMounted()) navigation.replace('/login');
+    // The login screen replaces everything: from a page pushed over the home screen
+    // (the incident form) too, so that no way back leads to a screen without a login.
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   }, [isMounted, navigation]);
 
   const handleTokenExpired = useCallback(

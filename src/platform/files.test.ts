@@ -9,6 +9,8 @@ const mockSizes = new Map<string, number>();
 const mockFolders = new Set<string>();
 /** Every read of a file's content into the app's memory. */
 const mockReads: string[] = [];
+/** expo-file-system's download, which streams the body to disk natively. */
+const mockDownload = jest.fn();
 jest.mock('expo-file-system', () => {
   const APP = 'file:///data/user/0/com.ravenmoor.rvm';
   // Like the real one: the first address as given, then each further segment escaped.
@@ -40,6 +42,7 @@ jest.mock('expo-file-system', () => {
     }
   }
   class File {
+    static downloadFileAsync = (...args: unknown[]) => mockDownload(...args);
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = join(parts);
@@ -55,9 +58,6 @@ jest.mock('expo-file-system', () => {
         `${APP}/cache/`,
         'content://com.ravenmoor.rvm.FileSystemFileProvider/cached_expo_files/',
       );
-    }
-    write(bytes: Uint8Array) {
-      mockWritten.set(this.uri, bytes);
     }
     async copy(to: File) {
       const size = mockSizes.get(this.uri);
@@ -93,8 +93,17 @@ beforeEach(() => {
   mockFolders.add('file:///data/user/0/com.ravenmoor.rvm/files/');
   mockReads.length = 0;
   mockLaunch.mockReset();
+  mockDownload.mockReset();
   Platform.OS = 'android';
 });
+
+/** A file in the cache, as a download leaves it. */
+async function downloaded(path: string) {
+  mockDownload.mockImplementationOnce(async (_url: string, to: { uri: string }) => {
+    mockWritten.set(to.uri, new Uint8Array([1]));
+  });
+  await files.download('https://rvm.example.com/api/uploads/f', {}, path);
+}
 
 it('names the cache directory without a trailing "/"', async () => {
   expect(await files.tempDir()).toBe('file:///data/user/0/com.ravenmoor.rvm/cache');
@@ -103,7 +112,7 @@ it('names the cache directory without a trailing "/"', async () => {
 it('hands the file over as ACTION_VIEW on its content address with a read grant and no type', async () => {
   mockLaunch.mockResolvedValue({ resultCode: 0 });
   const path = `${await files.tempDir()}/cab_card.pdf`;
-  await files.write(path, new Uint8Array([1, 2]));
+  await downloaded(path);
   expect(await files.open(path)).toEqual({ ok: true, message: 'done' });
   expect(mockLaunch).toHaveBeenCalledWith('android.intent.action.VIEW', {
     data: 'content://com.ravenmoor.rvm.FileSystemFileProvider/cached_expo_files/cab_card.pdf',
@@ -122,14 +131,14 @@ it.each([
 ])('an opener that fails says why: %s', async (failure, message) => {
   mockLaunch.mockRejectedValue(failure);
   const path = `${await files.tempDir()}/a.xyz`;
-  await files.write(path, new Uint8Array([1]));
+  await downloaded(path);
   expect(await files.open(path)).toEqual({ ok: false, message });
 });
 
 it('a name with "#", "?", "%" or blanks stays whole', async () => {
   mockLaunch.mockResolvedValue({ resultCode: 0 });
   const path = `${await files.tempDir()}/Invoice #12? 100%.pdf`;
-  await files.write(path, new Uint8Array([1]));
+  await downloaded(path);
   expect([...mockWritten.keys()]).toEqual([
     'file:///data/user/0/com.ravenmoor.rvm/cache/Invoice%20%2312%3F%20100%25.pdf',
   ]);
@@ -142,6 +151,60 @@ it('a missing file is reported, not handed over', async () => {
     message: 'File not found',
   });
   expect(mockLaunch).not.toHaveBeenCalled();
+});
+
+describe('downloads', () => {
+  const CACHE = 'file:///data/user/0/com.ravenmoor.rvm/cache';
+  const URL = 'https://rvm.example.com/api/uploads/n/2/clip%20one.mp4';
+
+  it('stream into the named file with the headers, replacing it, and report the bytes so far', async () => {
+    const progress: unknown[] = [];
+    mockDownload.mockImplementation(async (_url, _to, options) => {
+      options.onProgress({ bytesWritten: 8192, totalBytes: 20000 });
+      options.onProgress({ bytesWritten: 16384, totalBytes: -1 });
+      return {};
+    });
+    const result = await files.download(
+      URL,
+      { Authorization: 'Bearer tok' },
+      `${CACHE}/clip one #2.mp4`,
+      (p) => progress.push(p),
+    );
+    expect(result).toEqual({ written: true });
+    const [url, to, options] = mockDownload.mock.calls[0];
+    expect(url).toBe(URL);
+    expect(to.uri).toBe(`${CACHE}/clip%20one%20%232.mp4`);
+    expect(options).toMatchObject({ headers: { Authorization: 'Bearer tok' }, idempotent: true });
+    expect(progress).toEqual([
+      { done: 8192, total: 20000 },
+      { done: 16384, total: null },
+    ]);
+    expect(mockReads).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal is its status, with nothing written',
+      new Error(
+        "Call to function 'FileSystem.downloadFileAsync' has been rejected.\n→ Caused by: Unable to download a file: response has status: 401",
+      ),
+      { written: false, status: 401 },
+    ],
+    [
+      'a 404 likewise',
+      new Error('Unable to download a file: response has status: 404'),
+      { written: false, status: 404 },
+    ],
+  ])('%s', async (_what, failure, result) => {
+    mockDownload.mockRejectedValue(failure);
+    expect(await files.download(URL, {}, `${CACHE}/a.pdf`)).toEqual(result);
+  });
+
+  it('a failure of the network itself is thrown as it came', async () => {
+    const failure = new Error('Unable to resolve host "rvm.example.com"');
+    mockDownload.mockRejectedValue(failure);
+    await expect(files.download(URL, {}, `${CACHE}/a.pdf`)).rejects.toBe(failure);
+  });
 });
 
 describe('copies of picked files', () => {

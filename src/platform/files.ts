@@ -2,11 +2,33 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
+import { markUnreachable } from '../api/errors';
+import type { TransferProgress } from '../transfer_progress';
+
 /** What the file opener says: whether another app took the file, and why not. */
 export interface OpenResult {
   ok: boolean;
   message: string;
+  /** The file was saved under its own name rather than shown (a browser tab cannot show it). */
+  saved?: boolean;
 }
+
+/**
+ * How a download ended: its body is in the file, or the server refused it with a
+ * status other than 2xx and nothing was written. No answer at all is thrown.
+ */
+export type DownloadResult = { written: true } | { written: false; status: number };
+
+/** How expo-file-system's download names the status of a refused answer. */
+const REFUSED_STATUS = /response has status: (\d{3})/;
+
+/**
+ * The network failures of the download's HTTP client, by the exception it names (the
+ * native module hands over only a message): no answer, or an answer cut off. A
+ * failure to write the file names none of these.
+ */
+const NETWORK_FAILURE =
+  /java\.net\.(UnknownHost|Connect|NoRouteToHost|Socket|SocketTimeout|ProtocolException)|javax\.net\.ssl\.|unexpected end of stream|StreamResetException|java\.io\.EOFException/;
 
 /** A picture or video source that a preview can load from. */
 export interface PreviewSource {
@@ -76,9 +98,34 @@ export const files = {
   /** The temporary-files directory, without a trailing "/". */
   tempDir: async (): Promise<string> => Paths.cache.uri.replace(/\/+$/, ''),
 
-  /** Creates the file or replaces its content. */
-  write: async (path: string, bytes: Uint8Array): Promise<void> => {
-    fileAt(path).write(bytes);
+  /**
+   * Fetches `url` with the headers and writes the body into the file at `path` as
+   * it arrives (replacing a file of that name), reporting the bytes so far: the
+   * platform streams it to disk, so a large video never passes through the app's
+   * memory. A refusal writes nothing.
+   */
+  download: async (
+    url: string,
+    headers: Record<string, string>,
+    path: string,
+    onProgress?: (progress: TransferProgress) => void,
+  ): Promise<DownloadResult> => {
+    try {
+      await File.downloadFileAsync(url, fileAt(path), {
+        headers,
+        idempotent: true,
+        onProgress:
+          onProgress &&
+          (({ bytesWritten, totalBytes }) =>
+            onProgress({ done: bytesWritten, total: totalBytes >= 0 ? totalBytes : null })),
+      });
+      return { written: true };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      const refused = REFUSED_STATUS.exec(message);
+      if (refused !== null) return { written: false, status: Number(refused[1]) };
+      throw NETWORK_FAILURE.test(message) ? markUnreachable(error) : error;
+    }
   },
 
   /**
@@ -134,6 +181,28 @@ export const files = {
     if (rest.length !== 2 || rest[0] === '' || rest[0] === '.' || rest[0] === '..') return;
     const folder = new Directory(root, rest[0]);
     if (folder.exists) folder.delete();
+  },
+
+  /** The size of a copy made by copyPicked, or null when it is gone. */
+  pickedSize: async (uri: string): Promise<number | null> => {
+    try {
+      const file = new File(uri);
+      return file.exists ? file.size : null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** The address of every copy made by copyPicked that is still there. */
+  listPicked: async (): Promise<string[]> => {
+    const root = new Directory(pickedRoot());
+    if (!root.exists) return [];
+    const found: string[] = [];
+    for (const folder of root.list()) {
+      if (!(folder instanceof Directory)) continue;
+      for (const entry of folder.list()) if (entry instanceof File) found.push(entry.uri);
+    }
+    return found;
   },
 
   /** The native image view and video player send the headers themselves. */

@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import { files } from './files';
+import type { StoredValue } from './store';
 
 /**
  * A file the user picked, to be sent from where it lies. `blob` is set where the
@@ -62,4 +63,32 @@ export async function discardPicked(picked: readonly LocalFile[]): Promise<void>
       // Left in the app's storage; it is never read again.
     }
   }
+}
+
+/**
+ * A picked file as a draft or the outbox keeps it on the device: here the path of its
+ * copy in the app's storage (the copy stays until the file is sent or let go).
+ */
+export type KeptPicked = { [key: string]: StoredValue } & {
+  name: string;
+  size: number | null;
+  mimeType: string | null;
+};
+
+export function keepPicked(file: LocalFile): KeptPicked {
+  return { uri: file.uri, name: file.name, size: file.size, mimeType: file.mimeType };
+}
+
+/** The file kept by keepPicked, or null when its copy is gone. */
+export async function restorePicked(kept: KeptPicked): Promise<LocalFile | null> {
+  const uri = kept.uri;
+  if (typeof uri !== 'string') return null;
+  const size = await files.pickedSize(uri);
+  if (size === null) return null;
+  return { uri, name: kept.name, size, mimeType: kept.mimeType };
+}
+
+/** Every copy of a picked file in the app's storage, so that unused ones can be swept. */
+export function listPickedCopies(): Promise<string[]> {
+  return files.listPicked();
 }

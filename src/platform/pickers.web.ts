@@ -1,8 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { LocalFile } from './pickers';
+import type { KeptPicked, LocalFile } from './pickers';
 
-export type { LocalFile };
+export type { KeptPicked, LocalFile };
 
 /**
  * Opens the browser's file chooser; [] when cancelled. The browser's File objects are
@@ -28,4 +28,28 @@ export async function discardPicked(picked: readonly LocalFile[]): Promise<void>
   for (const file of picked) {
     if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
   }
+}
+
+/** The browser keeps the File itself (IndexedDB stores it), so it survives a reload. */
+export function keepPicked(file: LocalFile): KeptPicked {
+  const kept: KeptPicked = { name: file.name, size: file.size, mimeType: file.mimeType };
+  if (file.blob !== undefined) kept.blob = file.blob;
+  return kept;
+}
+
+export async function restorePicked(kept: KeptPicked): Promise<LocalFile | null> {
+  const blob = kept.blob;
+  if (!(blob instanceof Blob)) return null;
+  return {
+    uri: URL.createObjectURL(blob),
+    name: kept.name,
+    size: kept.size ?? blob.size,
+    mimeType: kept.mimeType,
+    blob,
+  };
+}
+
+/** Nothing is copied in the browser, so there is nothing to sweep. */
+export async function listPickedCopies(): Promise<string[]> {
+  return [];
 }

@@ -35,6 +35,9 @@ describe('on the phone', () => {
       'Failed to register date and time picker: Error: RNCDatePicker is missing',
       'Failed to register video player: Error: ExpoVideo is missing',
       'Failed to register image view: Error: ExpoImage is missing',
+      'Failed to register camera: Error: ExponentImagePicker is missing',
+      'Failed to register notifications: Error: ExpoNotificationPermissionsModule is missing',
+      'Failed to register background task: Error: ExpoBackgroundTask is missing',
     ]);
   });
 
@@ -54,6 +57,12 @@ describe('on the phone', () => {
       'ExpoDocumentPicker',
       'ExpoVideo',
       'ExpoImage',
+      'ExponentImagePicker',
+      'ExpoNotificationPermissionsModule',
+      'ExpoNotificationScheduler',
+      'ExpoNotificationsEmitter',
+      'ExpoBackgroundTask',
+      'ExpoTaskManager',
     ]);
 
     logLines.length = 0;

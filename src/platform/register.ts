@@ -121,11 +121,31 @@ export const PLATFORM_SERVICES: PlatformService[] = [
     native: expoModule('ExpoImage'),
     web: browser('image element', () => typeof Image === 'function'),
   },
+  {
+    name: 'camera',
+    native: expoModule('ExponentImagePicker'),
+    web: browser('file input', () => inputTakes('file')),
+  },
   { name: 'device store', native: () => store.check(), web: () => store.check() },
   {
     name: 'connectivity',
     native: () => connectivity.isOnline(),
     web: () => connectivity.isOnline(),
+  },
+  {
+    name: 'notifications',
+    native: expoModule(
+      'ExpoNotificationPermissionsModule',
+      'ExpoNotificationScheduler',
+      'ExpoNotificationsEmitter',
+    ),
+    web: browser('the Notification API', () => typeof Notification === 'function'),
+  },
+  {
+    name: 'background task',
+    native: expoModule('ExpoBackgroundTask', 'ExpoTaskManager'),
+    // A hidden page checks on its own timer instead.
+    web: browser('page visibility', () => typeof document.visibilityState === 'string'),
   },
 ];
 

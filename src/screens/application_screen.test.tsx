@@ -11,6 +11,7 @@ import { renderRoutes, stubScreen } from '../../test/render';
 import { tempDir } from '../../test/temp_dir';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../date_time';
+import { sizeText } from '../transfer_progress';
 import { FILE_ROWS, WIRE_TEXT_KEYS } from './application/fields';
 
 let server: WireServer;
@@ -168,6 +169,29 @@ describe('Save for Later', () => {
     expect(files.map((p) => p.text).slice(2)).toEqual(['one', 'two']);
     // Files come only after all 29 text parts.
     expect(partsOf(0).findIndex((p) => p.filename !== undefined)).toBe(29);
+  });
+
+  it('shows the bytes sent against the total while the answer is awaited, and nothing after', async () => {
+    const licence = fileOnDisk('licence.jpg', Buffer.alloc(1_200_000, 7));
+    fakePickers.willPick([await localFile(licence)]);
+    const { user } = await openForm();
+    await user.press(screen.getByRole('button', { name: "Choose Driver's License" }));
+    await screen.findByText('licence.jpg');
+    const saved = held(jsonAnswer(200, { temp_id: 'T1' }));
+    server.answer(saved);
+    await user.press(screen.getByRole('button', { name: 'Save for Later' }));
+    const done = await screen.findByText(/^Uploading .* \(100 %\)$/);
+    const size = sizeText(applicationRequests()[0].body.length);
+    expect(done.props.children).toBe(`Uploading ${size} of ${size} (100 %)`);
+    expect(screen.getByLabelText('Loading').props.accessibilityValue).toMatchObject({ now: 100 });
+    await saved.release();
+    await screen.findByText(/^Application Saved!/);
+    expect(screen.queryByText(/^Uploading/)).toBeNull();
+    expect(
+      partsOf(0)
+        .filter((p) => p.filename !== undefined)
+        .map((p) => [p.name, p.body.length]),
+    ).toEqual([['drivers_license_file', 1_200_000]]);
   });
 
   it('forgets the stored identifier when the answer carries none', async () => {

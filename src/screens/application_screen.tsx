@@ -10,11 +10,14 @@ import { StatusException } from '../api/status_exception';
 import { FlatButton } from '../components/flat_button';
 import { showAfterNavigation, useMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
+import { transferValue } from '../components/busy_layer';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
+import { TransferMeter, useTransfer, useTransferMeter } from '../hooks/use_transfer_progress';
 import { useAppNavigation } from '../navigation';
 import { discardPicked } from '../platform/pickers';
 import { palette } from '../theme';
+import { transferText } from '../transfer_progress';
 import { ApplicationForm, emptyForm, FILE_ROWS } from './application/fields';
 import { ApplicationFormView } from './application/form_view';
 import { ApplicationStatus, applicationParts } from './application/payload';
@@ -47,6 +50,7 @@ export function ApplicationScreen() {
   const [tempId, setTempId] = useState<string | null>(null);
   const [form, setForm] = useState<ApplicationForm>(emptyForm);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const upload = useTransferMeter('Uploading');
   const [askingStartNew, setAskingStartNew] = useState(false);
   const closing = useRef(false);
   const scrollOffsetRef = useRef(0);
@@ -120,7 +124,10 @@ export function ApplicationScreen() {
     setErrors({});
     setIsLoading(true);
     try {
-      const answer = await apiService.submitApplication(applicationParts(status, tempId, form));
+      const answer = await apiService.submitApplication(
+        applicationParts(status, tempId, form),
+        upload.report,
+      );
       // The store is kept up to date even when the applicant has left the form meanwhile.
       if (status === 'TEMP') {
         const newId = read.optText(answer, 'temp_id');
@@ -148,6 +155,7 @@ export function ApplicationScreen() {
     } catch (error) {
       if (isMounted()) show(`Operation failed: ${errorText(error)}`);
     } finally {
+      upload.clear();
       if (isMounted() && !closing.current) setIsLoading(false);
     }
   };
@@ -156,7 +164,7 @@ export function ApplicationScreen() {
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={palette.teal} size="large" />
+        <LoadingIndicator upload={upload} />
       </View>
     );
   } else if (loadError !== null) {
@@ -187,6 +195,7 @@ export function ApplicationScreen() {
         setForm={setForm}
         onSave={() => void saveOrSubmit('TEMP')}
         onSubmit={() => void saveOrSubmit('SUBMITTED')}
+        showMessage={show}
         scrollOffsetRef={scrollOffsetRef}
       />
     );
@@ -198,6 +207,22 @@ export function ApplicationScreen() {
       <View style={styles.body}>{body}</View>
       {messageBar}
     </View>
+  );
+}
+
+/** The form's progress indicator; during a submission it says how much is sent. */
+function LoadingIndicator({ upload }: { upload: TransferMeter }) {
+  const transfer = useTransfer(upload);
+  return (
+    <>
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        accessibilityValue={transferValue(transfer)}
+        color={palette.teal}
+        size="large"
+      />
+      {transfer ? <Text>{transferText(transfer)}</Text> : null}
+    </>
   );
 }
 

@@ -96,7 +96,6 @@ describe('a new incident', () => {
       jsonAnswer(200, { ...FORM_DATA, countries: [{ id: 1, name: 'Canada' }] }),
       'Error: FormatException: "countries[0].id" must be a text, found an integer',
     ],
-    [jsonAnswer(401, {}), 'Error: TokenExpiredException: The access token was refused'],
   ])('shows a form-data answer it cannot use as an error', async (answer, text) => {
     server.answer(answer);
     openForm(null);

@@ -19,7 +19,8 @@ import {
   StatementSection,
   VehicleSection,
 } from './incident_edit/sections';
-import { useIncidentForm } from './incident_edit/use_incident_form';
+import { RestoredBanner } from './incident_edit/restored_banner';
+import { PendingReport, useIncidentForm } from './incident_edit/use_incident_form';
 
 /**
  * The incident form, pushed by the Report tab for a new incident or the one tapped.
@@ -40,29 +41,42 @@ export function IncidentEditScreen() {
     navigation.goBack();
   }, [key, navigation]);
 
+  // A reloaded web address names a form whose incident is no longer in memory, over
+  // whatever the browser put below it: a new report opens again (its draft with it),
+  // an edit goes back to the home screen, and either closes to the home screen.
+  const reloaded = args === undefined;
+  const reopensNew = reloaded && route.params?.new === '1';
   const goBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (reloaded) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+    else if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('/home');
-  }, [navigation]);
+  }, [navigation, reloaded]);
 
   useEffect(() => {
-    // A reloaded web address names a form whose incident is no longer in memory.
-    if (args === undefined) goBack();
-  }, [args, goBack]);
+    if (reloaded && !reopensNew) goBack();
+  }, [goBack, reloaded, reopensNew]);
 
-  if (args === undefined) return null;
-  return <IncidentForm incident={args.incident} onSaved={onSaved} onBack={goBack} />;
+  if (args === undefined && !reopensNew) return null;
+  return (
+    <IncidentForm
+      incident={args?.incident ?? null}
+      pending={args?.pending}
+      onSaved={reloaded ? goBack : onSaved}
+      onBack={goBack}
+    />
+  );
 }
 
 interface FormProps {
   incident: Incident | null;
+  pending: PendingReport | undefined;
   onSaved: () => void;
   onBack: () => void;
 }
 
-function IncidentForm({ incident, onSaved, onBack }: FormProps) {
+function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   const { show, messageBar } = useMessageBar();
-  const form = useIncidentForm(incident, show, onSaved);
+  const form = useIncidentForm(incident, pending, show, onSaved);
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
 
   let body: React.ReactNode;
@@ -75,6 +89,9 @@ function IncidentForm({ incident, onSaved, onBack }: FormProps) {
     body = (
       <>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {form.restoredAt !== null ? (
+            <RestoredBanner savedAt={form.restoredAt} onDiscard={() => void form.discardDraft()} />
+          ) : null}
           <MainSection {...sectionProps} formData={formData} />
           <VehicleSection {...sectionProps} formData={formData} />
           <LocationSection
@@ -97,7 +114,9 @@ function IncidentForm({ incident, onSaved, onBack }: FormProps) {
             showMessage={show}
           />
         </ScrollView>
-        {isLoading ? <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} /> : null}
+        {isLoading && !form.isReLoggingIn ? (
+          <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} transfer={form.upload} />
+        ) : null}
       </>
     );
   }
@@ -113,7 +132,10 @@ function IncidentForm({ incident, onSaved, onBack }: FormProps) {
           style={iconTouch}
         />
       </TitleBar>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {body}
+        {form.isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
+      </View>
       {messageBar}
     </View>
   );

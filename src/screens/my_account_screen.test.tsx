@@ -1,11 +1,14 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { fakeAlerts, fakeBackgroundTask } from '../../test/fake_alerts';
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, preferenceValues } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { alertSettings } from '../notifications/alert_settings';
 import { session } from '../offline/session';
 import { preferences } from '../platform/preferences';
+import { ALERTS_REFUSED } from './my_account/alert_switch';
 import { MyAccountScreen } from './my_account_screen';
 
 let server: WireServer;
@@ -220,4 +223,66 @@ it('"Sign Out" reaches the login screen even when the token cannot be removed', 
   } finally {
     remove.mockRestore();
   }
+});
+
+describe('"Alert me about new messages"', () => {
+  const NAME = 'Alert me about new messages';
+  const alertSwitch = () => screen.getByRole('switch', { name: NAME });
+  const toggle = () =>
+    act(async () => {
+      fireEvent.press(alertSwitch());
+    });
+
+  beforeEach(async () => {
+    await fakeSecureStore.set('jwt_token', 'tok');
+    server.answer(jsonAnswer(200, account), jsonAnswer(200, account));
+  });
+
+  async function show() {
+    const view = renderRoutes('/home', routes);
+    await waitFor(() => expect(alertSwitch().props.accessibilityState.disabled).toBe(false));
+    return view;
+  }
+
+  it('is on by default, and kept per user: off for one stays on for another', async () => {
+    await session.setUser('staff');
+    const first = await show();
+    expect(alertSwitch().props.accessibilityState.checked).toBe(true);
+    await fakeBackgroundTask.start();
+    await toggle();
+    expect(alertSwitch().props.accessibilityState.checked).toBe(false);
+    expect(fakeStore.values.get('user/staff/alerts/settings')).toMatchObject({ on: false });
+    expect(fakeBackgroundTask.started).toBe(false);
+    first.unmount();
+
+    await session.setUser('driver');
+    server.answer(jsonAnswer(200, account));
+    const second = await show();
+    expect(alertSwitch().props.accessibilityState.checked).toBe(true);
+    second.unmount();
+
+    await session.setUser('staff');
+    await show();
+    expect(alertSwitch().props.accessibilityState.checked).toBe(false);
+  });
+
+  it.each([
+    ['allowed already', 'granted', true, true, 0],
+    ['asked, and allowed', 'askable', true, true, 1],
+    ['asked, and refused', 'askable', false, false, 1],
+    ['refused for good', 'refused', true, false, 0],
+  ] as const)('turned on with notifications %s', async (_what, permission, answer, on, asks) => {
+    await session.setUser('driver');
+    await alertSettings.write({ on: false, asked: true });
+    fakeAlerts.permissionState = permission;
+    fakeAlerts.answer = answer;
+    await show();
+    await toggle();
+    await waitFor(() => expect(alertSwitch().props.accessibilityState.checked).toBe(on));
+    expect(fakeAlerts.requests).toBe(asks);
+    expect((await alertSettings.read()).on).toBe(on);
+    expect(fakeBackgroundTask.started).toBe(on);
+    if (on) expect(screen.queryByText(ALERTS_REFUSED)).toBeNull();
+    else expect(await screen.findByText(ALERTS_REFUSED)).toBeTruthy();
+  });
 });

@@ -12,8 +12,10 @@ import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { User } from '../models/user';
 import { palette } from '../theme';
+import { AlertSwitch } from './my_account/alert_switch';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
+import { useUnsentCheck } from './my_account/unsent_check';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
@@ -39,6 +41,8 @@ export function MyAccountScreen() {
     fetchMyAccount();
   }, [fetchMyAccount]);
 
+  const { askSignOut, signOutDialog } = useUnsentCheck(signOut);
+
   return (
     <View style={styles.root}>
       <TitleBar title="My Account" centred />
@@ -49,9 +53,10 @@ export function MyAccountScreen() {
             <OfflineBanner keptAt={keptAt} onRetry={fetchMyAccount} />
           ) : null}
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
+          <AlertSwitch onMessage={show} />
           <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
           <RaisedButton
-            onPress={() => void signOut()}
+            onPress={() => void askSignOut()}
             buttonColor={palette.red}
             textColor={palette.white}
             style={styles.signOut}
@@ -61,6 +66,7 @@ export function MyAccountScreen() {
         </ScrollView>
         {messageBar}
         {isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
+        {signOutDialog}
       </View>
     </View>
   );

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { fakeFiles } from '../../test/fake_files';
+import { fakeForeground } from '../../test/fake_foreground';
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore, logLines } from '../../test/fakes';
 import { fakeVideoPlayers } from '../../test/fake_video';
@@ -159,6 +160,84 @@ describe('the list', () => {
     await expand('With files');
     expect(screen.queryByText('clip.mov')).toBeNull();
     expect(fakeVideoPlayers[0].released).toBe(true);
+  });
+});
+
+describe('fresh lists', () => {
+  /** The cards' names as a screen reader hears them, in order. */
+  const cardNames = () =>
+    screen
+      .getAllByTestId('notification-card')
+      .map((card) => within(card).getAllByRole('button')[0].props.accessibilityLabel ?? 'plain');
+  const refresh = () =>
+    act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    });
+
+  it('"Refresh" loads again through the states the tab opens with; what came since is "New" until the tab is left', async () => {
+    open(list(note(1, 'First')));
+    await screen.findByText('First');
+    const reload = held(list(note(2, 'Second'), note(1, 'First')));
+    server.answer(reload);
+    await refresh();
+    expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
+    await reload.release();
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(cardNames()).toEqual(['Second, New', 'plain']);
+
+    server.answer(list(note(3, 'Third'), note(2, 'Second'), note(1, 'First')));
+    await refresh();
+    await screen.findByText('Third');
+    expect(cardNames()).toEqual(['Third, New', 'Second, New', 'plain']);
+
+    server.answer(list(note(4, 'Fourth'), note(3, 'Third'), note(2, 'Second'), note(1, 'First')));
+    await pressTab('Query');
+    await pressTab('Notifications');
+    await screen.findByText('Fourth');
+    expect(cardNames()).toEqual(['Fourth, New', 'plain', 'plain', 'plain']);
+    expect(requestsTo('/api/notifications')).toHaveLength(4);
+  }); // prettier-ignore
+
+  it('a pull on the list reloads it; a failed reload shows its error as a load does', async () => {
+    open(list(note(1, 'First')), list(note(2, 'Second'), note(1, 'First')), jsonAnswer(500, []));
+    await screen.findByText('First');
+    const pull = () =>
+      act(async () => {
+        screen.UNSAFE_getByType(FlatList).props.onRefresh();
+      });
+    await pull();
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(cardNames()[0]).toBe('Second, New');
+    await pull();
+    expect(await screen.findByText('Error: Exception: Failed to load notifications')).toBeTruthy();
+  });
+
+  it('a refused token on a refresh is recovered as on the first load', async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'pw');
+    open(list(note(1, 'First')));
+    await screen.findByText('First');
+    server.answer({ status: 401 }, jsonAnswer(200, { access_token: 'fresh' }), list(note(2, 'Second')));
+    await refresh();
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(requestsTo('/api/notifications').map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok',
+      'Bearer tok',
+      'Bearer fresh',
+    ]);
+  }); // prettier-ignore
+
+  it('back in the foreground, the tab loads its list again', async () => {
+    open(list(note(1, 'First')));
+    await screen.findByText('First');
+    server.answer(list(note(2, 'Second'), note(1, 'First')));
+    await act(async () => {
+      fakeForeground.setActive(false);
+      fakeForeground.setActive(true);
+    });
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(cardNames()).toEqual(['Second, New', 'plain']);
+    expect(requestsTo('/api/notifications')).toHaveLength(2);
   });
 });
 
@@ -347,6 +426,24 @@ describe('attachments', () => {
       'Bearer tok',
     );
     expect(fakeFiles.opened[0]).toMatch(/\/data\/cache\/Bill of lading\.pdf$/);
+  });
+
+  it('shows the bytes so far against the length under the overlay, and "Saved" for a file saved', async () => {
+    const body = Buffer.alloc(2_000_000, 1);
+    const rest = held({
+      headers: { 'content-type': 'text/csv', 'content-length': String(body.length) },
+      body,
+      sendFirst: 1_000_000,
+    });
+    open(withAttachment('fuel log.csv'), rest);
+    fakeFiles.openResult = { ok: true, message: 'done', saved: true };
+    await download('fuel log.csv');
+    expect(await screen.findByText('Downloading 1 MB of 2 MB')).toBeTruthy();
+    expect(screen.getByLabelText('Downloading...')).toBeTruthy();
+    await rest.release();
+    expect(await screen.findByText('Saved fuel log.csv')).toBeTruthy();
+    expect(screen.queryByLabelText('Downloading...')).toBeNull();
+    expect(fakeFiles.opened[0]).toMatch(/\/data\/cache\/fuel log\.csv$/);
   });
 
   it.each([

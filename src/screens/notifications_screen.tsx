@@ -1,44 +1,82 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { ApiService, GeneralException, jsonOf } from '../api_service';
-import { technicalText } from '../api/errors';
-import { asArray, asObject } from '../api/json';
+import { ApiService, GeneralException, readNotifications } from '../api_service';
+import { isUnreachable, technicalText } from '../api/errors';
 import { BusyLayer } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
 import { useDownloadAndOpen } from '../download_and_open';
 import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
+import { useForegroundReturn } from '../hooks/use_foreground';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Notification } from '../models/notification';
+import { useNotificationsLink } from '../notifications/notifications_link';
+import { outbox, usePendingReads } from '../offline/outbox';
 import { log } from '../platform/log';
-import { palette } from '../theme';
+import { iconTouch, palette } from '../theme';
 import { NotificationCard } from './notifications/notification_card';
+
+/**
+ * Each card's key: its id, and which of the cards with that id it is. A card keeps
+ * its own state (expanded or not) when a reload moves it in the list.
+ */
+function cardKeys(list: readonly Notification[]): string[] {
+  const seen = new Map<bigint, number>();
+  return list.map((n) => {
+    const count = seen.get(n.id) ?? 0;
+    seen.set(n.id, count + 1);
+    return `${n.id}#${count}`;
+  });
+}
 
 /** The notifications sent to the signed-in user, each confirmed with "Received". */
 export function NotificationsScreen() {
   const isMounted = useMounted();
+  const link = useNotificationsLink();
   const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
-  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [notifications, setNotificationsState] = useState<Notification[]>([]);
+  // What the screen shows, for operations that finish later and change one card.
+  const shown = useRef<Notification[]>([]);
+  const setNotifications = useCallback((list: Notification[]) => {
+    shown.current = list;
+    setNotificationsState(list);
+  }, []);
+  // Marked "New" until the tab is left: every card that came since the tab's last load.
+  const [newIds, setNewIds] = useState<ReadonlySet<string>>(() => new Set());
   const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
-  const { isDownloading, downloadAndOpenFile } = useDownloadAndOpen(apiService, show, recover);
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(
+    apiService,
+    show,
+    recover,
+  );
+  const listRef = useRef<FlatList<Notification>>(null);
 
+  // Loads report through the link in use when they end.
+  const linkRef = useRef(link);
+  useEffect(() => {
+    linkRef.current = link;
+  }, [link]);
   const notificationList = useMemo<BackendLoad>(
     () => ({
-      fetch: () => apiService.getText('/api/notifications', 'Failed to load notifications'),
+      fetch: () => apiService.getNotificationsText(),
       // The whole list or nothing: one bad element leaves the list as it was.
-      take: (text) =>
-        setNotifications(
-          asArray(jsonOf(text)).map((element) => Notification.fromJson(asObject(element))),
-        ),
+      take: (text, fromCopy) => {
+        const list = readNotifications(text);
+        setNotifications(list);
+        // A kept copy is no news: the badge and the marks wait for the backend.
+        if (fromCopy) return;
+        const fresh = linkRef.current.loaded(list);
+        if (fresh.size > 0) setNewIds((marked) => new Set([...marked, ...fresh]));
+      },
       copy: 'notifications',
     }),
-    [apiService],
+    [apiService, setNotifications],
   );
   const fetchNotifications = useCallback(
     () => void load(notificationList),
@@ -54,21 +92,31 @@ export function NotificationsScreen() {
           throw new GeneralException(`The server answered with status ${reply.status}`);
         }
         if (!isMounted()) return;
-        setNotifications((list) => {
-          const index = list.findIndex((n) => n.id === id);
-          if (index < 0) return list;
-          const n = list[index];
-          const copy = [...list];
-          copy[index] = new Notification(n.id, n.title, n.content, true, n.attachments);
-          return copy;
-        });
+        const list = markedRead(shown.current, id);
+        if (list === shown.current) return;
+        setNotifications(list);
+        linkRef.current.changed(list);
       } catch (error) {
         const handled = await recover(error, () => mark(id, true), isRetry);
-        if (!handled) log(`Error marking notification as read: ${technicalText(error)}`);
+        if (handled) return;
+        log(`Error marking notification as read: ${technicalText(error)}`);
+        // No answer at all: the outbox confirms it once the backend can be reached.
+        if (isUnreachable(error)) void outbox.enqueueRead(id);
       }
     },
-    [apiService, isMounted, recover],
+    [apiService, isMounted, recover, setNotifications],
   );
+  const confirmedLater = useCallback(
+    (id: bigint) => {
+      if (!isMounted()) return;
+      const list = markedRead(shown.current, id);
+      if (list === shown.current) return;
+      setNotifications(list);
+      linkRef.current.changed(list);
+    },
+    [isMounted, setNotifications],
+  );
+  const confirmPending = usePendingReads(confirmedLater);
 
   // An attachment's address holds the backend origin; the backend client wants the path.
   const downloadAttachment = useCallback(
@@ -81,7 +129,31 @@ export function NotificationsScreen() {
     fetchNotifications();
   }, [fetchNotifications]);
 
+  // Back from another app (or another browser tab), the list may be stale.
+  useForegroundReturn(fetchNotifications);
+
+  // A tapped alert about a notification the list does not hold yet: it is news.
+  const openId = link.openId;
+  const loading = useRef(isLoading);
+  useEffect(() => {
+    loading.current = isLoading;
+  }, [isLoading]);
+  useEffect(() => {
+    if (openId === null || loading.current) return;
+    if (!shown.current.some((n) => n.id.toString() === openId)) fetchNotifications();
+  }, [openId, fetchNotifications]);
+
   const onReceived = useCallback((id: bigint) => void markAsRead(id), [markAsRead]);
+
+  const keys = useMemo(() => cardKeys(notifications), [notifications]);
+  const openIndex = useMemo(
+    () => (openId === null ? -1 : notifications.findIndex((n) => n.id.toString() === openId)),
+    [openId, notifications],
+  );
+  const showOpened = !isLoading && errorMessage === null && openIndex > 0;
+  useEffect(() => {
+    if (showOpened) listRef.current?.scrollToIndex({ index: openIndex, animated: false });
+  }, [showOpened, openIndex]);
 
   let body;
   if (isLoading) {
@@ -105,15 +177,26 @@ export function NotificationsScreen() {
   } else {
     body = (
       <FlatList
+        ref={listRef}
         style={styles.list}
         data={notifications}
-        // Ids may repeat; the list's order is the backend's and never changes.
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => (
+        keyExtractor={(_item, index) => keys[index]}
+        extraData={confirmPending}
+        // A pull reloads as the refresh action does: the list gives way to the indicator.
+        refreshing={false}
+        onRefresh={fetchNotifications}
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          setTimeout(() => listRef.current?.scrollToIndex({ index, animated: false }), 50);
+        }}
+        renderItem={({ item, index }) => (
           <NotificationCard
             notification={item}
+            isNew={newIds.has(item.id.toString())}
+            expanded={index === openIndex}
             onReceived={onReceived}
             onDownload={downloadAttachment}
+            confirmPending={confirmPending.has(item.id.toString())}
           />
         )}
       />
@@ -122,7 +205,18 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.root}>
-      <TitleBar title="Notifications" centred />
+      <TitleBar title="Notifications" centred>
+        {/* Pulling the list needs a touch screen and a list; this works everywhere. */}
+        <Appbar.Action
+          icon="refresh"
+          onPress={fetchNotifications}
+          // A refresh now would start a second re-login beside the one under way.
+          disabled={isReLoggingIn}
+          accessibilityLabel="Refresh"
+          color={palette.white}
+          style={iconTouch}
+        />
+      </TitleBar>
       <View style={styles.body}>
         {keptAt !== null && !isLoading && errorMessage === null ? (
           <OfflineBanner keptAt={keptAt} onRetry={fetchNotifications} />
@@ -130,7 +224,10 @@ export function NotificationsScreen() {
         {body}
         {messageBar}
         {isReLoggingIn || isDownloading ? (
-          <BusyLayer text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'} />
+          <BusyLayer
+            text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'}
+            transfer={isReLoggingIn ? null : transfer}
+          />
         ) : null}
       </View>
     </View>
@@ -144,3 +241,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
 });
+
+/** The list with the first notification of the id marked read. */
+function markedRead(list: Notification[], id: bigint): Notification[] {
+  const index = list.findIndex((n) => n.id === id);
+  if (index < 0) return list;
+  const n = list[index];
+  const copy = [...list];
+  copy[index] = new Notification(n.id, n.title, n.content, true, n.attachments);
+  return copy;
+}

@@ -43,7 +43,11 @@ export function QueryScreen() {
   const [userPosition, setUserPosition] = useState<string | null>(null);
   const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
   const [dialogShown, setDialogShown] = useState(false);
-  const { isDownloading, downloadAndOpenFile } = useDownloadAndOpen(apiService, show, recover);
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(
+    apiService,
+    show,
+    recover,
+  );
 
   const takeAnswer = useCallback((text: string) => {
     takeSearchAnswer(asObject(jsonOf(text)), {
@@ -159,7 +163,10 @@ export function QueryScreen() {
         </ScrollView>
         {messageBar}
         {isReLoggingIn || isDownloading ? (
-          <BusyLayer text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'} />
+          <BusyLayer
+            text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'}
+            transfer={isReLoggingIn ? null : transfer}
+          />
         ) : null}
       </View>
       <OceanTrailerDialog

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { ApiService, readIncidents } from '../api_service';
 import { BusyLayer } from '../components/busy_layer';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
+import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
 import { TitleBar } from '../components/title_bar';
 import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
@@ -15,6 +16,7 @@ import { useAppNavigation } from '../navigation';
 import { openIncidentForm } from '../page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
+import { OutboxRows } from './report/outbox_rows';
 import { ReportMenu, useReportMenu } from './report/report_menu';
 
 /**
@@ -31,6 +33,7 @@ export function ReportScreen() {
   const { isLoading, error, keptAt, load } = useBackendLoad(recover);
   const formOpen = useRef(false);
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
+  const { show, messageBar } = useMessageBar();
 
   const incidentList = useMemo<BackendLoad>(
     () => ({
@@ -109,6 +112,13 @@ export function ReportScreen() {
     <View style={styles.root}>
       <TitleBar title="Incidents" centred />
       <View style={styles.body}>
+        <OutboxRows
+          onSent={() => {
+            loadIncidents();
+            show('Report sent');
+          }}
+          onChanged={loadIncidents}
+        />
         {body}
         <ReportMenu
           isMenuOpen={isMenuOpen}
@@ -116,6 +126,7 @@ export function ReportScreen() {
           onToggle={toggleMenu}
           onIncident={() => void navigateAndReload(null)}
         />
+        {messageBar}
         {isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
       </View>
     </View>

@@ -1,10 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { lastSegment } from '../../api/multipart';
+import type { ShowMessage } from '../../components/message_bar';
 import { RaisedButton } from '../../components/raised_button';
+import { useTakePhoto } from '../../hooks/use_take_photo';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
+import { iconTouch, labelColourOn, palette } from '../../theme';
 
 /** A pick the form can send: a file with no local path (only a name) cannot be. */
 function usable(file: LocalFile): boolean {
@@ -46,9 +49,14 @@ interface FileInputProps {
   stored: string | null;
   error: string | undefined;
   onPicked: (name: string, file: LocalFile) => void;
+  /** Puts up the form's message bar (a refused camera says so there). */
+  showMessage: ShowMessage;
 }
 
-/** One file row: the choose button, what is chosen, and the row's validation message. */
+/**
+ * One file row: the choose button, "Take Photo", what is chosen, and the row's
+ * validation message. A photo counts as a picked file.
+ */
 export const FileInput = memo(function FileInput({
   name,
   label,
@@ -56,19 +64,36 @@ export const FileInput = memo(function FileInput({
   stored,
   error,
   onPicked,
+  showMessage,
 }: FileInputProps) {
   const theme = useTheme();
+  const takePhoto = useTakePhoto(showMessage);
+  const keep = (file: LocalFile) => {
+    onPicked(name, file);
+    // The file it replaces is not sent any more.
+    if (picked !== null && picked !== file) void discardPicked([picked]);
+  };
   const choose = async () => {
     const files = await pickUsableFiles(false);
-    if (files === null) return;
-    onPicked(name, files[0]);
-    // The file it replaces is not sent any more.
-    if (picked !== null && picked !== files[0]) void discardPicked([picked]);
+    if (files !== null) keep(files[0]);
+  };
+  const photograph = async () => {
+    const photo = await takePhoto();
+    if (photo !== null) keep(photo);
   };
   return (
     <View>
       <View style={styles.row}>
         <RaisedButton onPress={choose} style={styles.button}>{`Choose ${label}`}</RaisedButton>
+        <IconButton
+          icon="camera"
+          mode="contained"
+          containerColor={palette.teal}
+          iconColor={labelColourOn(palette.teal)}
+          onPress={() => void photograph()}
+          accessibilityLabel={`Take Photo for ${label}`}
+          style={iconTouch}
+        />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.fileText}>
           {fileText(picked, stored)}
         </Text>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { CheckRow } from '../../components/check_row';
+import type { ShowMessage } from '../../components/message_bar';
 import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
 import { LocalFile } from '../../platform/pickers';
@@ -21,6 +22,8 @@ interface Props {
   setForm: Dispatch<SetStateAction<ApplicationForm>>;
   onSave: () => void;
   onSubmit: () => void;
+  /** Puts up the screen's message bar. */
+  showMessage: ShowMessage;
   /**
    * Where the form was scrolled to. The form is hidden while a save runs, so it
    * comes back where the applicant left it instead of at the top.
@@ -35,6 +38,7 @@ export function ApplicationFormView({
   setForm,
   onSave,
   onSubmit,
+  showMessage,
   scrollOffsetRef,
 }: Props) {
   const isMounted = useMounted();
@@ -129,6 +133,7 @@ export function ApplicationFormView({
               stored={form.stored[r.upload]}
               error={errors[r.upload]}
               onPicked={setPicked}
+              showMessage={showMessage}
             />
           ))}
           <OtherDocuments

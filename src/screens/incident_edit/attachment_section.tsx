@@ -5,8 +5,10 @@ import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
 import { lastSegment } from '../../api/multipart';
 import { encodeStoredPath } from '../../api/url_path';
+import type { ShowMessage } from '../../components/message_bar';
 import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
+import { useTakePhoto } from '../../hooks/use_take_photo';
 import { launchUrl } from '../../launch_url';
 import { NotificationAttachment } from '../../models/notification';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
@@ -18,7 +20,7 @@ interface Props {
   newFiles: readonly LocalFile[];
   addFiles: (files: LocalFile[]) => void;
   removeFile: (index: number) => void;
-  showMessage: (text: string) => void;
+  showMessage: ShowMessage;
 }
 
 export function AttachmentSection({
@@ -34,6 +36,12 @@ export function AttachmentSection({
     // Stored files are public under /uploads/: the browser gets no sign-in data.
     const url = `${ApiService.baseUrl}/uploads/${encodeStoredPath(filePath)}`;
     if (!(await launchUrl(url)) && isMounted()) showMessage(`Could not launch ${url}`);
+  };
+
+  const takePhoto = useTakePhoto(showMessage);
+  const onTakePhoto = async () => {
+    const photo = await takePhoto();
+    if (photo !== null) addFiles([photo]);
   };
 
   const onAddFiles = async () => {
@@ -82,9 +90,14 @@ export function AttachmentSection({
           })}
         </View>
       </View>
-      <RaisedButton icon="attachment" onPress={() => void onAddFiles()} style={styles.addFiles}>
-        Add Files
-      </RaisedButton>
+      <View style={styles.buttons}>
+        <RaisedButton icon="attachment" onPress={() => void onAddFiles()}>
+          Add Files
+        </RaisedButton>
+        <RaisedButton icon="camera" onPress={() => void onTakePhoto()}>
+          Take Photo
+        </RaisedButton>
+      </View>
     </View>
   );
 }
@@ -126,5 +139,11 @@ const styles = StyleSheet.create({
     borderColor: palette.grey,
   },
   chipText: { flexShrink: 1 },
-  addFiles: { alignSelf: 'center', marginTop: 8 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 8,
+  },
 });

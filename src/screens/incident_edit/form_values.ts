@@ -57,7 +57,7 @@ type TextFieldOf<R> = { [F in keyof R]: R[F] extends string | null ? F : never }
 type IncidentText = TextFieldOf<Incident>;
 
 /** Where each text of the form comes from in an incident. */
-const TEXT_SOURCE: Record<TextKey, IncidentText> = {
+export const TEXT_SOURCE: Record<TextKey, IncidentText> = {
   file_nbr: 'fileNbr',
   ocr_city: 'ocrCity',
   ocr_address: 'ocrAddress',
@@ -83,7 +83,7 @@ const TEXT_SOURCE: Record<TextKey, IncidentText> = {
   driver_statement: 'driverStatement',
 };
 
-const YES_NO_SOURCE: Record<YesNoKey, IncidentText> = {
+export const YES_NO_SOURCE: Record<YesNoKey, IncidentText> = {
   at_fault: 'atFault',
   is_towed: 'isTowed',
   is_ambulance: 'isAmbulance',

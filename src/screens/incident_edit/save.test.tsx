@@ -18,6 +18,7 @@ import { multipartParts } from '../../../test/multipart_parts';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../../date_time';
 import { settle } from '../../../test/settle';
+import { sizeText } from '../../transfer_progress';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
 
@@ -199,6 +200,28 @@ describe('the requests of a save', () => {
       ['files', 'IMG_0001.jpg', 'application/octet-stream', 'aaa'],
       ['files', 'report.pdf', 'application/octet-stream', 'bb'],
     ]);
+  });
+
+  it('shows the bytes of the upload sent against its total while the answer is awaited', async () => {
+    const { user, result } = await openNew();
+    fakePickers.willPick([await pickedFile('dashcam.mp4', 'v'.repeat(1_500_000))]);
+    await user.press(screen.getByRole('button', { name: 'Add Files' }));
+    await screen.findByText('dashcam.mp4');
+    const uploaded = held({ status: 201, body: '' });
+    server.answer(jsonAnswer(200, { id: 8 }), uploaded);
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    // The whole request is out before the answer comes: the layer says so, under its name.
+    const done = await screen.findByText(/^Uploading .* \(100 %\)$/);
+    const sentBytes = server.requests[2].body.length;
+    expect(sentBytes).toBeGreaterThan(1_500_000);
+    const size = sizeText(sentBytes);
+    expect(done.props.children).toBe(`Uploading ${size} of ${size} (100 %)`);
+    expect(screen.getByLabelText('Saving...')).toBeTruthy();
+    await uploaded.release();
+    expect(await result).toBe(true);
+    expect(
+      multipartParts(server.requests[2]).map((p) => [p.name, p.filename, p.body.length]),
+    ).toEqual([['files', 'dashcam.mp4', 1_500_000]]);
   });
 
   it.each([

@@ -1,9 +1,37 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiService } from '../../api_service';
-import { errorText } from '../../api/errors';
+import { ApiService, readFormData, readProvinces } from '../../api_service';
+import { errorText, isUnreachable } from '../../api/errors';
+import { MessageAction } from '../../components/message_bar';
+import { useLoginRecovery } from '../../hooks/use_login_recovery';
 import { useMounted } from '../../hooks/use_mounted';
+import { useTransferMeter } from '../../hooks/use_transfer_progress';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
+import {
+  draftKey,
+  draftRecord,
+  draftsEnabled,
+  FormKeeper,
+  KeptTarget,
+  loadDraft,
+  loadKeptForm,
+  useFlushWhenLeaving,
+} from '../../offline/drafts';
+import { keptCopies } from '../../offline/kept_copies';
+import {
+  readProgress,
+  sendIncident,
+  SendProgress,
+  startProgress,
+} from '../../offline/incident_send';
+import {
+  editedIncident,
+  newEntryKey,
+  outbox,
+  ReportEntry,
+  reportRecord,
+} from '../../offline/outbox';
+import { session } from '../../offline/session';
 import { discardPicked, LocalFile } from '../../platform/pickers';
 import {
   emptyFormValues,
@@ -12,16 +40,26 @@ import {
   TextKey,
   YesNoKey,
 } from './form_values';
-import { buildIncidentPayload } from './payload';
+
+/** A report waiting in the outbox, opened in the form (the outbox holds it meanwhile). */
+export interface PendingReport {
+  key: string;
+  entry: ReportEntry;
+}
+
+type ShowMessage = (text: string, durationMs?: number, action?: MessageAction) => void;
 
 /**
  * The incident form's state and operations: loading the choice lists (and, for an
- * edit, prefilling), the provinces of the chosen country, and saving.
- * `showMessage` puts up the screen's message bar; `onSaved` closes the screen.
+ * edit, prefilling), the provinces of the chosen country, saving, and keeping what
+ * the user typed on the device (a draft, or the outbox report the form was opened
+ * for) until it is saved. `showMessage` puts up the screen's message bar; `onSaved`
+ * closes the screen with true.
  */
 export function useIncidentForm(
   incident: Incident | null,
-  showMessage: (text: string) => void,
+  pending: PendingReport | undefined,
+  showMessage: ShowMessage,
   onSaved: () => void,
 ) {
   const isMounted = useMounted();
@@ -30,38 +68,72 @@ export function useIncidentForm(
   // The last province list loaded, with the country it belongs to: it is offered only
   // while that country is the one chosen.
   const [provinceList, setProvinceList] = useState<ProvinceList | null>(null);
-  // An edited incident's province whose list could not be loaded: kept, and sent back,
-  // until the user chooses a country or a province.
+  // A province whose list could not be loaded: kept, and sent back, until the user
+  // chooses a country or a province.
   const [keptProvince, setKeptProvince] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
+  const upload = useTransferMeter('Uploading');
   const [isLoadingProvinces, setIsLoadingProvinces] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [values, setValues] = useState<IncidentFormValues>(emptyFormValues);
+  /** When the draft the form was filled from was written; null when it shows no draft. */
+  const [restoredAt, setRestoredAt] = useState<number | null>(null);
   // Only the newest province load may change the list: an answer for a country that
   // is no longer chosen is dropped.
   const provinceLoad = useRef(0);
-  // Where the incident is stored: the edited one, or the one a save created. A new
-  // incident whose upload failed is then updated, not created a second time.
-  const storedId = useRef<bigint | null>(incident?.id ?? null);
+  // How far saving this report has got: the incident it is stored as (the edited one,
+  // or the one a save created, so that a new report whose upload failed is then
+  // updated, not created a second time), and requests whose answers were lost.
+  const progress = useRef<SendProgress>(startProgress(incident?.id ?? null));
   // Two presses within one frame both see the button enabled; only one save runs.
   const saveRunning = useRef(false);
+  const moving = useRef(false);
+  // What the keeper writes: the values as they are, once the user changed something.
+  const valuesRef = useRef(values);
+  const dirty = useRef(false);
+  const restored = useRef(false);
+  const keeper = useRef<FormKeeper | null>(null);
+  const userPrefix = useRef<string | null>(null);
 
+  // Whatever takes the user to the login screen, what they typed is kept first.
+  const { isReLoggingIn, recover } = useLoginRecovery({
+    beforeLeaving: async () => keeper.current?.flush(),
+  });
+  useFlushWhenLeaving(keeper);
+
+  useEffect(() => {
+    valuesRef.current = values;
+    if (dirty.current && (draftsEnabled || pending !== undefined)) keeper.current?.changed();
+  }, [values, pending]);
+
+  // Loads change values too; only what the user does makes the form differ from
+  // what it was opened with.
   const setValue = useCallback(
     <K extends keyof IncidentFormValues>(key: K, value: IncidentFormValues[K]) => {
       setValues((v) => ({ ...v, [key]: value }));
     },
     [],
   );
+  const userSetValue = useCallback(
+    <K extends keyof IncidentFormValues>(key: K, value: IncidentFormValues[K]) => {
+      dirty.current = true;
+      setValues((v) => ({ ...v, [key]: value }));
+    },
+    [],
+  );
   const setText = useCallback((key: TextKey, text: string) => {
+    dirty.current = true;
     setValues((v) => ({ ...v, texts: { ...v.texts, [key]: text } }));
   }, []);
   const setYesNo = useCallback((key: YesNoKey, answer: string) => {
+    dirty.current = true;
     setValues((v) => ({ ...v, yesNo: { ...v.yesNo, [key]: answer } }));
   }, []);
 
   /** Picked files are appended as they come; the same file twice is uploaded twice. */
   const addFiles = useCallback((files: LocalFile[]) => {
+    dirty.current = true;
     setValues((v) => ({ ...v, newFiles: [...v.newFiles, ...files] }));
   }, []);
   /** A file removed from the form is not needed any more: its copy goes too. */
@@ -69,26 +141,41 @@ export function useIncidentForm(
   const removeFile = useCallback(
     (index: number) => {
       const removed = newFiles[index];
+      dirty.current = true;
       setValues((v) => ({ ...v, newFiles: v.newFiles.filter((_, i) => i !== index) }));
       if (removed !== undefined) void discardPicked([removed]);
     },
     [newFiles],
   );
 
+  /** The provinces of a country; where the backend cannot be reached, the last ones loaded. */
+  const fetchProvinces = useCallback(
+    (country: string) =>
+      withKeptCopy(
+        () => apiService.getProvincesText(country),
+        readProvinces,
+        `incident_provinces/${encodeURIComponent(country)}`,
+      ),
+    [apiService],
+  );
+
   const loadProvinces = useCallback(
-    async (country: string, initialProvinceId?: string | null) => {
-      const load = ++provinceLoad.current;
-      const current = () => isMounted() && load === provinceLoad.current;
+    async function load(country: string, initialProvinceId?: string | null, isRetry = false) {
+      const run = ++provinceLoad.current;
+      const current = () => isMounted() && run === provinceLoad.current;
       setIsLoadingProvinces(true);
       if (initialProvinceId == null) setValue('selectedProvince', null);
       try {
-        const list = await apiService.getProvinces(country);
+        const list = await fetchProvinces(country);
         if (!current()) return;
         setProvinceList({ country, list });
         if (initialProvinceId != null && list.some((p) => p.id === initialProvinceId)) {
           setValue('selectedProvince', initialProvinceId);
         }
       } catch (error) {
+        if (!current()) return;
+        const retry = () => load(country, initialProvinceId, true);
+        if (await recover(error, retry, isRetry)) return;
         if (!current()) return;
         showMessage(`Failed to load provinces: ${errorText(error)}`);
         // Without the list nothing says the stored province is wrong: saving must
@@ -101,11 +188,12 @@ export function useIncidentForm(
         if (current()) setIsLoadingProvinces(false);
       }
     },
-    [apiService, isMounted, setValue, showMessage],
+    [fetchProvinces, isMounted, recover, setValue, showMessage],
   );
 
   const onCountryChanged = useCallback(
     (country: string | null) => {
+      dirty.current = true;
       // The province goes with the country it was chosen for.
       setValues((v) => ({ ...v, selectedCountry: country, selectedProvince: null }));
       setKeptProvince(null);
@@ -129,6 +217,17 @@ export function useIncidentForm(
     return [];
   }, [keptProvince, provinceList, values.selectedCountry]);
 
+  /** Shows kept values (a draft, an outbox report): its province list is loaded for it. */
+  const showKept = useCallback(
+    async (kept: IncidentFormValues) => {
+      setValues(kept);
+      setKeptProvince(null);
+      const country = kept.selectedCountry;
+      if (country !== null && country !== '') await loadProvinces(country, kept.selectedProvince);
+    },
+    [loadProvinces],
+  );
+
   const prefillForm = useCallback(
     async (given: Incident) => {
       setValues(prefilledFormValues(given));
@@ -139,65 +238,213 @@ export function useIncidentForm(
     [loadProvinces],
   );
 
-  const loadFormData = useCallback(async () => {
-    setIsLoading(true);
-    setLoadError(null);
-    try {
-      const data = await apiService.getIncidentFormData();
-      if (!isMounted()) return;
-      setFormData(data);
-      if (incident !== null) await prefillForm(incident);
-    } catch (error) {
-      if (isMounted()) setLoadError(errorText(error));
-    } finally {
-      if (isMounted()) setIsLoading(false);
+  /** The form's base values: the outbox report, or a draft over the incident as stored. */
+  const openValues = useCallback(async () => {
+    const prefix = await session.userPrefix().catch(() => null);
+    userPrefix.current = prefix;
+    const snapshot = () => ({ values: valuesRef.current, progress: progress.current });
+    if (pending !== undefined) {
+      const kept = prefix === null ? null : await loadKeptForm(prefix, pending.entry);
+      progress.current = readProgress(pending.entry.progress, incident?.id ?? null);
+      if (prefix !== null) {
+        const meta = pending.entry;
+        const target: KeptTarget = {
+          userPrefix: prefix,
+          key: pending.key,
+          record: (form, p) => reportRecord(meta, form, p),
+        };
+        keeper.current = new FormKeeper(target, snapshot, kept?.fileIds ?? []);
+      }
+      await showKept(kept?.values ?? emptyFormValues());
+      return;
     }
-  }, [apiService, incident, isMounted, prefillForm]);
+    const key = prefix === null ? null : draftKey(prefix, incident);
+    if (prefix !== null && key !== null) {
+      const target: KeptTarget = { userPrefix: prefix, key, record: draftRecord };
+      const draft = await loadDraft(prefix, key).catch(() => null);
+      keeper.current = new FormKeeper(target, snapshot, draft?.fileIds ?? []);
+      if (draft !== null) {
+        restored.current = true;
+        progress.current = readProgress(draft.progress, incident?.id ?? null);
+        if (isMounted()) setRestoredAt(draft.savedAt);
+        await showKept(draft.values);
+        return;
+      }
+    }
+    if (incident !== null) await prefillForm(incident);
+  }, [incident, isMounted, pending, prefillForm, showKept]);
+
+  /** The choice lists; where the backend cannot be reached, the last ones loaded. */
+  const fetchFormData = useCallback(
+    () =>
+      withKeptCopy(() => apiService.getIncidentFormDataText(), readFormData, 'incident_form_data'),
+    [apiService],
+  );
+
+  const loadFormData = useCallback(
+    async function load(isRetry = false): Promise<void> {
+      setIsLoading(true);
+      setLoadError(null);
+      try {
+        const data = await fetchFormData();
+        if (!isMounted()) return;
+        setFormData(data);
+        await openValues();
+      } catch (error) {
+        if (!isMounted()) return;
+        if (await recover(error, () => load(true), isRetry)) return;
+        if (isMounted()) setLoadError(errorText(error));
+      } finally {
+        if (isMounted()) setIsLoading(false);
+      }
+    },
+    [fetchFormData, isMounted, openValues, recover],
+  );
 
   useEffect(() => {
     void loadFormData();
   }, [loadFormData]);
 
-  const saveIncident = useCallback(async () => {
-    // The error view keeps the save button but there is no form to save.
-    if (saveRunning.current || isLoading || loadError !== null || formData === null) return;
-    saveRunning.current = true;
-    setIsLoading(true);
-    setIsSaving(true);
+  /** "Discard": the form goes back to the backend's values, and the draft goes. */
+  const discardDraft = useCallback(async () => {
+    const files = valuesRef.current.newFiles;
+    dirty.current = false;
+    restored.current = false;
+    setRestoredAt(null);
+    progress.current = startProgress(incident?.id ?? null);
     try {
-      const payload = buildIncidentPayload(values);
-      const id = storedId.current;
-      const stored =
-        id === null
-          ? await apiService.createIncident(payload)
-          : await apiService.updateIncident(id, payload);
-      storedId.current = stored.id;
-      if (values.newFiles.length > 0) {
-        await apiService.uploadAttachments(stored.id, values.newFiles);
-        // The backend has them now; the form closes, or was left while this ran.
-        void discardPicked(values.newFiles);
+      await keeper.current?.discard(false);
+    } catch {
+      // Left on the device; the next write of this form replaces it.
+    }
+    void discardPicked(files);
+    if (!isMounted()) return;
+    if (incident !== null) {
+      await prefillForm(incident);
+    } else {
+      provinceLoad.current += 1;
+      setIsLoadingProvinces(false);
+      setProvinceList(null);
+      setKeptProvince(null);
+      setValues(emptyFormValues());
+    }
+  }, [incident, isMounted, prefillForm]);
+
+  /** Each step of a save is kept with the values, so none is sent twice after a restart. */
+  const persistProgress = useCallback(
+    async (next: SendProgress) => {
+      progress.current = next;
+      const worthKeeping =
+        pending !== undefined ||
+        (draftsEnabled && (incident === null || dirty.current || restored.current));
+      if (!worthKeeping) return;
+      try {
+        await keeper.current?.write();
+      } catch {
+        // The save goes on: only a restart in the middle of it would miss this.
       }
+    },
+    [incident, pending],
+  );
+
+  /** Moves the report, with its files, into the outbox, and closes the form with true. */
+  const sendWhenOnline = useCallback(async () => {
+    if (moving.current || saveRunning.current) return;
+    moving.current = true;
+    try {
+      const prefix = userPrefix.current;
+      if (keeper.current === null || prefix === null) throw new Error('Nobody is signed in');
+      const meta = {
+        queuedAt: pending?.entry.queuedAt ?? Date.now(),
+        incident: pending?.entry.incident ?? editedIncident(incident),
+        state: 'waiting' as const,
+        reason: null,
+      };
+      await keeper.current.moveTo({
+        userPrefix: prefix,
+        key: pending?.key ?? newEntryKey(prefix),
+        record: (form, p) => reportRecord(meta, form, p),
+      });
+      void outbox.refresh();
+      // A report held by its form goes once the form has let go of it.
+      if (pending === undefined) outbox.trigger();
       if (isMounted()) onSaved();
     } catch (error) {
-      if (isMounted()) showMessage(`Failed to save incident: ${errorText(error)}`);
+      if (isMounted()) showMessage(`Could not keep the report on this phone: ${errorText(error)}`);
     } finally {
-      saveRunning.current = false;
-      if (isMounted()) {
-        setIsLoading(false);
-        setIsSaving(false);
-      }
+      moving.current = false;
     }
-  }, [apiService, formData, isLoading, isMounted, loadError, onSaved, showMessage, values]);
+  }, [incident, isMounted, onSaved, pending, showMessage]);
+
+  const saveIncident = useCallback(
+    async function save(isRetry = false): Promise<void> {
+      // The error view keeps the save button but there is no form to save.
+      if (!isRetry && (saveRunning.current || isLoading || loadError !== null || formData === null))
+        return;
+      saveRunning.current = true;
+      setIsLoading(true);
+      setIsSaving(true);
+      // A press of the button sends the values again; a retry goes on from where it was.
+      if (!isRetry) progress.current = { ...progress.current, stored: false };
+      const saved = valuesRef.current;
+      try {
+        await sendIncident(apiService, saved, progress.current, persistProgress, {
+          listBeforeCreate: false,
+          graceMs: 0,
+          now: Date.now,
+          onProgress: upload.report,
+        });
+        keeper.current?.discard(true).catch(() => undefined);
+        // The backend has them now; the form closes, or was left while this ran.
+        if (saved.newFiles.length > 0) void discardPicked(saved.newFiles);
+        if (pending !== undefined) void outbox.refresh();
+        if (isMounted()) onSaved();
+      } catch (error) {
+        saveRunning.current = false;
+        if (await recover(error, () => save(true), isRetry)) return;
+        if (!isMounted()) return;
+        const action = isUnreachable(error)
+          ? { label: 'Send when online', onPress: () => void sendWhenOnline() }
+          : undefined;
+        showMessage(`Failed to save incident: ${errorText(error)}`, undefined, action);
+      } finally {
+        saveRunning.current = false;
+        upload.clear();
+        if (isMounted()) {
+          setIsLoading(false);
+          setIsSaving(false);
+        }
+      }
+    },
+    [
+      apiService,
+      formData,
+      isLoading,
+      isMounted,
+      loadError,
+      onSaved,
+      pending,
+      persistProgress,
+      recover,
+      sendWhenOnline,
+      showMessage,
+      upload,
+    ],
+  );
 
   return {
     formData,
     provinces,
     isLoading,
     isSaving,
+    isReLoggingIn,
+    /** How far the upload of the new files has come, while it runs. */
+    upload,
     isLoadingProvinces,
     loadError,
     values,
-    setValue,
+    restoredAt,
+    setValue: userSetValue,
     setText,
     setYesNo,
     addFiles,
@@ -205,10 +452,33 @@ export function useIncidentForm(
     onCountryChanged,
     loadFormData,
     saveIncident,
+    discardDraft,
   };
 }
 
 export type IncidentForm = ReturnType<typeof useIncidentForm>;
+
+/**
+ * An answer read, and kept as the named copy; where the backend cannot be reached,
+ * the copy read instead (the choice lists change seldom, so no banner says so).
+ */
+async function withKeptCopy<T>(
+  fetch: () => Promise<string>,
+  read: (text: string) => T,
+  copy: string,
+): Promise<T> {
+  let text: string;
+  try {
+    text = await fetch();
+  } catch (error) {
+    const kept = isUnreachable(error) ? await keptCopies.read(copy) : null;
+    if (kept === null) throw error;
+    return read(kept.text);
+  }
+  const value = read(text);
+  void keptCopies.keep(copy, text, new Date());
+  return value;
+}
 
 interface ProvinceList {
   country: string;

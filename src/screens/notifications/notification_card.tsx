@@ -12,19 +12,32 @@ export const READ_CARD_COLOUR = '#616161';
 
 interface Props {
   notification: Notification;
+  /** Marked "New": it came since the tab's last load. */
+  isNew?: boolean;
+  /** Opened by a tapped alert: starts expanded. */
+  expanded?: boolean;
   onReceived: (id: bigint) => void;
   onDownload: (url: string, fileName: string) => void;
+  /** Its "Received" waits in the outbox for the connection. */
+  confirmPending?: boolean;
 }
 
 /** One notification: its title, and when expanded its text, attachments and "Received". */
-export function NotificationCard({ notification, onReceived, onDownload }: Props) {
+export function NotificationCard({
+  notification,
+  isNew,
+  expanded,
+  onReceived,
+  onDownload,
+  confirmPending = false,
+}: Props) {
   const { title, content, attachments, isRead } = notification;
   return (
     <Card
       style={[styles.card, isRead ? { backgroundColor: READ_CARD_COLOUR } : null]}
       testID="notification-card"
     >
-      <ExpandableTile title={title}>
+      <ExpandableTile title={title} mark={isNew ? 'New' : undefined} initiallyExpanded={expanded}>
         {() => (
           <View style={styles.content}>
             <Text style={styles.text}>{content}</Text>
@@ -38,7 +51,9 @@ export function NotificationCard({ notification, onReceived, onDownload }: Props
               </>
             ) : null}
             <Divider style={styles.divider} />
-            {isRead ? null : (
+            {isRead ? null : confirmPending ? (
+              <Text style={styles.pending}>Will confirm when online</Text>
+            ) : (
               <View style={styles.centred}>
                 <RaisedButton onPress={() => onReceived(notification.id)}>Received</RaisedButton>
               </View>
@@ -88,4 +103,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, aspectRatio: 1 },
   empty: { flex: 1 },
   centred: { alignItems: 'center' },
+  pending: { textAlign: 'center', color: palette.tealLight },
 });

@@ -1,0 +1,179 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { fakeDateTimePicker } from '../../test/fake_date_time_picker';
+import { fakeFiles } from '../../test/fake_files';
+import { fakePickers, pickedCopy } from '../../test/fake_pickers';
+import { fakeStore } from '../../test/fake_store';
+import { fakeSecureStore } from '../../test/fakes';
+import { choose, chosenName, FORM_DATA, incident, openForm } from '../../test/incident_form';
+import { multipartParts } from '../../test/multipart_parts';
+import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { calendarDay } from '../date_time';
+import { draftTime } from '../screens/incident_edit/restored_banner';
+import { session } from './session';
+
+jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
+
+let server: WireServer;
+let dir: string;
+beforeEach(async () => {
+  server = await startWireServer();
+  await fakeSecureStore.set('jwt_token', 'tok');
+  await session.setUser('driver');
+  dir = mkdtempSync(join(tmpdir(), 'drafts-'));
+});
+afterEach(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const NEW_DRAFT = 'user/driver/drafts/new';
+const requests = () => server.requests.map((r) => `${r.method} ${r.url}`);
+const kept = (key: string) => fakeStore.values.get(key) as Record<string, unknown> | undefined;
+/** Drafts and their files, leaving out the kept copies of the choice lists. */
+const draftsAndFiles = () =>
+  [...fakeStore.values.keys()].filter((k) => /^user\/[^/]+\/(drafts|files)\//.test(k));
+
+async function open(edited: ReturnType<typeof incident> | null, ...answers: object[]) {
+  server.answer(jsonAnswer(200, FORM_DATA), ...answers);
+  const view = openForm(edited);
+  await screen.findByLabelText('File Number');
+  return view;
+}
+
+async function pick(name: string, bytes: string) {
+  writeFileSync(join(dir, name), bytes);
+  fakePickers.willPick([await pickedCopy(join(dir, name))]);
+  await screen.findByRole('button', { name: 'Add Files' });
+}
+
+describe('a draft', () => {
+  it('keeps what was typed, chosen and picked; a new form opened again shows it, then saves it', async () => {
+    const first = await open(null);
+    await first.user.type(screen.getByLabelText('File Number'), 'F-9');
+    await choose(first.user, 'Company', 'Northway Freight');
+    await choose(first.user, 'Injury?', 'Yes');
+    fakeDateTimePicker.willPickDate(calendarDay(2024, 2, 5));
+    await first.user.press(screen.getByRole('button', { name: 'Choose Date' }));
+    await pick('dent.jpg', 'dent bytes');
+    await first.user.press(screen.getByRole('button', { name: 'Add Files' }));
+    await screen.findByText('dent.jpg');
+    // Written a short while after the last change, without anything pressed.
+    await waitFor(() =>
+      expect(kept(NEW_DRAFT)?.values).toMatchObject({ files: [expect.any(String)] }),
+    );
+    await first.user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await first.result).toBeUndefined();
+    first.unmount();
+
+    const savedAt = kept(NEW_DRAFT)!.savedAt as number;
+    const { user, result } = await open(null);
+    expect(
+      screen.getByText(`Restored your unsaved changes from ${draftTime(savedAt, true)}`),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('File Number').props.value).toBe('F-9');
+    expect(chosenName('Company')).toBe('Northway Freight');
+    expect(chosenName('Injury?')).toBe('Yes');
+    expect(screen.getByText('Occur Date: 2024-03-05')).toBeTruthy();
+    expect(screen.getByText('dent.jpg')).toBeTruthy();
+
+    server.answer(jsonAnswer(200, { id: 31 }), { status: 201, body: '' });
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await result).toBe(true);
+    expect(JSON.parse(server.requests[2].text)).toMatchObject({
+      file_nbr: 'F-9',
+      company_id: 3,
+      occur_date: '2024-03-05',
+      is_injury: 'Y',
+    });
+    expect(multipartParts(server.requests[3]).map((p) => [p.filename, p.text])).toEqual([
+      ['dent.jpg', 'dent bytes'],
+    ]);
+    // Saved: the draft, its file entry and the copy are gone.
+    await waitFor(() => expect(draftsAndFiles()).toEqual([]));
+    await waitFor(() => expect(fakeFiles.pickedNames()).toEqual([]));
+    // A whole form filled, left, opened again and saved: more than 5 s on a busy machine.
+  }, 20_000);
+
+  it('keeps a stored date and time the form cannot read exactly as they came', async () => {
+    const edited = incident({
+      id: 5,
+      file_nbr: 'F-5',
+      occur_date: '2024-02-30',
+      occur_time: '24:00',
+    });
+    const first = await open(edited);
+    await first.user.type(screen.getByLabelText('File Number'), '!');
+    await waitFor(() => expect(kept('user/driver/drafts/incident/5')).toBeDefined());
+    expect(kept('user/driver/drafts/incident/5')!.values).toMatchObject({
+      date: { unread: '2024-02-30' },
+      time: { unread: '24:00' },
+    });
+    first.unmount();
+
+    const { user } = await open(edited, jsonAnswer(200, { id: 5 }));
+    expect(screen.getByLabelText('File Number').props.value).toBe('F-5!');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(requests()).toContain('PUT /api/incidents/5'));
+    expect(JSON.parse(server.requests[2].text)).toMatchObject({
+      file_nbr: 'F-5!',
+      occur_date: '2024-02-30',
+      occur_time: '24:00',
+    });
+  });
+
+  it('"Discard" returns the form to the stored incident and deletes the draft and its file', async () => {
+    const edited = incident({ id: 5, file_nbr: 'F-5', ocr_country: 'CA', ocr_province: 'ON' });
+    const provinces = jsonAnswer(200, [{ id: 'ON', name: 'Ontario' }]);
+    const first = await open(edited, provinces);
+    await first.user.type(screen.getByLabelText('File Number'), ' changed');
+    await pick('scene.jpg', 's');
+    await first.user.press(screen.getByRole('button', { name: 'Add Files' }));
+    await screen.findByText('scene.jpg');
+    await waitFor(() =>
+      expect(kept('user/driver/drafts/incident/5')?.values).toMatchObject({
+        files: [expect.any(String)],
+      }),
+    );
+    first.unmount();
+
+    const { user } = await open(edited, provinces, provinces);
+    expect(screen.getByLabelText('File Number').props.value).toBe('F-5 changed');
+    await user.press(screen.getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(screen.getByLabelText('File Number').props.value).toBe('F-5'));
+    expect(screen.queryByText(/^Restored your unsaved changes/)).toBeNull();
+    expect(screen.queryByText('scene.jpg')).toBeNull();
+    await waitFor(() => expect(chosenName('Province')).toBe('Ontario'));
+    expect(draftsAndFiles()).toEqual([]);
+    await waitFor(() => expect(fakeFiles.pickedNames()).toEqual([]));
+  });
+
+  it('belongs to one report and one user: others open with what the backend holds', async () => {
+    const first = await open(incident({ id: 5, file_nbr: 'F-5' }));
+    await first.user.type(screen.getByLabelText('File Number'), 'x');
+    await waitFor(() => expect(kept('user/driver/drafts/incident/5')).toBeDefined());
+    first.unmount();
+
+    for (const other of [null, incident({ id: 6, file_nbr: 'F-6' })]) {
+      const view = await open(other);
+      expect(screen.getByLabelText('File Number').props.value).toBe(other === null ? '' : 'F-6');
+      expect(screen.queryByText(/^Restored your unsaved changes/)).toBeNull();
+      view.unmount();
+    }
+    await session.setUser('staff');
+    await open(incident({ id: 5, file_nbr: 'F-5' }));
+    expect(screen.getByLabelText('File Number').props.value).toBe('F-5');
+    expect(screen.queryByText(/^Restored your unsaved changes/)).toBeNull();
+  });
+
+  it('is not written for a form nobody changed', async () => {
+    const view = await open(incident({ id: 5, file_nbr: 'F-5' }));
+    await new Promise((r) => setTimeout(r, 700));
+    await view.user.press(screen.getByRole('button', { name: 'Back' }));
+    await view.result;
+    expect(draftsAndFiles()).toEqual([]);
+  });
+});

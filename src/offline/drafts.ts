@@ -1,0 +1,216 @@
+import { MutableRefObject, useEffect } from 'react';
+import { AppState, Platform } from 'react-native';
+
+import { Incident } from '../models/incident';
+import { store, StoreChange, StoredValue } from '../platform/store';
+import { IncidentFormValues } from '../screens/incident_edit/form_values';
+import { decodeForm, encodeForm, StoredForm, storedFileIds } from './form_codec';
+import { SendProgress } from './incident_send';
+import { fileChanges, fileId, restoreFiles } from './kept_files';
+
+/**
+ * Drafts of incident reports: what has been typed, chosen and picked in a form, kept
+ * on the device while the user works, one for a new report and one per incident, in
+ * the signed-in user's part of the store ("user/<name>/drafts/new",
+ * "user/<name>/drafts/incident/<id>").
+ */
+
+/** How soon after a change the form's values are written. */
+export const WRITE_DELAY_MS = 500;
+
+/**
+ * Whether drafts are kept. A demo or development build in the browser opened with
+ * "?drafts=off" keeps none, so that the benchmark can measure what they cost.
+ */
+export const draftsEnabled: boolean = (() => {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  const mode = process.env.EXPO_PUBLIC_APP_MODE;
+  if (mode !== 'demo' && mode !== 'development') return true;
+  return !/[?&]drafts=off(&|$)/.test(window.location?.search ?? '');
+})();
+
+export const draftKey = (userPrefix: string, incident: Incident | null): string =>
+  `${userPrefix}drafts/${incident === null ? 'new' : `incident/${incident.id}`}`;
+
+/** A draft as it was written, with its files found again. */
+export interface Draft {
+  savedAt: number;
+  values: IncidentFormValues;
+  /** The saving progress kept with it (see SendProgress), as stored. */
+  progress: unknown;
+  fileIds: string[];
+}
+
+export function draftRecord(form: StoredForm, progress: SendProgress): StoredValue {
+  return { savedAt: Date.now(), values: form, progress };
+}
+
+/** The values kept under `key` (a draft or a report of the outbox), with their files. */
+export async function loadKeptForm(
+  userPrefix: string,
+  stored: StoredValue | undefined,
+): Promise<{ values: IncidentFormValues; fileIds: string[] } | null> {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+  const form = (stored as Record<string, StoredValue>).values;
+  const files = await restoreFiles(userPrefix, storedFileIds(form));
+  return { values: decodeForm(form, files), fileIds: files.map(fileId) };
+}
+
+export async function loadDraft(userPrefix: string, key: string): Promise<Draft | null> {
+  if (!draftsEnabled) return null;
+  const stored = await store.get(key);
+  const kept = await loadKeptForm(userPrefix, stored);
+  if (kept === null) return null;
+  const record = stored as Record<string, unknown>;
+  const savedAt = typeof record.savedAt === 'number' ? record.savedAt : Date.now();
+  return { savedAt, values: kept.values, progress: record.progress, fileIds: kept.fileIds };
+}
+
+/** Where a form's values are kept, and the record that holds them there. */
+export interface KeptTarget {
+  userPrefix: string;
+  key: string;
+  record: (form: StoredForm, progress: SendProgress) => StoredValue;
+}
+
+/**
+ * Keeps one open form's values on the device: a short while after a change (never
+ * while the user types, so typing never waits for the store), and at once when
+ * asked. Writes go one at a time, each all or nothing, together with the entries of
+ * files added since the last one and without those removed since.
+ */
+export class FormKeeper {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending = false;
+  private closed = false;
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private target: KeptTarget,
+    private readonly snapshot: () => { values: IncidentFormValues; progress: SendProgress },
+    /** Ids of the files the record under the key names now. */
+    private written: string[] = [],
+  ) {}
+
+  /** A value changed: write it a short while from now. */
+  changed(): void {
+    if (this.closed) return;
+    this.pending = true;
+    if (this.timer === null) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        // Kept for the next change or flush when it fails.
+        this.flush().catch(() => undefined);
+      }, WRITE_DELAY_MS);
+    }
+  }
+
+  /** Writes what has changed and is not written yet (leaving, going to the background). */
+  flush(): Promise<void> {
+    if (!this.pending || this.closed) return this.chain;
+    return this.write();
+  }
+
+  /** Writes the values now, changed or not. */
+  write(target: KeptTarget = this.target): Promise<void> {
+    return this.run((values, progress, ids, files) => [
+      ...files,
+      ...(target.key === this.target.key ? [] : [{ delete: this.target.key }]),
+      { put: target.key, value: target.record(encodeForm(values, ids), progress) },
+    ]).then(() => {
+      this.target = target;
+    });
+  }
+
+  /** Writes the values under another key, in place of this one, and stops. */
+  async moveTo(target: KeptTarget): Promise<void> {
+    await this.write(target);
+    this.close();
+  }
+
+  /** Deletes what is kept, with its files; `stop` ends the keeping too (after a save). */
+  discard(stop: boolean): Promise<void> {
+    const prefix = this.target.userPrefix;
+    const key = this.target.key;
+    const done = this.queue(async () => {
+      const files = fileChanges(prefix, [], this.written);
+      await store.write([{ delete: key }, ...files.changes]);
+      files.commit();
+      this.written = [];
+    });
+    this.pending = false;
+    if (stop) this.close();
+    return done;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.pending = false;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private run(
+    changes: (
+      values: IncidentFormValues,
+      progress: SendProgress,
+      ids: string[],
+      files: StoreChange[],
+    ) => StoreChange[],
+  ): Promise<void> {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = false;
+    return this.queue(async () => {
+      if (this.closed) return;
+      const { values, progress } = this.snapshot();
+      const ids = values.newFiles.map(fileId);
+      const files = fileChanges(this.target.userPrefix, values.newFiles, this.written);
+      try {
+        await store.write(changes(values, progress, ids, files.changes));
+      } catch (error) {
+        this.pending = true;
+        throw error;
+      }
+      files.commit();
+      this.written = ids;
+    });
+  }
+
+  private queue(work: () => Promise<void>): Promise<void> {
+    const done = this.chain.then(work);
+    this.chain = done.catch(() => undefined);
+    return done;
+  }
+}
+
+/**
+ * Writes what a form's keeper holds when the app goes to the background, when the
+ * browser hides or leaves the page, and when the form goes away.
+ */
+export function useFlushWhenLeaving(keeper: MutableRefObject<FormKeeper | null>): void {
+  useEffect(() => {
+    const flush = () => {
+      keeper.current?.flush().catch(() => undefined);
+    };
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') flush();
+    });
+    const web = Platform.OS === 'web' && typeof window !== 'undefined';
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    if (web) {
+      window.addEventListener('pagehide', flush);
+      document.addEventListener('visibilitychange', onVisibility);
+    }
+    return () => {
+      appState.remove();
+      if (web) {
+        window.removeEventListener('pagehide', flush);
+        document.removeEventListener('visibilitychange', onVisibility);
+      }
+      flush();
+    };
+  }, [keeper]);
+}

@@ -1,0 +1,491 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { ApiService } from '../api_service';
+import {
+  errorText,
+  GeneralException,
+  isUnreachable,
+  technicalText,
+  TokenExpiredException,
+  UnauthenticatedException,
+} from '../api/errors';
+import { asObject, parseJson } from '../api/json';
+import { Incident } from '../models/incident';
+import { connectivity } from '../platform/connectivity';
+import { log } from '../platform/log';
+import { discardPicked } from '../platform/pickers';
+import { store, StoredValue, userScope } from '../platform/store';
+import { decodeForm, StoredForm, storedFileIds } from './form_codec';
+import { NotYetKnown, readProgress, sendIncident, SendProgress } from './incident_send';
+import { fileChanges, fileKey, forgetUser, restoreFiles } from './kept_files';
+import { session } from './session';
+
+/**
+ * The outbox: reports and "Received" confirmations that could not reach the backend,
+ * kept on the device ("user/<name>/outbox/<time>") and sent by this module alone, in
+ * the order they were queued, one at a time: when the connection comes back, at
+ * start, after a login, and every 30 s while anything waits. Screens only put things
+ * in and read what waits.
+ */
+
+/** How often the outbox tries again while anything waits. */
+export const RETRY_MS = 30_000;
+/**
+ * How long after a request whose answer was lost the backend's list is first taken
+ * as the truth about it; until then the report waits, so it is not sent twice.
+ */
+export const IN_DOUBT_MS = 10_000;
+
+/** The stored incident a report edits: enough to show its form as it was opened. */
+export interface EditedIncident {
+  [key: string]: StoredValue;
+  id: string;
+  attachments: { id: string; file_name: string; file_path: string }[];
+}
+
+export interface ReportEntry {
+  [key: string]: StoredValue;
+  kind: 'report';
+  queuedAt: number;
+  /** Null for a new report. */
+  incident: EditedIncident | null;
+  values: StoredForm;
+  progress: SendProgress;
+  /** "failed": the backend refused it with a status; it stays until opened or discarded. */
+  state: 'waiting' | 'failed';
+  reason: string | null;
+}
+
+export interface ReadEntry {
+  [key: string]: StoredValue;
+  kind: 'read';
+  queuedAt: number;
+  notificationId: string;
+}
+
+export type OutboxEntry = ReportEntry | ReadEntry;
+
+export interface OutboxItem {
+  key: string;
+  entry: OutboxEntry;
+}
+
+export type SentEvent = { kind: 'report'; key: string } | { kind: 'read'; notificationId: string };
+
+let counter = 0;
+
+/** A key that sorts after every key made before it, here or in an earlier run. */
+export function newEntryKey(userPrefix: string): string {
+  counter = (counter + 1) % 1000;
+  return `${userPrefix}outbox/${String(Date.now()).padStart(15, '0')}-${String(counter).padStart(3, '0')}`;
+}
+
+export function reportRecord(
+  meta: Pick<ReportEntry, 'queuedAt' | 'incident' | 'state' | 'reason'>,
+  form: StoredForm,
+  progress: SendProgress,
+): ReportEntry {
+  return { kind: 'report', ...meta, values: form, progress };
+}
+
+/** What a report of an edited incident keeps of it. */
+export function editedIncident(incident: Incident | null): EditedIncident | null {
+  if (incident === null) return null;
+  return {
+    id: incident.id.toString(),
+    attachments: incident.attachments.map((a) => ({
+      id: a.id.toString(),
+      file_name: a.fileName,
+      file_path: a.filePath,
+    })),
+  };
+}
+
+/** The incident to open a kept report's form with: its id and stored files. */
+export function incidentOfEntry(entry: ReportEntry): Incident | null {
+  if (entry.incident === null) return null;
+  const { id, attachments } = entry.incident;
+  const files = attachments.map(
+    (a) =>
+      `{"id":${a.id},"file_name":${JSON.stringify(a.file_name)},"file_path":${JSON.stringify(a.file_path)}}`,
+  );
+  return Incident.fromJson(asObject(parseJson(`{"id":${id},"attachments":[${files.join(',')}]}`)));
+}
+
+// What the screens see: the signed-in user's entries, in queue order.
+let items: OutboxItem[] = [];
+const itemListeners = new Set<(items: OutboxItem[]) => void>();
+const sentListeners = new Set<(event: SentEvent) => void>();
+
+const held = new Set<string>();
+let sendingKey: string | null = null;
+let sendingDone: Promise<void> = Promise.resolve();
+// Bumped when a user's things are deleted: a send under way then writes nothing more.
+let generation = 0;
+
+class Abandoned extends Error {}
+
+function isEntry(value: StoredValue): value is OutboxEntry {
+  const kind = (value as Record<string, unknown> | null)?.kind;
+  return kind === 'report' || kind === 'read';
+}
+
+async function readItems(): Promise<OutboxItem[]> {
+  const prefix = await session.userPrefix();
+  if (prefix === null) return [];
+  const entries = await store.list(`${prefix}outbox/`);
+  return entries
+    .filter((e) => isEntry(e.value))
+    .map((e) => ({ key: e.key, entry: e.value as OutboxEntry }));
+}
+
+let reads = 0;
+
+/** Reads the signed-in user's entries again and tells the screens; the newest read wins. */
+async function refresh(): Promise<void> {
+  const read = ++reads;
+  let found: OutboxItem[];
+  try {
+    found = await readItems();
+  } catch {
+    return; // an unreadable store shows nothing new; the next change tries again
+  }
+  if (read !== reads) return;
+  items = found;
+  for (const listener of [...itemListeners]) listener(items);
+}
+
+function emit(event: SentEvent): void {
+  for (const listener of [...sentListeners]) listener(event);
+}
+
+let running: Promise<void> | null = null;
+let again = false;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let now: () => number = Date.now;
+
+function schedule(ms: number): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = setTimeout(
+    () => {
+      timer = null;
+      trigger();
+    },
+    Math.max(0, ms),
+  );
+}
+
+/** Asks for a run; one that is under way runs once more when it ends. */
+function trigger(): void {
+  if (running !== null) {
+    again = true;
+    return;
+  }
+  running = sendAll()
+    .catch(() => undefined)
+    .finally(() => {
+      running = null;
+      if (again) {
+        again = false;
+        trigger();
+      }
+    });
+}
+
+/** Sends one report; its entry is written before each request, and deleted once it is sent. */
+async function sendReport(api: ApiService, prefix: string, key: string, entry: ReportEntry) {
+  const mine = generation;
+  const check = () => {
+    if (generation !== mine) throw new Abandoned();
+  };
+  const files = await restoreFiles(prefix, storedFileIds(entry.values));
+  const values = decodeForm(entry.values, files);
+  const incidentId = entry.incident === null ? null : BigInt(entry.incident.id);
+  let latest = entry;
+  await sendIncident(
+    api,
+    values,
+    readProgress(entry.progress, incidentId),
+    async (progress) => {
+      check();
+      latest = { ...latest, progress };
+      await store.put(key, latest);
+    },
+    { listBeforeCreate: true, graceMs: IN_DOUBT_MS, now },
+  );
+  check();
+  const kept = fileChanges(prefix, [], storedFileIds(entry.values));
+  await store.write([{ delete: key }, ...kept.changes]);
+  kept.commit();
+  await discardPicked(files);
+  emit({ kind: 'report', key });
+}
+
+async function sendRead(api: ApiService, key: string, entry: ReadEntry) {
+  const reply = await api.post(`/api/notification/read/${entry.notificationId}`, {});
+  if (reply.status < 200 || reply.status > 299) {
+    throw new GeneralException(`The server answered with status ${reply.status}`);
+  }
+  await store.delete(key);
+  emit({ kind: 'read', notificationId: entry.notificationId });
+}
+
+async function sendAll(): Promise<void> {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  const user = await session.user();
+  if (user === null) return;
+  const prefix = userScope(user);
+  const api = new ApiService();
+  // Signed out: nothing may go until the user signs in again.
+  if ((await api.getToken()) === null) return;
+  // The platform's own word that there is no network: the next "online" event runs
+  // again, and the timer as well, should that event never come.
+  if (!(await connectivity.isOnline().catch(() => true))) {
+    await refresh();
+    if (items.some(isWaiting) && timer === null) schedule(RETRY_MS);
+    return;
+  }
+  let reLoggedIn = false;
+  let waiting = false;
+  // As queued when the run began; each is read again just before it goes, as its form
+  // may have changed it since.
+  for (const { key } of await store.list(`${prefix}outbox/`)) {
+    // Another user signed in meanwhile: their token must not carry this user's things.
+    if ((await session.user()) !== user) return;
+    // From this check on, whoever holds the report waits for this send to end.
+    if (held.has(key)) {
+      waiting = true;
+      continue;
+    }
+    const send = async () => {
+      const entry = await store.get(key);
+      if (entry === undefined || !isEntry(entry)) return;
+      if (entry.kind === 'read') await sendRead(api, key, entry);
+      else if (entry.state !== 'failed') await sendReport(api, prefix, key, entry);
+    };
+    sendingKey = key;
+    const attempt = (async () => {
+      try {
+        await send();
+      } catch (error) {
+        if (!(error instanceof TokenExpiredException) || reLoggedIn) throw error;
+        // One silent re-login a run; without it the user signs in again first.
+        reLoggedIn = true;
+        if (!(await api.reLogin())) throw error;
+        await send();
+      }
+    })();
+    sendingDone = attempt.catch(() => undefined);
+    try {
+      await attempt;
+    } catch (error) {
+      if (error instanceof Abandoned) return;
+      if (error instanceof NotYetKnown) {
+        schedule(error.until - now());
+        return;
+      }
+      if (
+        isUnreachable(error) ||
+        error instanceof TokenExpiredException ||
+        error instanceof UnauthenticatedException
+      ) {
+        waiting = true;
+        break;
+      }
+      await refused(key, error);
+    } finally {
+      sendingKey = null;
+      await refresh();
+    }
+  }
+  await refresh();
+  if ((waiting || items.some(isWaiting)) && timer === null) schedule(RETRY_MS);
+}
+
+/** Sent by the outbox by itself: all but the reports the backend refused. */
+const isWaiting = ({ entry }: OutboxItem) => entry.kind === 'read' || entry.state === 'waiting';
+
+/** The backend answered no: a report stays, with the reason; a confirmation is let go. */
+async function refused(key: string, error: unknown): Promise<void> {
+  const current = await store.get(key);
+  if (current === undefined || !isEntry(current)) return;
+  if (current.kind === 'read') {
+    log(`Error marking notification as read: ${technicalText(error)}`);
+    await store.delete(key);
+    return;
+  }
+  await store.put(key, { ...current, state: 'failed', reason: errorText(error) });
+}
+
+export const outbox = {
+  /** The signed-in user's entries as last read, oldest first. */
+  items: (): OutboxItem[] => items,
+
+  subscribe(listener: (items: OutboxItem[]) => void): () => void {
+    itemListeners.add(listener);
+    return () => {
+      itemListeners.delete(listener);
+    };
+  },
+
+  /** Hears of each report sent and each confirmation taken. */
+  onSent(listener: (event: SentEvent) => void): () => void {
+    sentListeners.add(listener);
+    return () => {
+      sentListeners.delete(listener);
+    };
+  },
+
+  refresh,
+
+  /** Asks the outbox to send what waits (it also does so by itself). */
+  trigger,
+
+  /** Queues the confirmation of a notification. */
+  async enqueueRead(notificationId: bigint): Promise<void> {
+    const prefix = await session.userPrefix();
+    if (prefix === null) return;
+    const entry: ReadEntry = {
+      kind: 'read',
+      queuedAt: Date.now(),
+      notificationId: notificationId.toString(),
+    };
+    await store.put(newEntryKey(prefix), entry);
+    await refresh();
+    trigger();
+  },
+
+  /**
+   * Keeps the outbox away from a report while its form is open; waits for a send of
+   * it that is under way. The report as it is now, or null when it is gone (sent).
+   */
+  async hold(key: string): Promise<ReportEntry | null> {
+    held.add(key);
+    if (sendingKey === key) await sendingDone;
+    const value = await store.get(key);
+    return value !== undefined && isEntry(value) && value.kind === 'report' ? value : null;
+  },
+
+  /** Whether the entry is still in the outbox. */
+  async has(key: string): Promise<boolean> {
+    return (await store.get(key)) !== undefined;
+  },
+
+  release(key: string): void {
+    held.delete(key);
+    void refresh();
+    trigger();
+  },
+
+  /** Deletes a report that has not been sent, with its files. */
+  async discard(key: string): Promise<void> {
+    const entry = await outbox.hold(key);
+    try {
+      if (entry === null) return;
+      const prefix = key.slice(0, key.indexOf('outbox/'));
+      const ids = storedFileIds(entry.values);
+      const files = await restoreFiles(prefix, ids);
+      const kept = fileChanges(prefix, [], ids);
+      await store.write([{ delete: key }, ...kept.changes]);
+      kept.commit();
+      await discardPicked(files);
+    } finally {
+      held.delete(key);
+      await refresh();
+    }
+  },
+
+  /** How many reports of the signed-in user have not been sent. */
+  async unsentReports(): Promise<number> {
+    return (await readItems()).filter((i) => i.entry.kind === 'report').length;
+  },
+};
+
+/** Deletes everything kept on the device for a user: drafts, outbox, copies and files. */
+export async function removeUserData(username: string): Promise<void> {
+  generation += 1;
+  const prefix = userScope(username);
+  const copies = (await store.list(fileKey(prefix, ''))).map(
+    ({ value }) => (value as Record<string, unknown> | null)?.uri,
+  );
+  await store.removeUser(username);
+  forgetUser(prefix);
+  await session.forget(username).catch(() => undefined);
+  await discardPicked(
+    copies
+      .filter((uri): uri is string => typeof uri === 'string')
+      .map((uri) => ({ uri, name: '', size: null, mimeType: null })),
+  );
+  await refresh();
+}
+
+/**
+ * Starts the outbox: a run now, on every return of the connection, after every
+ * login, and when the app comes back to the foreground. Returns the way to stop.
+ */
+export function startOutbox(clock: () => number = Date.now): () => void {
+  now = clock;
+  const stops = [
+    connectivity.subscribe((online) => {
+      if (online) trigger();
+    }),
+    session.onLogin(() => {
+      void refresh();
+      trigger();
+    }),
+  ];
+  const appState = AppState.addEventListener('change', (state) => {
+    if (state === 'active') trigger();
+  });
+  void refresh();
+  trigger();
+  return () => {
+    for (const stop of stops) stop();
+    appState.remove();
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+}
+
+/** Waits until no run is under way (for tests and for sign-out). */
+export async function outboxIdle(): Promise<void> {
+  while (running !== null) await running;
+}
+
+/** The entries of the signed-in user, kept up to date while the component lives. */
+export function useOutboxItems(): OutboxItem[] {
+  // Nothing until read: what was read last may be another user's.
+  const [shown, setShown] = useState<OutboxItem[]>([]);
+  useEffect(() => {
+    const stop = outbox.subscribe(setShown);
+    void refresh();
+    return stop;
+  }, []);
+  return shown;
+}
+
+/**
+ * The notifications whose "Received" waits in the outbox; `onConfirmed` hears of each
+ * one the backend has taken since.
+ */
+export function usePendingReads(onConfirmed: (id: bigint) => void): ReadonlySet<string> {
+  const items = useOutboxItems();
+  const confirmed = useRef(onConfirmed);
+  useEffect(() => {
+    confirmed.current = onConfirmed;
+  });
+  useEffect(
+    () =>
+      outbox.onSent((event) => {
+        if (event.kind === 'read') confirmed.current(BigInt(event.notificationId));
+      }),
+    [],
+  );
+  return useMemo(
+    () =>
+      new Set(items.flatMap(({ entry }) => (entry.kind === 'read' ? [entry.notificationId] : []))),
+    [items],
+  );
+}

@@ -1,0 +1,80 @@
+import * as Notifications from 'expo-notifications';
+
+import { AlertPermission, AlertTap, LocalAlert, LocalAlerts, tapOf } from './local_alerts_api';
+
+export type { AlertPermission, AlertTap, LocalAlert } from './local_alerts_api';
+
+const CHANNEL = 'dispatch';
+
+let ready: Promise<void> | null = null;
+
+/**
+ * Android shows alerts through a channel, and asks for the permission only once the
+ * app has one; an alert that arrives while the app is shown is shown too.
+ */
+function prepare(): Promise<void> {
+  ready ??= (async () => {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    await Notifications.setNotificationChannelAsync(CHANNEL, {
+      name: 'Dispatch messages',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  })().catch((error: unknown) => {
+    ready = null;
+    throw error;
+  });
+  return ready;
+}
+
+/** The phone's local notifications (expo-notifications). */
+export const localAlerts: LocalAlerts = {
+  async permission(): Promise<AlertPermission> {
+    const status = await Notifications.getPermissionsAsync();
+    if (status.granted) return 'granted';
+    return status.canAskAgain ? 'askable' : 'refused';
+  },
+
+  async request(): Promise<boolean> {
+    await prepare();
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
+
+  async show(alert: LocalAlert): Promise<void> {
+    await prepare();
+    await Notifications.scheduleNotificationAsync({
+      identifier: `rvm-${alert.user}-${alert.id}`,
+      content: { title: alert.title, body: alert.body, data: { id: alert.id, user: alert.user } },
+      trigger: { channelId: CHANNEL },
+    });
+  },
+
+  onTap(listener: (tap: AlertTap) => void): () => void {
+    const told = new Set<string>();
+    const deliver = (response: Notifications.NotificationResponse | null) => {
+      if (
+        response === null ||
+        response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER
+      )
+        return;
+      const { request, date } = response.notification;
+      const tap = tapOf(request.content.data);
+      const key = `${request.identifier}@${date}`;
+      if (tap === null || told.has(key)) return;
+      told.add(key);
+      // Handled once: the next start must not open it again.
+      Notifications.clearLastNotificationResponse();
+      listener(tap);
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
+    // The tap that started the app came before anyone listened.
+    deliver(Notifications.getLastNotificationResponse());
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,172 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, IconButton, Text } from 'react-native-paper';
+
+import { ConfirmDialog } from '../../components/confirm_dialog';
+import { useMounted } from '../../hooks/use_mounted';
+import { useAppNavigation } from '../../navigation';
+import {
+  incidentOfEntry,
+  outbox,
+  OutboxItem,
+  ReportEntry,
+  useOutboxItems,
+} from '../../offline/outbox';
+import { openIncidentForm } from '../../page_result';
+import { iconTouch, palette } from '../../theme';
+
+interface Props {
+  /** A report left the outbox for the backend: the list is out of date. */
+  onSent: () => void;
+  /** A report's form closed after a change: the list may be out of date. */
+  onChanged: () => void;
+}
+
+/**
+ * The reports waiting in the outbox, above the incident list, oldest first: each
+ * opens in the form, and can be discarded.
+ */
+export function OutboxRows({ onSent, onChanged }: Props) {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const reports = useOutboxItems().filter(
+    (item): item is OutboxItem & { entry: ReportEntry } => item.entry.kind === 'report',
+  );
+  const [discarding, setDiscarding] = useState<string | null>(null);
+  const opening = useRef(false);
+  // Many waiting reports scroll by themselves, leaving room for the list below.
+  const maxHeight = useWindowDimensions().height * 0.45;
+  const sent = useRef(onSent);
+  const changed = useRef(onChanged);
+  useEffect(() => {
+    sent.current = onSent;
+    changed.current = onChanged;
+  });
+
+  useEffect(
+    () =>
+      outbox.onSent((event) => {
+        if (event.kind === 'report') sent.current();
+      }),
+    [],
+  );
+
+  const open = useCallback(
+    async (key: string) => {
+      // One form at a time; the outbox leaves the report alone while it is open.
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        const entry = await outbox.hold(key);
+        if (entry === null || !isMounted()) return;
+        const saved = await openIncidentForm(navigation, incidentOfEntry(entry), { key, entry });
+        // Closed with true, it was either sent from the form or queued again.
+        if (saved === true && isMounted()) {
+          if (await outbox.has(key)) changed.current();
+          else sent.current();
+        }
+      } finally {
+        opening.current = false;
+        outbox.release(key);
+      }
+    },
+    [isMounted, navigation],
+  );
+
+  const discard = async () => {
+    const key = discarding;
+    setDiscarding(null);
+    if (key !== null) await outbox.discard(key);
+  };
+
+  if (reports.length === 0) return null;
+  return (
+    <View style={styles.rows}>
+      <ScrollView style={{ maxHeight }}>
+        {reports.map(({ key, entry }) => (
+          <OutboxRow key={key} id={key} entry={entry} onOpen={open} onDiscard={setDiscarding} />
+        ))}
+      </ScrollView>
+      <ConfirmDialog
+        question={discarding === null ? null : 'Discard this report? It has not been sent.'}
+        confirmLabel="Discard"
+        onCancel={() => setDiscarding(null)}
+        onConfirm={() => void discard()}
+      />
+    </View>
+  );
+}
+
+interface RowProps {
+  id: string;
+  entry: ReportEntry;
+  onOpen: (key: string) => void;
+  onDiscard: (key: string) => void;
+}
+
+const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowProps) {
+  const file = entry.values.texts.file_nbr || 'N/A';
+  const day =
+    entry.values.date !== null && 'day' in entry.values.date ? entry.values.date.day : null;
+  const title = `#${file} - ${day ?? 'N/A'}`;
+  const description = entry.values.texts.short_desc || 'No description';
+  const failed = entry.state === 'failed';
+  const status = failed ? 'Not sent' : 'Waiting to send';
+  const reason = failed ? (entry.reason ?? '') : '';
+  const name = [title, description, status, reason].filter((part) => part !== '').join(', ');
+  return (
+    <Card style={styles.card} mode="elevated">
+      <View style={styles.line}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={() => onOpen(id)}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
+          style={styles.row}
+        >
+          <View style={styles.texts}>
+            <Text variant="titleMedium">{title}</Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              {description}
+            </Text>
+            {reason !== '' ? (
+              <Text variant="bodySmall" style={styles.reason}>
+                {reason}
+              </Text>
+            ) : null}
+          </View>
+          <Text variant="bodyMedium" style={failed ? styles.failed : styles.waiting}>
+            {status}
+          </Text>
+        </Pressable>
+        <IconButton
+          icon="delete"
+          accessibilityLabel={`Discard ${title}`}
+          onPress={() => onDiscard(id)}
+          style={iconTouch}
+        />
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The floating "Report" menu stands over the top right corner.
+  rows: { paddingTop: 64 },
+  card: { marginHorizontal: 16, marginVertical: 8, borderWidth: 1, borderColor: palette.tealLight },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingLeft: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  texts: { flex: 1 },
+  subtitle: { color: palette.white70 },
+  reason: { color: palette.redAccent },
+  waiting: { color: palette.tealLight },
+  failed: { color: palette.redAccent },
+});
