@@ -11,6 +11,8 @@ import { TextKey, YesNoKey } from './form_values';
 interface FormTextFieldProps {
   name: TextKey;
   label: string;
+  /** What a screen reader calls the field, where its label is also another field's. */
+  accessibleName?: string;
   value: string;
   onChange: (name: TextKey, text: string) => void;
   keyboardType?: KeyboardTypeOptions;
@@ -20,6 +22,7 @@ interface FormTextFieldProps {
 export const FormTextField = memo(function FormTextField({
   name,
   label,
+  accessibleName,
   value,
   onChange,
   keyboardType,
@@ -27,6 +30,7 @@ export const FormTextField = memo(function FormTextField({
   return (
     <TextField
       label={label}
+      accessibleName={accessibleName}
       value={value}
       onChangeText={(text) => onChange(name, text)}
       keyboardType={keyboardType}
@@ -34,8 +38,12 @@ export const FormTextField = memo(function FormTextField({
   );
 });
 
-/** A text field's key, label and keyboard. */
-export type TextFieldSpec = readonly [TextKey, string, KeyboardTypeOptions?];
+/**
+ * A text field's key, label, keyboard, and the name a screen reader gives it where
+ * the label is also another field's on the form ("Address" of the incident and of
+ * the third party): the label with its section.
+ */
+export type TextFieldSpec = readonly [TextKey, string, KeyboardTypeOptions?, string?];
 
 /** Text fields in the given order (as siblings, so the parent's gaps apply). */
 export function TextFields({
@@ -49,11 +57,12 @@ export function TextFields({
 }) {
   return (
     <>
-      {fields.map(([name, label, keyboardType]) => (
+      {fields.map(([name, label, keyboardType, accessibleName]) => (
         <FormTextField
           key={name}
           name={name}
           label={label}
+          accessibleName={accessibleName}
           value={texts[name]}
           onChange={onChange}
           keyboardType={keyboardType}

@@ -28,7 +28,8 @@ const RENTED_TRAILER_FIELDS: TextFieldSpec[] = [
 
 const LOCATION_FIELDS: TextFieldSpec[] = [
   ['ocr_city', 'City'],
-  ['ocr_address', 'Address'],
+  // Read out as the incident's: the third party has an address too.
+  ['ocr_address', 'Address', undefined, 'Incident Address'],
 ];
 
 export interface SectionProps {
