@@ -1,5 +1,5 @@
 import { memo, ReactNode, useState } from 'react';
-import { KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { Choice, YES_NO_OPTIONS } from '../../components/choice';
@@ -127,38 +127,6 @@ export const YesNoField = memo(function YesNoField({
   );
 });
 
-/**
- * A title with an on/off switch; the whole row toggles it. The switch is only drawn:
- * a real one inside the row would be a second, unnamed control.
- */
-export function SwitchRow({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      onPress={() => onChange(!value)}
-      style={styles.switchRow}
-    >
-      <Text variant="bodyLarge" style={styles.switchLabel}>
-        {label}
-      </Text>
-      <View style={[styles.track, value && styles.trackOn]}>
-        <View style={[styles.thumb, value && styles.thumbOn]} />
-      </View>
-    </Pressable>
-  );
-}
-
 export function Heading({ children }: { children: string }) {
   return (
     <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
@@ -199,27 +167,6 @@ export function FieldColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  switchLabel: { flex: 1 },
-  // The Material switch: a 36 by 14 track and a thumb of 20 that slides to the end.
-  track: {
-    width: 36,
-    height: 14,
-    borderRadius: 7,
-    marginHorizontal: 8,
-    backgroundColor: palette.grey,
-    justifyContent: 'center',
-  },
-  trackOn: { backgroundColor: 'rgba(0, 150, 136, 0.5)' },
-  thumb: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    marginLeft: -3,
-    backgroundColor: '#FAFAFA',
-    elevation: 2,
-  },
-  thumbOn: { marginLeft: 19, backgroundColor: palette.teal },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   panelHeader: { backgroundColor: palette.card, minHeight: 48 },
   panelTitle: { color: palette.white },
