@@ -20,6 +20,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+/** The incident form's lists, kept just after a sign-in: their requests are not part of a check. */
+const formListsKept = (backend: Backend) =>
+  expect.poll(async () => (await backend.log({ method: 'GET', path: /^\/api\/provinces\// })).length).toBe(2);
 const checks = async (backend: Backend) =>
   (await backend.log({ method: 'GET', path: '/api/notifications' })).length;
 
@@ -39,6 +42,7 @@ test('a message sent while the driver is on Query raises the badge; "Received" l
   await signIn(page, 'driver');
   await expect(tab(page, 'Notifications, 4 unread')).toBeVisible();
   await expect(tab(page, 'Notifications, 4 unread')).toContainText('4');
+  await formListsKept(backend);
   await tab(page, 'Query').click();
   await backend.clearLog();
 
@@ -82,6 +86,7 @@ test('an expired token during a check sends no login request and moves to no scr
 }) => {
   await signIn(page, 'driver');
   await expect(tab(page, 'Notifications, 4 unread')).toBeVisible();
+  await formListsKept(backend);
   await tab(page, 'Query').click();
   await backend.expireTokens();
   await backend.clearLog();
