@@ -88,6 +88,8 @@ test('an expired token during a check sends no login request and moves to no scr
   await expect(tab(page, 'Notifications, 4 unread')).toBeVisible();
   await formListsKept(backend);
   await tab(page, 'Query').click();
+  // The tab's own search is answered first: it would log in again, as the user's own action.
+  await expect(page.getByRole('button', { name: 'NLX, Truck Files' })).toBeVisible();
   await backend.expireTokens();
   await backend.clearLog();
   await expect.poll(() => checks(backend), WITHIN_ONE_CHECK).toBeGreaterThanOrEqual(2);
