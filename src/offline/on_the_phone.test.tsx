@@ -104,6 +104,29 @@ describe('a report waiting in the outbox', () => {
     expect(keptFor().filter((k) => !k.includes('/copies/'))).toEqual([]);
   });
 
+  it('refused once the connection is back, the list below loads again from the backend', async () => {
+    fakeConnectivity.setOnline(false);
+    await queueReport({ file_nbr: 'R-1' }, []);
+    startTheOutbox();
+    server.answerFor(
+      'GET',
+      '/api/report',
+      { drop: true },
+      jsonAnswer(200, []),
+      jsonAnswer(200, [{ id: 5, file_nbr: 'E-5' }]),
+    );
+    server.answerFor('POST', '/api/incidents', jsonAnswer(400, { message: 'bad' }));
+    renderRoutes('/home', { '/home': ReportScreen });
+    expect(await screen.findByText(/No connection to the server/)).toBeTruthy();
+
+    act(() => fakeConnectivity.setOnline(true));
+    await outboxSettled();
+    expect(await screen.findByRole('button', { name: /^#R-1 - N\/A, .*Not sent/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^#E-5 - / })).toBeTruthy();
+    expect(screen.queryByText(/No connection to the server/)).toBeNull();
+    expect(sent('GET', '/api/report')).toHaveLength(3);
+  });
+
   it('refused by the backend shows "Not sent" and why; it can be discarded after a question', async () => {
     await queueReport({ file_nbr: 'N-1' }, [await picked('n.jpg')], {
       state: 'failed',
