@@ -57,6 +57,8 @@ export interface AuditResult {
   unnamed: string[];
   /** Controls smaller than MIN_TARGET in either direction, with their size. */
   small: string[];
+  /** Controls whose name another control also has: a screen reader cannot tell them apart. */
+  sameName: string[];
   controls: number;
 }
 
@@ -269,6 +271,9 @@ export async function audit(page: Page, screen: string, state: string): Promise<
     unnamed: controls.filter((c) => c.name === '').map(describe),
     small: controls
       .filter((c) => c.width < MIN_TARGET - 0.5 || c.height < MIN_TARGET - 0.5)
+      .map(describe),
+    sameName: controls
+      .filter((c) => c.name !== '' && controls.filter((o) => o.name === c.name).length > 1)
       .map(describe),
     controls: controls.length,
   };

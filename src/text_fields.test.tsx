@@ -1,7 +1,10 @@
 /**
  * Every text field of the app, on every screen that has one: what is typed is sent as
  * typed, so no field capitalises or corrects it, and a screen reader meets each
- * field's label once, as the field's name (the drawn label is passed over).
+ * field's label once, as the field's name (the drawn label is passed over). On each
+ * of these screens, with everything that opens open, no two controls share a name:
+ * a label drawn twice ("Address" of the incident and of the third party) is read out
+ * with its section.
  */
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
@@ -54,7 +57,7 @@ const SCREENS: [string, () => Promise<void>][] = [
     },
   ],
   [
-    'incident form, every panel open',
+    'incident form, every panel open, a rented trailer',
     async () => {
       server.answer(jsonAnswer(200, FORM_DATA));
       openIncidentForm(null);
@@ -62,6 +65,11 @@ const SCREENS: [string, () => Promise<void>][] = [
       for (const panel of ['Third Party Information', 'Police Information', 'Witness Information'])
         await press(panel);
       await screen.findByLabelText('Badge #');
+      const rented = screen.getByRole('switch', { name: 'Rented Trailer' });
+      await act(async () => {
+        fireEvent.press(rented);
+      });
+      await screen.findByLabelText('Trailer VIN');
     },
   ],
   [
@@ -96,7 +104,45 @@ function textsDrawnIn(field: Node): Node[] {
 const textOf = (node: Node): string =>
   node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 
+/** Roles a person acts on: two of them with one name cannot be told apart by ear. */
+const CONTROL_ROLES = new Set([
+  'adjustable',
+  'button',
+  'checkbox',
+  'combobox',
+  'link',
+  'menuitem',
+  'radio',
+  'search',
+  'spinbutton',
+  'switch',
+  'tab',
+  'togglebutton',
+]);
+
+/** The controls a screen reader reaches, each with the name it reads out. */
+function namedControls(): { role: string; name: string }[] {
+  const root = screen.root as unknown as Node;
+  return root
+    .findAll((n) => typeof n.type === 'string' && !isHiddenFromAccessibility(n as never))
+    .flatMap((n) => {
+      const role = n.type === 'TextInput' ? 'textbox' : String(n.props.accessibilityRole ?? '');
+      if (role !== 'textbox' && !CONTROL_ROLES.has(role)) return [];
+      const label = n.props.accessibilityLabel ?? n.props['aria-label'];
+      return [{ role, name: typeof label === 'string' ? label : textOf(n) }];
+    });
+}
+
 describe.each(SCREENS)('%s', (_name, open) => {
+  it('gives no two controls the same name', async () => {
+    await open();
+    const controls = namedControls();
+    expect(controls.length).toBeGreaterThan(1);
+    const names = controls.map((c) => c.name);
+    const repeated = controls.filter((c) => names.indexOf(c.name) !== names.lastIndexOf(c.name));
+    expect(repeated).toEqual([]);
+  });
+
   it('types as typed, and names each field once', async () => {
     await open();
     const fields = (screen.root as unknown as Node).findAll((n) => n.type === 'TextInput');

@@ -22,7 +22,7 @@ import { ApplicationScreen } from '../src/screens/application_screen';
 import { HomeScreen } from '../src/screens/home_screen';
 import { IncidentEditScreen } from '../src/screens/incident_edit_screen';
 import { LoginScreen } from '../src/screens/login_screen';
-import { theme } from '../src/theme';
+import { navigationTheme, palette, theme } from '../src/theme';
 
 // findBy and waitFor wait as long as a busy machine needs for the screen to change;
 // a fault still fails, only later. The test itself has longer (jest.config.js).
@@ -82,8 +82,14 @@ export function renderRoutes(
   const routes = { ...ROUTES, ...overrides };
   const view = render(
     <PaperProvider theme={theme}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <Stack.Navigator
+          initialRouteName={initial}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: palette.background },
+          }}
+        >
           {(Object.keys(routes) as RouteName[]).map((name) => (
             <Stack.Screen key={name} name={name} component={routes[name]} />
           ))}

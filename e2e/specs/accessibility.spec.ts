@@ -31,8 +31,16 @@ test.afterAll(() => {
   console.log(`\nAccessibility, per screen and state:\n${table(results)}\n`);
 });
 
-/** Audits what the page shows now; every failure of the state is listed, not only the first. */
-async function check(page: Page, screen: string, state: string): Promise<void> {
+/**
+ * Audits what the page shows now; every failure of the state is listed, not only the
+ * first. A form (`uniqueNames`) also has no two controls of one name.
+ */
+async function check(
+  page: Page,
+  screen: string,
+  state: string,
+  { uniqueNames = false } = {},
+): Promise<void> {
   const r = await audit(page, screen, state);
   results.push({ ...r, test: test.info().title });
   const where = `${screen}, ${state}`;
@@ -41,6 +49,7 @@ async function check(page: Page, screen: string, state: string): Promise<void> {
   expect.soft(r.lowContrast, `text below the contrast minimum: ${where}`).toEqual([]);
   expect.soft(r.unnamed, `controls without a name: ${where}`).toEqual([]);
   expect.soft(r.small, `controls under 48 by 48: ${where}`).toEqual([]);
+  if (uniqueNames) expect.soft(r.sameName, `controls of one name: ${where}`).toEqual([]);
 }
 
 const WINTER = 'Winter driving advisory: Highway 401 corridor';
@@ -96,7 +105,7 @@ test('login, the application information and the application form', async ({ pag
 
   await page.getByRole('checkbox', { name: 'Are you an Owner Operator?' }).click();
   await expect(page.getByLabel('Owner Operator Truck Info', { exact: true })).toBeVisible();
-  await check(page, 'Application form', 'owner operator');
+  await check(page, 'Application form', 'owner operator', { uniqueNames: true });
 
   await page.getByRole('button', { name: 'Date Available to Start' }).click();
   const dateDialog = page.getByRole('dialog', { name: 'Select date' });
@@ -288,7 +297,9 @@ test('incident list and form', async ({ page, backend }) => {
     await chooser
   ).setFiles({ name: 'dock 4.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg') });
   await expect(page.getByText('dock 4.jpg')).toBeVisible();
-  await check(page, 'Incident form', 'rented trailer, every panel open, a new file');
+  await check(page, 'Incident form', 'rented trailer, every panel open, a new file', {
+    uniqueNames: true,
+  });
 
   await backend.fault({ method: 'POST', path: '/api/incidents', status: 500 });
   await page.getByRole('button', { name: 'Save' }).click();

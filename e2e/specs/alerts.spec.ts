@@ -20,6 +20,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+/** The incident form's lists, kept just after a sign-in: their requests are not part of a check. */
+const formListsKept = (backend: Backend) =>
+  expect.poll(async () => (await backend.log({ method: 'GET', path: /^\/api\/provinces\// })).length).toBe(2);
 const checks = async (backend: Backend) =>
   (await backend.log({ method: 'GET', path: '/api/notifications' })).length;
 
@@ -39,6 +42,7 @@ test('a message sent while the driver is on Query raises the badge; "Received" l
   await signIn(page, 'driver');
   await expect(tab(page, 'Notifications, 4 unread')).toBeVisible();
   await expect(tab(page, 'Notifications, 4 unread')).toContainText('4');
+  await formListsKept(backend);
   await tab(page, 'Query').click();
   await backend.clearLog();
 
@@ -82,12 +86,10 @@ test('an expired token during a check sends no login request and moves to no scr
 }) => {
   await signIn(page, 'driver');
   await expect(tab(page, 'Notifications, 4 unread')).toBeVisible();
+  await formListsKept(backend);
   await tab(page, 'Query').click();
-  // The tab's own first search is the user's action, and may renew the login: it
-  // must be over before the login expires.
-  const searched = async () =>
-    (await backend.log({ method: 'GET', path: '/api/quest' })).filter((e) => e.status === 200);
-  await expect.poll(async () => (await searched()).length).toBe(1);
+  // The tab's own search is answered first: it would log in again, as the user's own action.
+  await expect(page.getByRole('button', { name: 'NLX, Truck Files' })).toBeVisible();
   await backend.expireTokens();
   await backend.clearLog();
   await expect.poll(() => checks(backend), WITHIN_ONE_CHECK).toBeGreaterThanOrEqual(2);

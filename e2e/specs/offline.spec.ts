@@ -45,10 +45,18 @@ test('offline, every list shows what was loaded last under the banner; "Retry" o
   await expect(page.getByRole('button', { name: LISTED })).toBeVisible();
   await tab(page, 'My Account').click();
   await expect(page.getByText('Your Information')).toBeVisible();
-  // Each copy is written just after its list shows.
+  // Each copy is written just after its list shows (the incident form's lists at sign-in).
   await expect
     .poll(() => keptCopies(page, 'driver'))
-    .toEqual(['incidents', 'my_account', 'notifications', 'query']);
+    .toEqual([
+      'incident_form_data',
+      'incident_provinces/CA',
+      'incident_provinces/US',
+      'incidents',
+      'my_account',
+      'notifications',
+      'query',
+    ]);
 
   await context.setOffline(true);
   const before = (await backend.log()).length;

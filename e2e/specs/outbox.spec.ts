@@ -262,3 +262,43 @@ test('offline, a report with a file is queued; the tab is closed; opened again o
   await expect(again.getByText('Waiting to send')).toHaveCount(0);
   expect(await stored(backend, 'DONE-1')).toEqual([['dock 4.jpg']]);
 });
+
+test('a driver who signs in and goes out of reach writes a first report there, with a photo; it goes once back in reach', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await signIn(page, 'driver');
+  // Nothing but the sign-in: the form was never opened with a connection.
+  await expect(page.getByRole('button', { name: 'Pre-trip inspection refresher' })).toBeVisible();
+  // The choice lists are kept just after the sign-in, while the driver reads the list.
+  await expect
+    .poll(async () => (await storeKeys(page)).filter((k) => k.startsWith('user/driver/copies/incident_')))
+    .toEqual([
+      'user/driver/copies/incident_form_data',
+      'user/driver/copies/incident_provinces/CA',
+      'user/driver/copies/incident_provinces/US',
+    ]);
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Report' }).click();
+  await openNewIncident(page);
+  await page.getByLabel('File Number').fill('FIRST-1');
+  await page.getByRole('combobox', { name: 'Country' }).click();
+  await page.getByRole('menuitem', { name: 'Canada', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Province' }).click();
+  await page.getByRole('menuitem', { name: 'Ontario', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg bytes') });
+  await expect(page.getByText(/^photo_\d{8}_\d{6}\.jpg$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Send when online' }).click();
+  await expect(page.getByRole('button', { name: /^#FIRST-1 - N\/A, No description, Waiting to send/ })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByText('Report sent', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^#FIRST-1 - N\/A/ })).toHaveCount(1);
+  const creates = await backend.log({ method: 'POST', path: '/api/incidents' });
+  expect(creates.map((e) => [e.status, (e.json as { ocr_province: string }).ocr_province])).toEqual([[200, 'ON']]);
+  expect((await stored(backend, 'FIRST-1'))[0]).toEqual([expect.stringMatching(/^photo_\d{8}_\d{6}\.jpg$/)]);
+}); // prettier-ignore

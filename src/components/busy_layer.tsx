@@ -1,43 +1,65 @@
-import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { TransferMeter, useTransfer } from '../hooks/use_transfer_progress';
 import { Transfer, transferText } from '../transfer_progress';
 
-interface Props {
-  /** What is going on ("Downloading..."): the layer's name, and its text until bytes move. */
+interface AreaProps {
+  /** What is going on ("Downloading...") while the user must wait; null while nothing is. */
+  busy: string | null;
+  /** The transfer under way, whose bytes so far the layer shows once they are reported. */
+  transfer?: TransferMeter | null;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A screen's body, and the layer that lies over it while work runs that the user must
+ * wait for. While the layer shows, what it covers is out of every screen reader's and
+ * keyboard's reach, not only the finger's: Android's TalkBack does not know iOS's
+ * modal views, so the body is hidden from accessibility there, and in a browser,
+ * where the keyboard reaches past a layer that only takes the pointer, it is inert.
+ */
+export function BusyArea({ busy, transfer, style, children }: AreaProps) {
+  const shown = busy !== null;
+  const covered = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    const node = covered.current as unknown as HTMLElement | null;
+    node?.setAttribute('inert', '');
+    return () => node?.removeAttribute('inert');
+  }, [shown]);
+  return (
+    <View style={style}>
+      <View
+        ref={covered}
+        style={styles.covered}
+        importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={shown}
+      >
+        {children}
+      </View>
+      {shown ? <BusyLayer text={busy} transfer={transfer} /> : null}
+    </View>
+  );
+}
+
+interface LayerProps {
   text: string;
-  /** The transfer under way, whose bytes so far it shows once they are reported. */
   transfer?: TransferMeter | null;
 }
 
 /**
- * Lies over a screen's body while work runs that the user must wait for: black at
- * 50 %, taking every touch, with a progress indicator and what is going on. During
- * a transfer the text says how far it has come; the layer keeps its name, so a
- * screen reader is not handed a new one ten times a second.
+ * Black at 50 %, taking every touch, with a progress indicator and what is going on.
+ * During a transfer the text says how far it has come; the layer keeps its name, so
+ * a screen reader is not handed a new one ten times a second.
  */
-export function BusyLayer({ text, transfer: meter }: Props) {
+function BusyLayer({ text, transfer: meter }: LayerProps) {
   const transfer = useTransfer(meter);
   const shown = transfer ? transferText(transfer) : text;
-  const layer = useRef<View>(null);
-  useEffect(() => {
-    // In a browser the keyboard reaches past a layer that only takes the pointer:
-    // what lies under it is made inert while it shows.
-    if (Platform.OS !== 'web') return;
-    const node = layer.current as unknown as HTMLElement | null;
-    const under = Array.from(node?.parentElement?.children ?? []).filter(
-      (el) => el !== node && !el.hasAttribute('inert'),
-    );
-    for (const el of under) el.setAttribute('inert', '');
-    return () => {
-      for (const el of under) el.removeAttribute('inert');
-    };
-  }, []);
   return (
     <View
-      ref={layer}
       style={styles.layer}
       pointerEvents="auto"
       accessibilityViewIsModal
@@ -64,6 +86,7 @@ export function transferValue(transfer: Transfer | null | undefined) {
 }
 
 const styles = StyleSheet.create({
+  covered: { flex: 1 },
   layer: {
     position: 'absolute',
     top: 0,

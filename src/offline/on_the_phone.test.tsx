@@ -18,6 +18,7 @@ import { FORM_DATA } from '../../test/incident_form';
 import { multipartParts } from '../../test/multipart_parts';
 import { keptFor, queueReport } from '../../test/outbox_entries';
 import { pressTab, renderRoutes, stubScreen } from '../../test/render';
+import { settle } from '../../test/settle';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { MyAccountScreen } from '../screens/my_account_screen';
 import { READ_CARD_COLOUR } from '../screens/notifications/notification_card';
@@ -54,6 +55,15 @@ async function picked(name: string) {
   return pickedCopy(join(dir, name));
 }
 
+/**
+ * Waits for the outbox's run to end, and for the Report tab to show what it left:
+ * the run reads the outbox again at its end, and the rows redraw from that.
+ */
+async function outboxSettled() {
+  await act(() => outboxIdle());
+  await settle();
+}
+
 function startTheOutbox() {
   stop = startOutbox();
 }
@@ -76,7 +86,7 @@ describe('a report waiting in the outbox', () => {
 
     // Back online while the form is open: the outbox does not send it under the user's hands.
     act(() => fakeConnectivity.setOnline(true));
-    await outboxIdle();
+    await outboxSettled();
     expect(sent('POST', '/api/incidents')).toHaveLength(0);
 
     server.answerFor('POST', '/api/incidents', jsonAnswer(200, { id: 80, file_nbr: 'W-1b' }));
@@ -85,13 +95,36 @@ describe('a report waiting in the outbox', () => {
     await user.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Report sent')).toBeTruthy();
     expect(await screen.findByRole('button', { name: /^#W-1b - N\/A/ })).toBeTruthy();
-    await outboxIdle();
+    await outboxSettled();
     expect(JSON.parse(sent('POST', '/api/incidents')[0].text)).toMatchObject({ file_nbr: 'W-1b' });
     expect(sent('POST', '/api/incidents')).toHaveLength(1);
     expect(multipartParts(sent('POST', /attachments$/)[0]).map((p) => p.text)).toEqual([
       'bytes of kerb.jpg',
     ]);
     expect(keptFor().filter((k) => !k.includes('/copies/'))).toEqual([]);
+  });
+
+  it('refused once the connection is back, the list below loads again from the backend', async () => {
+    fakeConnectivity.setOnline(false);
+    await queueReport({ file_nbr: 'R-1' }, []);
+    startTheOutbox();
+    server.answerFor(
+      'GET',
+      '/api/report',
+      { drop: true },
+      jsonAnswer(200, []),
+      jsonAnswer(200, [{ id: 5, file_nbr: 'E-5' }]),
+    );
+    server.answerFor('POST', '/api/incidents', jsonAnswer(400, { message: 'bad' }));
+    renderRoutes('/home', { '/home': ReportScreen });
+    expect(await screen.findByText(/No connection to the server/)).toBeTruthy();
+
+    act(() => fakeConnectivity.setOnline(true));
+    await outboxSettled();
+    expect(await screen.findByRole('button', { name: /^#R-1 - N\/A, .*Not sent/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^#E-5 - / })).toBeTruthy();
+    expect(screen.queryByText(/No connection to the server/)).toBeNull();
+    expect(sent('GET', '/api/report')).toHaveLength(3);
   });
 
   it('refused by the backend shows "Not sent" and why; it can be discarded after a question', async () => {

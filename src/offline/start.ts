@@ -1,9 +1,11 @@
+import { startKeepingFormChoices } from './form_choices';
 import { sweepPickedCopies } from './kept_files';
 import { startOutbox } from './outbox';
 
 /**
  * What the app keeps on the device starts working: copies of picked files that no
- * draft or outbox entry names are deleted, then the outbox sends what waits.
+ * draft or outbox entry names are deleted, then the outbox sends what waits, and the
+ * incident form's choice lists are kept for a report written without a signal.
  */
 export async function startOffline(): Promise<void> {
   try {
@@ -12,4 +14,5 @@ export async function startOffline(): Promise<void> {
     // Unused copies stay until the next start; nothing depends on them.
   }
   startOutbox();
+  startKeepingFormChoices();
 }

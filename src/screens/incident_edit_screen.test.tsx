@@ -60,7 +60,7 @@ describe('a new incident', () => {
     for (const label of [
       'File Number',
       'City',
-      'Address',
+      'Incident Address',
       'Estimated Damage',
       'Driver Statement',
     ]) {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BusyLayer } from '../components/busy_layer';
+import { BusyArea } from '../components/busy_layer';
 import { useMessageBar } from '../components/message_bar';
 import { LoadErrorView, LoadingView } from '../components/load_views';
 import { TitleBar } from '../components/title_bar';
@@ -80,44 +80,43 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
 
   let body: React.ReactNode;
+  // The layer lies over the form while it loads or saves, and over whatever is shown
+  // while the login is renewed.
+  let busy: string | null = form.isReLoggingIn ? 'Re-logging in...' : null;
   if (isLoading && formData === null) {
     body = <LoadingView label="Loading form" />;
   } else if (loadError !== null || formData === null) {
     body = <LoadErrorView error={loadError ?? ''} onRetry={() => void form.loadFormData()} />;
   } else {
     const sectionProps = { values, setValue, setText };
+    if (isLoading && busy === null) busy = isSaving ? 'Saving...' : 'Loading...';
     body = (
-      <>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {form.restoredAt !== null ? (
-            <RestoredBanner savedAt={form.restoredAt} onDiscard={() => void form.discardDraft()} />
-          ) : null}
-          <MainSection {...sectionProps} formData={formData} />
-          <VehicleSection {...sectionProps} formData={formData} />
-          <LocationSection
-            {...sectionProps}
-            formData={formData}
-            provinces={form.provinces}
-            isLoadingProvinces={form.isLoadingProvinces}
-            onCountryChanged={form.onCountryChanged}
-          />
-          <DetailsPanel values={values} setText={setText} setYesNo={setYesNo} />
-          <ThirdPartyPanel values={values} setText={setText} />
-          <PolicePanel values={values} setText={setText} setYesNo={setYesNo} />
-          <WitnessPanel values={values} setText={setText} />
-          <StatementSection values={values} setText={setText} />
-          <AttachmentSection
-            attachments={incident?.attachments ?? []}
-            newFiles={values.newFiles}
-            addFiles={form.addFiles}
-            removeFile={form.removeFile}
-            showMessage={show}
-          />
-        </ScrollView>
-        {isLoading && !form.isReLoggingIn ? (
-          <BusyLayer text={isSaving ? 'Saving...' : 'Loading...'} transfer={form.upload} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {form.restoredAt !== null ? (
+          <RestoredBanner savedAt={form.restoredAt} onDiscard={() => void form.discardDraft()} />
         ) : null}
-      </>
+        <MainSection {...sectionProps} formData={formData} />
+        <VehicleSection {...sectionProps} formData={formData} />
+        <LocationSection
+          {...sectionProps}
+          formData={formData}
+          provinces={form.provinces}
+          isLoadingProvinces={form.isLoadingProvinces}
+          onCountryChanged={form.onCountryChanged}
+        />
+        <DetailsPanel values={values} setText={setText} setYesNo={setYesNo} />
+        <ThirdPartyPanel values={values} setText={setText} />
+        <PolicePanel values={values} setText={setText} setYesNo={setYesNo} />
+        <WitnessPanel values={values} setText={setText} />
+        <StatementSection values={values} setText={setText} />
+        <AttachmentSection
+          attachments={incident?.attachments ?? []}
+          newFiles={values.newFiles}
+          addFiles={form.addFiles}
+          removeFile={form.removeFile}
+          showMessage={show}
+        />
+      </ScrollView>
     );
   }
 
@@ -132,10 +131,9 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
           style={iconTouch}
         />
       </TitleBar>
-      <View style={styles.body}>
+      <BusyArea style={styles.body} busy={busy} transfer={form.isReLoggingIn ? null : form.upload}>
         {body}
-        {form.isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
-      </View>
+      </BusyArea>
       {messageBar}
     </View>
   );

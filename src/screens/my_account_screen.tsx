@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService, jsonOf } from '../api_service';
-import { BusyLayer } from '../components/busy_layer';
+import { BusyArea } from '../components/busy_layer';
 import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
 import { RaisedButton } from '../components/raised_button';
@@ -46,7 +46,7 @@ export function MyAccountScreen() {
   return (
     <View style={styles.root}>
       <TitleBar title="My Account" centred />
-      <View style={styles.body}>
+      <BusyArea style={styles.body} busy={isReLoggingIn ? 'Re-logging in...' : null}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Text variant="headlineSmall">{`Hello, ${user?.username ?? '...'}!`}</Text>
           {keptAt !== null && !isLoading && errorMessage === null ? (
@@ -65,9 +65,8 @@ export function MyAccountScreen() {
           </RaisedButton>
         </ScrollView>
         {messageBar}
-        {isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
         {signOutDialog}
-      </View>
+      </BusyArea>
     </View>
   );
 }

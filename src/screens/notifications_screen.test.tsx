@@ -67,6 +67,8 @@ describe('the list', () => {
     const notes = held(list(note(2, 'Second'), note(1, 'First', { is_read: true })));
     open(notes);
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
+    // What the tab reads from the device as it opens lands before the list is let go.
+    await settle();
     await notes.release();
     expect(await screen.findByText('Second')).toBeTruthy();
     expect(

@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ApiService, GeneralException, readNotifications } from '../api_service';
 import { isUnreachable, technicalText } from '../api/errors';
-import { BusyLayer } from '../components/busy_layer';
+import { BusyArea } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
@@ -217,19 +217,17 @@ export function NotificationsScreen() {
           style={iconTouch}
         />
       </TitleBar>
-      <View style={styles.body}>
+      <BusyArea
+        style={styles.body}
+        busy={isReLoggingIn ? 'Re-logging in...' : isDownloading ? 'Downloading...' : null}
+        transfer={isReLoggingIn ? null : transfer}
+      >
         {keptAt !== null && !isLoading && errorMessage === null ? (
           <OfflineBanner keptAt={keptAt} onRetry={fetchNotifications} />
         ) : null}
         {body}
         {messageBar}
-        {isReLoggingIn || isDownloading ? (
-          <BusyLayer
-            text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'}
-            transfer={isReLoggingIn ? null : transfer}
-          />
-        ) : null}
-      </View>
+      </BusyArea>
     </View>
   );
 }

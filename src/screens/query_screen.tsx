@@ -7,7 +7,7 @@ import { FlatButton } from '../components/flat_button';
 import { ApiService, jsonOf } from '../api_service';
 import { asObject, JsonObject, JsonValue } from '../api/json';
 import { uploadsPath } from '../api/url_path';
-import { BusyLayer } from '../components/busy_layer';
+import { BusyArea } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
 import { TextField } from '../components/text_field';
@@ -103,7 +103,11 @@ export function QueryScreen() {
   return (
     <View style={styles.root}>
       <TitleBar title="Vehicle Search" centred />
-      <View style={styles.body}>
+      <BusyArea
+        style={styles.body}
+        busy={isReLoggingIn ? 'Re-logging in...' : isDownloading ? 'Downloading...' : null}
+        transfer={isReLoggingIn ? null : transfer}
+      >
         {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={firstSearch} /> : null}
         <ScrollView
           contentContainerStyle={styles.scroll}
@@ -162,13 +166,7 @@ export function QueryScreen() {
           ) : null}
         </ScrollView>
         {messageBar}
-        {isReLoggingIn || isDownloading ? (
-          <BusyLayer
-            text={isReLoggingIn ? 'Re-logging in...' : 'Downloading...'}
-            transfer={isReLoggingIn ? null : transfer}
-          />
-        ) : null}
-      </View>
+      </BusyArea>
       <OceanTrailerDialog
         visible={dialogShown}
         onCancel={() => setDialogShown(false)}

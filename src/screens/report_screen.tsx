@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService, readIncidents } from '../api_service';
-import { BusyLayer } from '../components/busy_layer';
+import { BusyArea } from '../components/busy_layer';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
 import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
@@ -111,7 +111,7 @@ export function ReportScreen() {
   return (
     <View style={styles.root}>
       <TitleBar title="Incidents" centred />
-      <View style={styles.body}>
+      <BusyArea style={styles.body} busy={isReLoggingIn ? 'Re-logging in...' : null}>
         <OutboxRows
           onSent={() => {
             loadIncidents();
@@ -127,8 +127,7 @@ export function ReportScreen() {
           onIncident={() => void navigateAndReload(null)}
         />
         {messageBar}
-        {isReLoggingIn ? <BusyLayer text="Re-logging in..." /> : null}
-      </View>
+      </BusyArea>
     </View>
   );
 }

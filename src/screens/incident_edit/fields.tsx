@@ -1,5 +1,5 @@
 import { memo, ReactNode, useState } from 'react';
-import { KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { Choice, YES_NO_OPTIONS } from '../../components/choice';
@@ -7,11 +7,12 @@ import { accordionChevron } from '../../components/expandable_tile';
 import { TextField } from '../../components/text_field';
 import { palette } from '../../theme';
 import { TextKey, YesNoKey } from './form_values';
-import { steady } from '../../components/steady';
 
 interface FormTextFieldProps {
   name: TextKey;
   label: string;
+  /** What a screen reader calls the field, where its label is also another field's. */
+  accessibleName?: string;
   value: string;
   onChange: (name: TextKey, text: string) => void;
   keyboardType?: KeyboardTypeOptions;
@@ -21,6 +22,7 @@ interface FormTextFieldProps {
 export const FormTextField = memo(function FormTextField({
   name,
   label,
+  accessibleName,
   value,
   onChange,
   keyboardType,
@@ -28,6 +30,7 @@ export const FormTextField = memo(function FormTextField({
   return (
     <TextField
       label={label}
+      accessibleName={accessibleName}
       value={value}
       onChangeText={(text) => onChange(name, text)}
       keyboardType={keyboardType}
@@ -35,8 +38,12 @@ export const FormTextField = memo(function FormTextField({
   );
 });
 
-/** A text field's key, label and keyboard. */
-export type TextFieldSpec = readonly [TextKey, string, KeyboardTypeOptions?];
+/**
+ * A text field's key, label, keyboard, and the name a screen reader gives it where
+ * the label is also another field's on the form ("Address" of the incident and of
+ * the third party): the label with its section.
+ */
+export type TextFieldSpec = readonly [TextKey, string, KeyboardTypeOptions?, string?];
 
 /** Text fields in the given order (as siblings, so the parent's gaps apply). */
 export function TextFields({
@@ -50,11 +57,12 @@ export function TextFields({
 }) {
   return (
     <>
-      {fields.map(([name, label, keyboardType]) => (
+      {fields.map(([name, label, keyboardType, accessibleName]) => (
         <FormTextField
           key={name}
           name={name}
           label={label}
+          accessibleName={accessibleName}
           value={texts[name]}
           onChange={onChange}
           keyboardType={keyboardType}
@@ -119,38 +127,6 @@ export const YesNoField = memo(function YesNoField({
   );
 });
 
-/**
- * A title with an on/off switch; the whole row toggles it. The switch is only drawn:
- * a real one inside the row would be a second, unnamed control.
- */
-function SwitchRowView({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      onPress={() => onChange(!value)}
-      style={styles.switchRow}
-    >
-      <Text variant="bodyLarge" style={styles.switchLabel}>
-        {label}
-      </Text>
-      <View style={[styles.track, value && styles.trackOn]}>
-        <View style={[styles.thumb, value && styles.thumbOn]} />
-      </View>
-    </Pressable>
-  );
-}
-
 export function Heading({ children }: { children: string }) {
   return (
     <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
@@ -191,33 +167,9 @@ export function FieldColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  switchLabel: { flex: 1 },
-  // The Material switch: a 36 by 14 track and a thumb of 20 that slides to the end.
-  track: {
-    width: 36,
-    height: 14,
-    borderRadius: 7,
-    marginHorizontal: 8,
-    backgroundColor: palette.grey,
-    justifyContent: 'center',
-  },
-  trackOn: { backgroundColor: 'rgba(0, 150, 136, 0.5)' },
-  thumb: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    marginLeft: -3,
-    backgroundColor: '#FAFAFA',
-    elevation: 2,
-  },
-  thumbOn: { marginLeft: 19, backgroundColor: palette.teal },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   panelHeader: { backgroundColor: palette.card, minHeight: 48 },
   panelTitle: { color: palette.white },
   panelBody: { gap: 16, paddingBottom: 16 },
   column: { gap: 16 },
 });
-
-/** Drawn again only when what it shows changes (see steady). */
-export const SwitchRow = steady(SwitchRowView) as typeof SwitchRowView;

@@ -19,8 +19,8 @@ const DETAIL_QUESTIONS: [YesNoKey, string][] = [
 ];
 
 const THIRD_PARTY_FIELDS: TextFieldSpec[] = [
-  ['thd_nme', 'Name'],
-  ['thd_address', 'Address'],
+  ['thd_nme', 'Name', undefined, 'Third Party Name'],
+  ['thd_address', 'Address', undefined, 'Third Party Address'],
   ['thd_vehicle', 'Vehicle'],
   ['thd_year', 'Year', 'numeric'],
   ['thd_color', 'Color'],
@@ -33,12 +33,12 @@ const POLICE_FIELDS: TextFieldSpec[] = [
   ['police_name', 'Police Name'],
   ['plc_location', 'Location'],
   ['plc_baddge', 'Badge #'],
-  ['plc_phone', 'Phone', 'phone-pad'],
+  ['plc_phone', 'Phone', 'phone-pad', 'Police Phone'],
 ];
 
 const WITNESS_FIELDS: TextFieldSpec[] = [
-  ['witness_nme', 'Name'],
-  ['witness_phone', 'Phone', 'phone-pad'],
+  ['witness_nme', 'Name', undefined, 'Witness Name'],
+  ['witness_phone', 'Phone', 'phone-pad', 'Witness Phone'],
 ];
 
 export function DetailsPanel({ values, setText, setYesNo }: PanelProps) {

@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { Choice } from '../../components/choice';
 import { DateField, TimeField } from '../../components/date_time_fields';
+import { SwitchRow } from '../../components/switch_row';
 import { calendarDay } from '../../date_time';
 import { DropdownOption, IncidentFormData } from '../../models/incident';
 import { palette } from '../../theme';
@@ -11,7 +12,6 @@ import {
   FormTextBox,
   FormTextField,
   Heading,
-  SwitchRow,
   TextFields,
   TextFieldSpec,
 } from './fields';
@@ -28,7 +28,8 @@ const RENTED_TRAILER_FIELDS: TextFieldSpec[] = [
 
 const LOCATION_FIELDS: TextFieldSpec[] = [
   ['ocr_city', 'City'],
-  ['ocr_address', 'Address'],
+  // Read out as the incident's: the third party has an address too.
+  ['ocr_address', 'Address', undefined, 'Incident Address'],
 ];
 
 export interface SectionProps {

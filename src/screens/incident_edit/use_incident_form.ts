@@ -17,6 +17,7 @@ import {
   loadKeptForm,
   useFlushWhenLeaving,
 } from '../../offline/drafts';
+import { FORM_DATA_COPY, provincesCopy } from '../../offline/form_choices';
 import { keptCopies } from '../../offline/kept_copies';
 import {
   readProgress,
@@ -154,7 +155,7 @@ export function useIncidentForm(
       withKeptCopy(
         () => apiService.getProvincesText(country),
         readProvinces,
-        `incident_provinces/${encodeURIComponent(country)}`,
+        provincesCopy(country),
       ),
     [apiService],
   );
@@ -277,7 +278,7 @@ export function useIncidentForm(
   /** The choice lists; where the backend cannot be reached, the last ones loaded. */
   const fetchFormData = useCallback(
     () =>
-      withKeptCopy(() => apiService.getIncidentFormDataText(), readFormData, 'incident_form_data'),
+      withKeptCopy(() => apiService.getIncidentFormDataText(), readFormData, FORM_DATA_COPY),
     [apiService],
   );
 

@@ -51,6 +51,18 @@ export function OutboxRows({ onSent, onChanged }: Props) {
     [],
   );
 
+  // A report that was waiting and is now refused means the backend answered: the list
+  // below may be a kept copy, or an error, from before the connection came back.
+  const states = useRef(new Map<string, ReportEntry['state']>());
+  useEffect(() => {
+    const before = states.current;
+    states.current = new Map(reports.map((r) => [r.key, r.entry.state]));
+    const refused = reports.some(
+      (r) => r.entry.state === 'failed' && before.get(r.key) === 'waiting',
+    );
+    if (refused) changed.current();
+  });
+
   const open = useCallback(
     async (key: string) => {
       // One form at a time; the outbox leaves the report alone while it is open.
