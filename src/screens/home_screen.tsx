@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -68,17 +68,13 @@ export function HomeScreen() {
     [unread],
   );
 
-  // The bar marks the tapped tab at once; the tab's screen is built after that, in
-  // pieces the browser may interrupt, so the tap answers before a whole screen is made.
-  const shownIndex = useDeferredValue(selectedIndex);
-  const screen = useMemo(() => {
-    const Selected = TABS[shownIndex].screen;
-    return <Selected key={TABS[shownIndex].key} />;
-  }, [shownIndex]);
+  const Selected = TABS[selectedIndex].screen;
   return (
     <View style={styles.root}>
       <View style={styles.body}>
-        <NotificationsLinkContext.Provider value={link}>{screen}</NotificationsLinkContext.Provider>
+        <NotificationsLinkContext.Provider value={link}>
+          <Selected key={TABS[selectedIndex].key} />
+        </NotificationsLinkContext.Provider>
       </View>
       <AlertPermissionQuestion />
       <BottomNavigation.Bar
