@@ -1,6 +1,9 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { kindOf, splitUrl } from './request_kind';
 import type { Context } from './server';
@@ -11,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -75,16 +79,122 @@ async function pick(root: string, urlPath: string): Promise<string | null> {
   return (await isFile(index)) ? index : null;
 }
 
-function send(reply: FastifyReply, file: string): FastifyReply {
+// Text compresses to a fraction of its size; pictures and woff2 fonts already are.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg|font\/(ttf|otf))/;
+
+// The build names each script and asset after a hash of its content, so a name never
+// changes meaning: those may be kept for a year. Everything else (index.html, the
+// manifest, its icons) is checked again on every load, answered 304 when unchanged.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The best encoding the request accepts, by its Accept-Encoding weights. */
+export function pickEncoding(header: string | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const item of (header ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
+    if (name) weights.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  return gz > 0 ? 'gzip' : 'identity';
+}
+
+interface Variant {
+  body: Buffer;
+  etag: string;
+}
+
+/** Each file's bytes in each encoding, made once per version of the file. */
+const variants = new Map<string, Promise<Variant>>();
+
+function variant(
+  file: string,
+  size: number,
+  mtimeMs: number,
+  encoding: Encoding,
+): Promise<Variant> {
+  const key = `${file}\0${size}\0${mtimeMs}\0${encoding}`;
+  let made = variants.get(key);
+  if (made === undefined) {
+    made = (async () => {
+      const raw = await fs.readFile(file);
+      const body =
+        encoding === 'br'
+          ? await brotli(raw, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            })
+          : encoding === 'gzip'
+            ? await gzip(raw, { level: 9 })
+            : raw;
+      const hash = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
+      return { body, etag: `"${hash}${encoding === 'identity' ? '' : `-${encoding}`}"` };
+    })();
+    made.catch(() => variants.delete(key));
+    variants.set(key, made);
+  }
+  return made;
+}
+
+async function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+): Promise<FastifyReply> {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-  return reply
+  const { size, mtimeMs } = await fs.stat(file);
+  const compressible = COMPRESSIBLE.test(type) && size > 512;
+  const encoding = compressible ? pickEncoding(request.headers['accept-encoding']) : 'identity';
+  const { body, etag } = await variant(file, size, mtimeMs, encoding);
+  reply
     .header('content-type', type)
-    .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .send(createReadStream(file));
+    .header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    .header('etag', etag);
+  if (compressible) reply.header('vary', 'Accept-Encoding');
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  const known = request.headers['if-none-match'];
+  if (
+    known !== undefined &&
+    known.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+  ) {
+    return reply.code(304).send();
+  }
+  return reply.send(body);
+}
+
+/** Compresses the build's scripts ahead, off the main thread, so no first visit waits. */
+async function warmUp(root: string): Promise<void> {
+  const walk = async (dir: string): Promise<string[]> => {
+    const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
+    const nested = await Promise.all(
+      entries.map((e) =>
+        e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)],
+      ),
+    );
+    return nested.flat();
+  };
+  for (const file of await walk(path.join(root, '_expo'))) {
+    if (!COMPRESSIBLE.test(TYPES[path.extname(file)] ?? '')) continue;
+    const { size, mtimeMs } = await fs.stat(file);
+    await Promise.all([variant(file, size, mtimeMs, 'br'), variant(file, size, mtimeMs, 'gzip')]);
+  }
 }
 
 export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
+  warmUp(path.resolve(ctx.options.webRoot)).catch(() => {
+    // a file that went away: it is compressed when asked for, if it comes back
+  });
+
   app.get<{ Querystring: { unit?: string } }>('/opb/regicvi.cfm', async (request, reply) => {
     const unit = typeof request.query.unit === 'string' ? request.query.unit : undefined;
     return reply.header('content-type', 'text/html; charset=utf-8').send(oceanTrailerPage(unit));
@@ -95,7 +205,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
     if (kindOf(urlPath) !== 'web') return reply.code(404).send({ message: 'Not found.' });
     const root = path.resolve(ctx.options.webRoot);
     const file = await pick(root, urlPath);
-    if (file !== null) return send(reply, file);
+    if (file !== null) return send(request, reply, file);
     return reply
       .code(urlPath === '/' ? 200 : 404)
       .header('content-type', 'text/html; charset=utf-8')

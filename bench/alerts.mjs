@@ -3,7 +3,7 @@
 // The checks are timed at a short test interval (the setting demo builds read) and
 // scaled to the app's own 2 minutes, so the figure comes from the app's timer, not
 // from a constant copied here.
-import { median } from './figures.mjs';
+import { median } from './harness.mjs';
 
 const APP_INTERVAL_S = 120;
 const TEST_INTERVAL_S = 1;

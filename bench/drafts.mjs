@@ -2,7 +2,7 @@
 // on against off ("?drafts=off" in the first address of a demo build), and opening the
 // Report tab with 10 reports waiting in the outbox against none. Both measured in
 // the same run, alternating, medians over the repetitions.
-import { median } from './figures.mjs';
+import { median } from './harness.mjs';
 
 const TYPED = 'Backed into a bollard at dock 4 while turning; no one hurt. '.repeat(3);
 // The first card of the demo driver's list.

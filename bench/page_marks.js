@@ -29,4 +29,20 @@
     scan();
   };
   new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
+
+  // Input events that took 16 ms or more (Event Timing's floor) from the input to the
+  // next paint, and the main thread's long tasks: what a person feels as lag.
+  marks.events = [];
+  marks.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.events.push({ name: e.name, start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // a browser without these entry types: the interaction figures stay empty
+  }
+  window.__benchMark = (name) => (marks[name] = performance.now());
 })();

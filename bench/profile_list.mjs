@@ -49,4 +49,5 @@ try {
   await browser.close();
   server.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
+  rmSync(webRoot, { recursive: true, force: true });
 }

@@ -1,84 +1,46 @@
-// The benchmark: what the app costs beyond the network. Every figure is a ratio of
-// two measurements made in the same run, with medians over repeated runs.
-//   npm run bench            full run
-//   npm run bench -- --smoke one quick pass (CI checks that the bench still starts)
-import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, ftruncateSync } from 'node:fs';
+// The benchmark: what the app costs beyond the network. Every figure is measured in
+// the same run as what it is compared with, with medians over repeated runs.
+//   npm run bench                 full run
+//   npm run bench -- --smoke      one quick pass (CI checks that the bench still starts)
+//   npm run bench -- --check      exits non-zero when a figure misses its target
+//   npm run bench -- --only=NAME[,NAME]   some figures: signin, lists, search, upload,
+//                                 drafts, transfers, alerts, bundles, json, interaction, lighthouse
+import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { buildWeb, root } from '../scripts/build_web.mjs';
 import { alerts } from './alerts.mjs';
-import { buildBareApp } from './bare_app.mjs';
+import { bundleFigures } from './bundles.mjs';
 import { draftsFigures } from './drafts.mjs';
-import { bundleRatio, hermesBundleSize, median } from './figures.mjs';
+import { accounts, harness, median, roundTrip } from './harness.mjs';
+import { interactionFigures } from './interaction.mjs';
+import { jsonReadFigure } from './json_read.mjs';
+import { lighthousePages } from './lighthouse.mjs';
 import { findChromium, freePort, startBackend } from './processes.mjs';
 import { transferFigures } from './transfers.mjs';
 
 const smoke = process.argv.includes('--smoke');
+const check = process.argv.includes('--check');
 const reps = smoke ? 1 : 7;
 const LATENCY = 150;
 const work = mkdtempSync(join(tmpdir(), 'rvm-bench-'));
 const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
+const h = harness(`http://127.0.0.1:${port}`);
+const { control, log, newPage, watch, seenAfter, signIn } = h;
 const webRoot = join(root, '.e2e-artifacts', `bench-web-${port}`);
+const profileDir = join(root, '.e2e-artifacts', 'bench-profiles');
 const rows = [];
 
-function row(figure, value, target, holds, info) {
-  rows.push({ figure, value, target, holds, info });
+/** A figure; `holds` is null for one shown without a target of its own. */
+function row(figure, value, target, holds, info, shown = undefined) {
+  rows.push({ figure, value, target, holds, info, shown });
 }
 
-const accounts = {
-  driver: ['driver', process.env.RVM_DRIVER_PASSWORD ?? 'Driver#2026'],
-  staff: ['staff', process.env.RVM_STAFF_PASSWORD ?? 'Staff#2026'],
-};
-
-async function control(path, body, method = 'POST') {
-  const r = await fetch(origin + path, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!r.ok) throw new Error(`${path}: ${r.status}`);
-  return r.json();
-}
-
-const log = async () => (await control('/__test/log', undefined, 'GET')).entries;
-const roundTrip = (e) => e.finishedAt - e.receivedAt;
-
-async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript({ path: join(root, 'bench', 'page_marks.js') });
-  const page = await context.newPage();
-  return { context, page };
-}
-
-async function watch(page, key, text) {
-  await page.evaluate(([k, t]) => window.__benchWatch(k, t), [key, text]);
-}
-
-async function seenAfter(page, key, since) {
-  await page.waitForFunction((k) => window.__benchMarks.seen[k] !== undefined, key, { timeout: 60_000 });
-  return page.evaluate(([k, s]) => window.__benchMarks.seen[k] - window.__benchMarks[s], [key, since]);
-}
-
-async function signIn(page, who) {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Username').fill(accounts[who][0]);
-  await page.getByLabel('Password').fill(accounts[who][1]);
-}
-
-async function firstNotificationTitle() {
-  const login = await fetch(`${origin}/auth/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: accounts.driver[0], password: accounts.driver[1] }),
-  });
-  const { access_token } = await login.json();
-  const list = await fetch(`${origin}/api/notifications`, { headers: { authorization: `Bearer ${access_token}` } });
-  return (await list.json())[0].title;
+async function firstRecord(path, field) {
+  return JSON.parse(await h.apiGet(path, 'driver'))[0][field];
 }
 
 async function signInToList(browser) {
@@ -86,7 +48,7 @@ async function signInToList(browser) {
   const times = [];
   for (let i = 0; i < reps; i++) {
     await control('/__test/reset', {});
-    const title = await firstNotificationTitle();
+    const title = await firstRecord('/api/notifications', 'title');
     await control('/__test/latency', { ms: LATENCY });
     const { context, page } = await newPage(browser);
     await signIn(page, 'driver');
@@ -103,10 +65,15 @@ async function signInToList(browser) {
   row('sign-in to list', median(ratios), '≤ 1.15', median(ratios) <= 1.15, `${median(times).toFixed(0)} ms, 2 round trips of ${LATENCY} ms latency`);
 }
 
-/** From tapping a tab to the first card, for a list of `count` items. */
-async function listTime(browser, tab, count, kind, needleFor) {
+/**
+ * From tapping a tab to the first card, for a list of `count` items; and from the
+ * list's last byte (resource timing's responseEnd) to the first card, which leaves
+ * the network out.
+ */
+async function listTime(browser, tab, count, kind, path, needleFor) {
   const needle = needleFor(count);
   const times = [];
+  const afterBytes = [];
   for (let i = 0; i < reps; i++) {
     await control('/__test/reset', {});
     await control('/__test/seed', { user: 'driver', [kind]: count });
@@ -115,24 +82,40 @@ async function listTime(browser, tab, count, kind, needleFor) {
     await signIn(page, 'driver');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('tab', { name: 'Query' }).click();
+    // The tab shown drops the list's first card: only then does watching for it start.
+    await page.getByLabel('Search by Plate, Unit, or VIN').waitFor();
     await watch(page, 'list', needle);
     await page.getByRole('tab', { name: tab }).click();
     times.push(await seenAfter(page, 'list', 'click'));
+    afterBytes.push(
+      await page.evaluate((p) => {
+        const entry = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === p).pop();
+        return window.__benchMarks.seen.list - entry.responseEnd;
+      }, path),
+    );
     await context.close();
   }
-  return median(times);
+  return { total: median(times), afterBytes: median(afterBytes) };
 }
 
 async function longLists(browser) {
   const big = smoke ? 1000 : 10_000;
-  for (const [tab, kind, needle] of [
+  for (const [tab, kind, path, needle] of [
     // The first card of each list: notifications come in order, incidents newest first.
-    ['Notifications', 'notifications', () => 'Route change #1'],
-    ['Report', 'incidents', (n) => `Generated incident ${n} of ${n}`],
+    ['Notifications', 'notifications', '/api/notifications', () => 'Route change #1'],
+    ['Report', 'incidents', '/api/report', (n) => `Generated incident ${n} of ${n}`],
   ]) {
-    const small = await listTime(browser, tab, 10, kind, needle);
-    const large = await listTime(browser, tab, big, kind, needle);
-    row(`long lists: ${kind}`, large / small, '≤ 1.5', large / small <= 1.5, `${big}: ${large.toFixed(0)} ms, 10: ${small.toFixed(0)} ms`);
+    const small = await listTime(browser, tab, 10, kind, path, needle);
+    const large = await listTime(browser, tab, big, kind, path, needle);
+    const ratio = large.total / small.total;
+    row(`long lists: ${kind}`, ratio, '≤ 1.5', ratio <= 1.5, `${big}: ${large.total.toFixed(0)} ms, 10: ${small.total.toFixed(0)} ms`);
+    row(
+      `long lists: ${kind}, after the last byte`,
+      large.afterBytes / small.afterBytes,
+      '—',
+      null,
+      `first card ${large.afterBytes.toFixed(0)} ms after the answer's last byte for ${big}, ${small.afterBytes.toFixed(0)} ms for 10`,
+    );
   }
 }
 
@@ -169,15 +152,16 @@ async function uploadMemory(browser) {
   await control('/__test/reset', {});
   await control('/__test/latency', { ms: 0 });
   const { context, page } = await newPage(browser);
-  await page.goto(`${origin}/apply_form`);
+  await page.goto(`${h.origin}/apply_form`);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: "Choose Driver's License" }).click();
   await (await chooser).setFiles(file);
   await page.getByText('big_license.pdf', { exact: true }).waitFor();
-  const heap = () => page.evaluate(() => {
-    window.gc?.();
-    return performance.memory.usedJSHeapSize;
-  });
+  const heap = () =>
+    page.evaluate(() => {
+      window.gc?.();
+      return performance.memory.usedJSHeapSize;
+    });
   const before = await heap();
   await page.evaluate(() => {
     window.__peakHeap = 0;
@@ -202,57 +186,71 @@ async function uploadMemory(browser) {
   await context.close();
 }
 
-function bundles() {
-  const webGzip = (dir) => {
-    const js = join(dir, '_expo/static/js/web');
-    return readdirSync(js).reduce((n, f) => n + gzipSync(readFileSync(join(js, f)), { level: 9 }).length, 0);
-  };
-  const bareWeb = buildBareApp(work, 'web');
-  const web = bundleRatio(webGzip(webRoot), webGzip(bareWeb));
-  row('web bundle', web.ratio, '≤ 1.2', web.ratio <= 1.2, web.info);
-
-  const androidOut = join(work, 'android-app');
-  const bareAndroid = buildBareApp(work, 'android');
-  const ours = hermesBundleSize(androidOut, true);
-  const android = bundleRatio(ours, hermesBundleSize(bareAndroid));
-  row('Android bundle', android.ratio, '≤ 1.2', android.ratio <= 1.2, android.info);
+async function lighthouseRows() {
+  await control('/__test/reset', {});
+  await control('/__test/latency', { ms: 0 });
+  const runs = smoke ? 1 : 3;
+  for (const p of await lighthousePages(h.origin, ['/login', '/apply', '/apply_form'], runs, work)) {
+    const lh = `Lighthouse ${p.path}`;
+    const scores = `scores of the ${runs} runs: ${p.allPerformance.join(', ')}`;
+    row(`${lh}: performance`, p.performance, '≥ 90', p.performance >= 90, runs > 1 ? `median run; ${scores}` : 'one run', String(p.performance));
+    row(`${lh}: FCP`, p.fcp, '—', null, 'first contentful paint', `${(p.fcp / 1000).toFixed(1)} s`);
+    row(`${lh}: LCP`, p.lcp, '—', null, 'largest contentful paint', `${(p.lcp / 1000).toFixed(1)} s`);
+    row(`${lh}: TBT`, p.tbt, '—', null, 'total blocking time', `${p.tbt.toFixed(0)} ms`);
+    const failing = p.failedAudits.length ? `failing: ${p.failedAudits.join(', ')}` : 'lowest of the runs';
+    row(`${lh}: accessibility`, p.accessibility, '100', p.accessibility === 100, failing, String(p.accessibility));
+    row(`${lh}: best practices`, p.bestPractices, '100', p.bestPractices === 100, failing, String(p.bestPractices));
+  }
 }
 
 let server;
 let browser;
 let failed = false;
 try {
-  buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, mode: 'demo', quiet: true });
+  buildWeb({ outDir: webRoot, baseUrl: h.origin, trailerLookupUrl: `${h.origin}/opb/regicvi.cfm`, mode: 'demo', quiet: true });
   server = await startBackend(port, work, webRoot);
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  // --only=NAME[,NAME] runs some figures (signin, lists, search, upload, drafts, transfers, alerts, bundles).
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
   const want = (name) => !only || only.includes(name);
   if (want('signin')) await signInToList(browser);
   if (want('lists')) await longLists(browser);
   if (want('search')) await search(browser);
   if (want('upload')) await uploadMemory(browser);
+  const { origin } = h;
   if (want('drafts')) await draftsFigures({ origin, accounts, control, newPage, watch, seenAfter, row, reps, latency: LATENCY }, browser);
   const bench = { origin, work, dataDir: join(work, 'data'), smoke, reps, row, control, newPage, signIn, watch, seenAfter };
   if (want('transfers')) await transferFigures(browser, bench);
   if (want('alerts')) await alerts(browser, { control, log, newPage, signIn, row, smoke });
-  if (want('bundles')) bundles();
+  if (want('json')) await jsonReadFigure(browser, h, { row, reps: smoke ? 3 : 11, count: smoke ? 1000 : 10_000 });
+  if (want('interaction')) {
+    await control('/__test/reset', {});
+    await interactionFigures(browser, h, { row, profileDir, firstTitle: await firstRecord('/api/notifications', 'title') });
+  }
+  if (want('bundles')) await bundleFigures(browser, h, { row, work, webRoot });
+  if (want('lighthouse')) await lighthouseRows();
 } catch (error) {
   console.error(error);
   failed = true;
 } finally {
   await browser?.close();
   server?.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  rmSync(webRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 console.log(`\n${smoke ? 'Smoke pass (1 repetition, smaller lists and file)' : `Medians of ${reps} runs`}:\n`);
 console.log('| figure | value | target | holds | measured |');
 console.log('|---|---|---|---|---|');
 for (const r of rows) {
-  console.log(`| ${r.figure} | ${r.value.toFixed(2)} | ${r.target} | ${r.holds ? 'yes' : 'NO'} | ${r.info} |`);
+  const holds = r.holds === null ? '' : r.holds ? 'yes' : 'NO';
+  console.log(`| ${r.figure} | ${r.shown ?? r.value.toFixed(2)} | ${r.target} | ${holds} | ${r.info} |`);
 }
-process.exit(failed ? 1 : 0);
+if (rows.some((r) => r.figure.startsWith('first visit') || r.figure.startsWith('keystroke') || r.figure.startsWith('opening'))) {
+  console.log(`\nCPU profiles of the interaction figures (4x CPU slowdown): ${profileDir}`);
+}
+const missed = rows.filter((r) => r.holds === false);
+if (check && missed.length) console.log(`\n${missed.length} figure(s) miss their target: ${missed.map((r) => r.figure).join('; ')}`);
+process.exit(failed || (check && missed.length > 0) ? 1 : 0);

@@ -4,7 +4,7 @@
 import { closeSync, ftruncateSync, mkdirSync, openSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { median } from './figures.mjs';
+import { median } from './harness.mjs';
 
 const MB = 1024 * 1024;
 

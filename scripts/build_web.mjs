@@ -15,7 +15,19 @@ export const expoEnv = {
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
 
-const INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'patches', 'plugins', 'assets'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'patches',
+  'plugins',
+  'assets',
+  'public',
+  'scripts/build_web.mjs',
+];
 
 function* files(path) {
   if (!existsSync(path)) return;
@@ -50,23 +62,69 @@ export function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', qui
   const stampFile = join(outDir, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
   if (!quiet) console.log(`Building the web app for ${baseUrl} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    stdio: quiet ? 'pipe' : ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      ...expoEnv,
-      EXPO_PUBLIC_BASE_URL: baseUrl,
-      EXPO_PUBLIC_TRAILER_LOOKUP_URL: trailerLookupUrl,
-      EXPO_PUBLIC_APP_MODE: mode,
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: quiet ? 'pipe' : ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        ...expoEnv,
+        EXPO_PUBLIC_BASE_URL: baseUrl,
+        EXPO_PUBLIC_TRAILER_LOOKUP_URL: trailerLookupUrl,
+        EXPO_PUBLIC_APP_MODE: mode,
+      },
     },
-  });
+  );
   if (result.status !== 0) {
     if (quiet && result.stderr) process.stderr.write(result.stderr);
     throw new Error(`expo export failed (exit ${result.status})`);
   }
+  prefetchTheRest(outDir);
   writeFileSync(stampFile, stamp);
   return true;
+}
+
+/**
+ * The page loads only the login route's script. The rest of the app's code is fetched
+ * into the browser's cache once the page has loaded (idle priority, nothing run), so
+ * every screen opens without a connection once the app has started; a page opened on
+ * another route needs it at once, so there it is fetched alongside the first script.
+ * The build names those scripts, so the list is written into index.html here.
+ */
+function prefetchTheRest(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const rest = readdirSync(dir)
+    .filter((name) => name.endsWith('.js') && !html.includes(`/_expo/static/js/web/${name}`))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  if (rest.length === 0) return;
+  const script = `<script>
+      (function (rest) {
+        function fetchAhead(rel) {
+          rest.forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = rel;
+            link.as = 'script';
+            link.href = href;
+            // Not ahead of the first script, which draws the page.
+            link.fetchPriority = 'low';
+            document.head.appendChild(link);
+          });
+        }
+        if (location.pathname === '/' || location.pathname === '/login') {
+          addEventListener('load', function () {
+            fetchAhead('prefetch');
+          });
+        } else {
+          fetchAhead('preload');
+        }
+      })(${JSON.stringify(rest)});
+    </script>
+  `;
+  writeFileSync(page, html.replace('</head>', `${script}</head>`));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

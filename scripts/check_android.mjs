@@ -4,12 +4,15 @@
 // no microphone, and for the notification permission that the alerts about new
 // messages need (Android 13+).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expoEnv, root } from './build_web.mjs';
 
+const require = createRequire(import.meta.url);
 const work = mkdtempSync(join(tmpdir(), 'rvm-android-'));
 const env = {
   ...process.env,
@@ -32,19 +35,59 @@ function run(args, cwd) {
 }
 
 try {
-  check(run(['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'export')], root), 'the Android (Hermes) bundle builds');
+  check(
+    run(['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'export')], root),
+    'the Android (Hermes) bundle builds',
+  );
   const bundles = existsSync(join(work, 'export/_expo/static/js/android'))
     ? readdirSync(join(work, 'export/_expo/static/js/android'))
     : [];
-  check(bundles.some((b) => b.endsWith('.hbc')), 'the bundle is Hermes bytecode');
+  check(
+    bundles.some((b) => b.endsWith('.hbc')),
+    'the bundle is Hermes bytecode',
+  );
+  // The app ships its own icon font of the glyphs it shows, not the full icon set (an
+  // Android export names each asset by the MD5 of its bytes).
+  const md5 = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
+  const assets = existsSync(join(work, 'export/assets'))
+    ? readdirSync(join(work, 'export/assets'))
+    : [];
+  const fullFont = join(
+    require.resolve('@expo/vector-icons/package.json'),
+    '..',
+    'build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+  );
+  const bytecode = bundles
+    .filter((b) => b.endsWith('.hbc'))
+    .map((b) => readFileSync(join(work, 'export/_expo/static/js/android', b)).toString('latin1'))
+    .join('');
+  const appFont = join(root, 'assets/fonts/app_icons.ttf');
+  check(
+    existsSync(appFont) &&
+      assets.includes(md5(appFont)) &&
+      !assets.includes(md5(fullFont)) &&
+      !bytecode.includes('zodiac-virgo'),
+    'only the icons the app shows are shipped',
+  );
 
   // Prebuild writes android/ into the project it runs in, so run it on a copy.
   const copy = join(work, 'project');
-  for (const item of ['app.json', 'package.json', 'index.ts', 'babel.config.js', 'plugins', 'src', 'tsconfig.json']) {
+  for (const item of [
+    'app.json',
+    'package.json',
+    'index.ts',
+    'babel.config.js',
+    'plugins',
+    'src',
+    'tsconfig.json',
+  ]) {
     cpSync(join(root, item), join(copy, item), { recursive: true });
   }
   spawnSync('ln', ['-s', join(root, 'node_modules'), join(copy, 'node_modules')]);
-  check(run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], copy), 'prebuild generates android/');
+  check(
+    run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], copy),
+    'prebuild generates android/',
+  );
   const manifestPath = join(copy, 'android/app/src/main/AndroidManifest.xml');
   const manifest = existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
   check(/android:usesCleartextTraffic="false"/.test(manifest), 'no cleartext traffic');
@@ -56,7 +99,9 @@ try {
     'the secure store is excluded from backups',
   );
   check(
-    /<queries>[\s\S]*android\.intent\.action\.VIEW[\s\S]*android:scheme="https"[\s\S]*<\/queries>/.test(manifest),
+    /<queries>[\s\S]*android\.intent\.action\.VIEW[\s\S]*android:scheme="https"[\s\S]*<\/queries>/.test(
+      manifest,
+    ),
     'the https VIEW query is declared',
   );
   check(/<uses-permission android:name="android\.permission\.CAMERA"\s*\/>/.test(manifest), 'the camera permission is declared');

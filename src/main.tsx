@@ -1,9 +1,10 @@
 import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { startTransition, useEffect, useState } from 'react';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
@@ -13,15 +14,22 @@ import { defineBackgroundCheck } from './notifications/background_check';
 import { stripOtherConsoleOutput } from './platform/console_policy';
 import { startOffline } from './offline/start';
 import { log } from './platform/log';
+import { LazyScreen, lazyScreen, preloadScreens } from './lazy_screen';
 import { registerPlatformServices } from './platform/register';
-import { ApplicationInfoScreen } from './screens/application_info_screen';
-import { ApplicationScreen } from './screens/application_screen';
-import { HomeScreen } from './screens/home_screen';
-import { IncidentEditScreen } from './screens/incident_edit_screen';
 import { LoginScreen } from './screens/login_screen';
 import { navigationTheme, palette, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The login screen is in the first bundle; on the web the others come in one more,
+// which the page fetches once it has loaded (see scripts/build_web.mjs), and which is
+// run when one of them is first shown.
+const later = () => import('./later_screens').then((m) => m.laterScreens);
+const HomeScreen = lazyScreen(() => later().then((s) => s.home()));
+const ApplicationInfoScreen = lazyScreen(() => later().then((s) => s.applicationInfo()));
+const ApplicationScreen = lazyScreen(() => later().then((s) => s.application()));
+const IncidentEditScreen = lazyScreen(() => later().then((s) => s.incidentEdit()));
+const LAZY_SCREENS = [HomeScreen, ApplicationInfoScreen, ApplicationScreen, IncidentEditScreen];
 
 // On web the routes are real paths, so the browser's back button is the back action.
 const linking: LinkingOptions<RootStackParamList> = {
@@ -41,8 +49,21 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 /** The root of the app: title, theme, initial route and route table. */
 export function MyApp() {
+  // On the web the first frame is the title bar the page showed before the script ran;
+  // the app itself is drawn in a transition, in slices, so the page answers meanwhile.
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      // From a task of its own: a transition started in this effect is drawn at once.
+      setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    } else {
+      // On a phone every screen is in the one bundle: run their code ahead.
+      void preloadScreens(LAZY_SCREENS as LazyScreen<never>[]);
+    }
+  }, []);
+  if (!drawn) return <FirstFrame />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <NavigationContainer
@@ -66,6 +87,32 @@ export function MyApp() {
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The window's size and insets as the app starts. Without them the provider draws
+ * nothing until it has measured, then the whole app at once; the browser has no
+ * metrics at start, and no insets on most screens (it measures them after).
+ */
+function startMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width, height },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }
+  );
+}
+
+/** As public/index.html draws it: the dark page under the title bar with the app's name. */
+function FirstFrame() {
+  return (
+    <View style={styles.firstFrame}>
+      <View style={styles.firstBar}>
+        <Text style={styles.firstTitle}>RVM</Text>
+      </View>
+    </View>
   );
 }
 
@@ -103,6 +150,14 @@ export function startApp(): React.ComponentType {
 }
 
 const styles = StyleSheet.create({
+  firstFrame: { flex: 1, backgroundColor: palette.background },
+  firstBar: {
+    height: 64,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: palette.primary,
+  },
+  firstTitle: { color: palette.white, fontSize: 22, lineHeight: 28 },
   configError: {
     flex: 1,
     backgroundColor: palette.background,

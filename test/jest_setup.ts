@@ -20,6 +20,11 @@ globalThis.fetch = trackedFetch(node.fetch as typeof fetch);
 // React's scheduler makes (thousands a test): plain time is all the app needs.
 globalThis.performance.now = () => Date.now();
 
+// As in the app's builds (metro.config.js), Paper's own controls draw the app's icon
+// set, so an icon name missing from it fails the test that shows it.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('../src/components/app_icons'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

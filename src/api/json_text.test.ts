@@ -83,3 +83,88 @@ it('reads keys of sibling objects alike, escaped or not, and still refuses bad o
     expect(() => parse(bad)).toThrow(SyntaxError);
   }
 });
+
+/** Numbers as the reader gives them: source text, and whether written as an integer. */
+const numbers = (value: unknown): unknown =>
+  isLosslessNumber(value)
+    ? [value.value, value.integer]
+    : Array.isArray(value)
+      ? value.map(numbers)
+      : value !== null && typeof value === 'object'
+        ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbers(v)]))
+        : value;
+
+// Long answers go through the platform's JSON.parse when that keeps every number
+// exact. These are the texts where it would not, or where its value differs.
+it.each([
+  ['5.0', ['5.0', false]],
+  [' \n12', ['12', true]],
+  ['-0', ['-0', true]],
+  [
+    '[-0, 0]',
+    [
+      ['-0', true],
+      ['0', true],
+    ],
+  ],
+  ['{"a":-0}', { a: ['-0', true] }],
+  ['[9007199254740991]', [['9007199254740991', true]]],
+  ['[9007199254740993]', [['9007199254740993', true]]],
+  ['{"id":-9007199254740993}', { id: ['-9007199254740993', true] }],
+  [
+    '[1e400, 1E2, 2e-1]',
+    [
+      ['1e400', false],
+      ['1E2', false],
+      ['2e-1', false],
+    ],
+  ],
+  ['{"a": [\n  1.50\n]}', { a: [['1.50', false]] }],
+  ['{"a":"x:1.5","b":2}', { a: 'x:1.5', b: ['2', true] }],
+  ['{"a":1,"a":2}', { a: ['2', true] }],
+  ['{"a":1.5,"a":2}', { a: ['2', true] }],
+  ['[{"a":1},{"a":"1"},{"a":[1]}]', [{ a: ['1', true] }, { a: '1' }, { a: [['1', true]] }]],
+])('reads %j with every number as written', (text, expected) => {
+  expect(numbers(parse(text))).toEqual(expected);
+});
+
+it('keeps "__proto__" a plain member on the fast path too', () => {
+  for (const text of ['{"__proto__":1}', '[{"__proto__":{"polluted":2}}]']) {
+    const value = parse(text) as Record<string, unknown>;
+    const member = Array.isArray(value) ? value[0] : value;
+    expect(Object.getPrototypeOf(member)).toBe(Object.prototype);
+    expect(Object.keys(member)).toEqual(['__proto__']);
+    expect(isLosslessNumber(Object.getOwnPropertyDescriptor(member, '__proto__')?.value)).toBe(
+      text.startsWith('{'),
+    );
+  }
+  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+});
+
+it('reads own members only, even when Object.prototype has an enumerable one', () => {
+  const proto = Object.prototype as Record<string, unknown>;
+  proto.inherited = 1;
+  try {
+    expect(numbers(parse('{"a":[1],"b":{"c":2}}'))).toEqual({
+      a: [['1', true]],
+      b: { c: ['2', true] },
+    });
+    expect(Object.keys(parse('{"a":1}') as object)).toEqual(['a']);
+  } finally {
+    delete proto.inherited;
+  }
+});
+
+it('allows 512 levels of nesting, and refuses 513, whatever the numbers inside', () => {
+  const nested = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
+  for (const inner of ['', '1', '1.5']) {
+    expect(() => parse(nested(512, inner))).not.toThrow();
+    expect(() => parse(nested(513, inner))).toThrow(SyntaxError);
+    expect(() => parse(`{"a":${nested(512, inner)}}`)).toThrow(SyntaxError);
+  }
+});
+
+it('fails on broken text with the position, as before', () => {
+  expect(() => parse('{"a":1,}')).toThrow('JSON: a key expected at position 7, found "}"');
+  expect(() => parse('[1,2')).toThrow('JSON: "," or "]" expected at position 4, found the end');
+});

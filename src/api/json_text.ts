@@ -1,8 +1,9 @@
 /**
  * JSON text in and out, with numbers kept in their source form. Long lists (ten
- * thousand incidents are ten megabytes) must parse in tens of milliseconds, so this
- * is a single forward pass over character codes that slices strings and numbers
- * straight out of the text.
+ * thousand incidents are ten megabytes) must read in about the time of the platform's
+ * own JSON.parse, so `parse` hands a text to JSON.parse whenever that would keep every
+ * number exact, and otherwise reads it with a single forward pass over character codes
+ * that slices strings and numbers straight out of the text.
  */
 
 /** A JSON number as it was written: 5 and 5.0 stay apart, big integers stay exact. */
@@ -57,7 +58,7 @@ const ESCAPES: Record<number, string> = {
   0x74: '\t',
 };
 
-export function parse(text: string): unknown {
+function parseExact(text: string): unknown {
   let i = 0;
   const shapes: string[][] = [];
 
@@ -247,6 +248,85 @@ export function parse(text: string): unknown {
   skipSpace();
   if (i < text.length) fail('the end');
   return value;
+}
+
+// A fraction or an exponent that JSON.parse would turn into a double (5.0 would read as
+// the integer 5). A number in JSON follows "[", "," or ":", so this seldom trips on the
+// text of a string; when it does, the exact reading takes over, which is only slower.
+const FRACTION_OR_EXPONENT = /[:,[][ \t\n\r]*-?[0-9]+[.eE]/;
+// A whole text that is one number has nothing before it to find it by.
+const LEADING_NUMBER = /^[ \t\n\r]*[-0-9]/;
+
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
+/** An integer the double holds exactly, and not -0 (whose sign a double's text drops). */
+function exactInteger(x: number): boolean {
+  return x <= MAX_SAFE && x >= -MAX_SAFE && (x !== 0 || 1 / x > 0);
+}
+
+function adopted(x: number): LosslessNumber {
+  return number(String(x), true);
+}
+
+/**
+ * Turns the numbers of JSON.parse's value into source-form numbers, in place. False
+ * when a number was not held exactly, or the nesting is deeper than the exact reader
+ * allows: then that reader decides.
+ */
+function adopt(container: object, depth: number): boolean {
+  if (depth >= MAX_DEPTH) return false;
+  if (Array.isArray(container)) {
+    for (let k = 0; k < container.length; k++) {
+      const x: unknown = container[k];
+      if (typeof x === 'number') {
+        if (!exactInteger(x)) return false;
+        container[k] = adopted(x);
+      } else if (typeof x === 'object' && x !== null && !adopt(x, depth + 1)) {
+        return false;
+      }
+    }
+    return true;
+  }
+  const members = container as Record<string, unknown>;
+  // for-in is several times faster than Object.keys here; it sees own members only
+  // while nothing enumerable was added to Object.prototype (see `parse`).
+  for (const key in members) {
+    const x = members[key];
+    if (typeof x === 'number') {
+      if (!exactInteger(x)) return false;
+      // An own member, so even "__proto__" is set as a member, not as the prototype.
+      members[key] = adopted(x);
+    } else if (typeof x === 'object' && x !== null && !adopt(x, depth + 1)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** No enumerable member on Object.prototype, which every for-in would also visit. */
+function plainPrototype(): boolean {
+  let inherited = 0;
+  for (const key in {}) inherited += key.length + 1;
+  return inherited === 0;
+}
+
+/**
+ * The value of a JSON text, every number a LosslessNumber. Strict: text that is not
+ * JSON fails with a SyntaxError that says where, and so does nesting deeper than 512.
+ */
+export function parse(text: string): unknown {
+  if (!FRACTION_OR_EXPONENT.test(text) && !LEADING_NUMBER.test(text) && plainPrototype()) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Let the exact reader say what is wrong, and where.
+      return parseExact(text);
+    }
+    if (typeof value !== 'object' || value === null) return value;
+    if (adopt(value, 0)) return value;
+  }
+  return parseExact(text);
 }
 
 /** JSON text of a payload: bigint and source-form numbers are written exactly. */

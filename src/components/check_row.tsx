@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { palette } from '../theme';
+import { steady } from './steady';
 
 interface Props {
   label: string;
@@ -14,7 +15,7 @@ interface Props {
  * screen readers (and tests) its role and checked state on every platform; the box
  * is only drawn, so no second, unnamed check box sits inside it.
  */
-export function CheckRow({ label, checked, onChange }: Props) {
+export const CheckRow = steady(function CheckRow({ label, checked, onChange }: Props) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -35,7 +36,7 @@ export function CheckRow({ label, checked, onChange }: Props) {
       <Text variant="bodyLarge">{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -3,6 +3,7 @@ import { LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-
 import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme';
+import { steady } from './steady';
 
 /** One entry of a choice: the value it stands for and the name shown. */
 export interface ChoiceOption<T> {
@@ -34,7 +35,7 @@ export interface ChoiceProps<T extends string | bigint> {
  * A drop-down with a floating label: shows the chosen entry's name and opens a menu
  * of the entries, as wide as the field, scrolling when it is taller than the window.
  */
-export function Choice<T extends string | bigint>({
+function ChoiceView<T extends string | bigint>({
   label,
   value,
   options,
@@ -184,3 +185,6 @@ const styles = StyleSheet.create({
   chosenItem: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   chosenTitle: { fontWeight: 'bold' },
 });
+
+/** Drawn again only when what it shows changes (see steady). */
+export const Choice = steady(ChoiceView) as typeof ChoiceView;

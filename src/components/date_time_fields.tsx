@@ -15,6 +15,7 @@ import {
 } from '../date_time';
 import { useMounted } from '../hooks/use_mounted';
 import { pickDate, pickTime } from '../platform/date_time_picker';
+import { steady } from './steady';
 
 /** A row: what is chosen (or that nothing is) taking the free width, and the button that opens the picker. */
 function PickerRow({
@@ -77,7 +78,7 @@ export interface DateFieldProps {
 }
 
 /** A chosen day with the button that opens the platform's date picker. */
-export function DateField({
+function DateFieldView({
   value,
   emptyText,
   prefix,
@@ -118,7 +119,7 @@ export interface TimeFieldProps {
 }
 
 /** A chosen time of day with the button that opens the platform's time picker. */
-export function TimeField({ value, emptyText, prefix, buttonText, onChange }: TimeFieldProps) {
+function TimeFieldView({ value, emptyText, prefix, buttonText, onChange }: TimeFieldProps) {
   const uses24 = deviceUses24HourClock();
   const chosen = value === null || isUnread(value) ? null : value;
   const open = usePicker(
@@ -144,3 +145,9 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 16 },
   button: { minHeight: 48, justifyContent: 'center' },
 });
+
+/** Drawn again only when what it shows changes (see steady). */
+export const DateField = steady(DateFieldView) as typeof DateFieldView;
+
+/** Drawn again only when what it shows changes (see steady). */
+export const TimeField = steady(TimeFieldView) as typeof TimeFieldView;

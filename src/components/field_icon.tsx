@@ -1,4 +1,8 @@
+import { ReactElement } from 'react';
 import { TextInput } from 'react-native-paper';
+
+// One element per icon, so a field that is given it again is not drawn again.
+const made = new Map<string, ReactElement>();
 
 /**
  * An icon at the edge of a text field that only illustrates the field's label.
@@ -6,6 +10,11 @@ import { TextInput } from 'react-native-paper';
  * keyboard, so no unnamed button stands beside the field. A tap on it still focuses
  * the field.
  */
-export function fieldIcon(icon: string) {
-  return <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />;
+export function fieldIcon(icon: string): ReactElement {
+  let element = made.get(icon);
+  if (element === undefined) {
+    element = <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />;
+    made.set(icon, element);
+  }
+  return element;
 }

@@ -2,12 +2,17 @@ import { StyleSheet } from 'react-native';
 import { Button, ButtonProps } from 'react-native-paper';
 
 import { MIN_TOUCH, palette } from '../theme';
+import { steady } from './steady';
 
 /**
  * A flat (text) button, in a teal light enough to read on the app's dark cards and
  * dialogs (the raised buttons' teal is not), and as tall as a finger needs.
  */
-export function FlatButton({ textColor, contentStyle, ...rest }: ButtonProps) {
+export const FlatButton = steady(function FlatButton({
+  textColor,
+  contentStyle,
+  ...rest
+}: ButtonProps) {
   return (
     <Button
       mode="text"
@@ -17,7 +22,7 @@ export function FlatButton({ textColor, contentStyle, ...rest }: ButtonProps) {
       {...rest}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   touch: { minHeight: MIN_TOUCH },

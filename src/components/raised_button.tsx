@@ -2,12 +2,18 @@ import { StyleSheet } from 'react-native';
 import { Button, ButtonProps } from 'react-native-paper';
 
 import { labelColourOn, MIN_TOUCH, palette } from '../theme';
+import { steady } from './steady';
 
 /**
  * A raised button: teal unless the screen gives its own colour, with a label that
  * reads on it, and as tall as a finger needs.
  */
-export function RaisedButton({ buttonColor, textColor, contentStyle, ...rest }: ButtonProps) {
+export const RaisedButton = steady(function RaisedButton({
+  buttonColor,
+  textColor,
+  contentStyle,
+  ...rest
+}: ButtonProps) {
   const background = buttonColor ?? palette.teal;
   return (
     <Button
@@ -19,7 +25,7 @@ export function RaisedButton({ buttonColor, textColor, contentStyle, ...rest }: 
       {...rest}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   touch: { minHeight: MIN_TOUCH },

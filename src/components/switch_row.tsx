@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../theme';
+import { steady } from './steady';
 
 interface Props {
   label: string;
@@ -15,7 +16,7 @@ interface Props {
  * control screen readers (and tests) meet, with its role and state; the switch is
  * only drawn, so no second control without a name sits inside it.
  */
-export function SwitchRow({ label, value, disabled, onChange }: Props) {
+function SwitchRowView({ label, value, disabled, onChange }: Props) {
   return (
     <Pressable
       accessibilityRole="switch"
@@ -47,3 +48,6 @@ const styles = StyleSheet.create({
   thumbOn: { alignSelf: 'flex-end', marginRight: 3, backgroundColor: palette.primary },
   thumbOff: { alignSelf: 'flex-start', marginLeft: 3, backgroundColor: palette.white70 },
 });
+
+/** Drawn again only when what it shows changes (see steady). */
+export const SwitchRow = steady(SwitchRowView) as typeof SwitchRowView;

@@ -1,5 +1,6 @@
 import { ComponentProps } from 'react';
 import { TextInput, TextInputProps } from 'react-native-paper';
+import { steady } from './steady';
 
 export type TextFieldProps = Omit<TextInputProps, 'label' | 'accessibilityLabel' | 'aria-label'> & {
   ref?: ComponentProps<typeof TextInput>['ref'];
@@ -19,7 +20,11 @@ export type TextFieldProps = Omit<TextInputProps, 'label' | 'accessibilityLabel'
  * autofill kind of their own. The drawn label stays out of the accessibility tree,
  * so the field's name is read once.
  */
-export function TextField({ label, accessibleName, ...rest }: TextFieldProps) {
+export const TextField = steady(function TextField({
+  label,
+  accessibleName,
+  ...rest
+}: TextFieldProps) {
   return (
     <TextInput
       label={label}
@@ -30,4 +35,4 @@ export function TextField({ label, accessibleName, ...rest }: TextFieldProps) {
       {...rest}
     />
   );
-}
+});

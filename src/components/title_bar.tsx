@@ -1,6 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
 import { iconTouch, palette } from '../theme';
+import { steady } from './steady';
 
 interface Props {
   title: string;
@@ -11,10 +12,10 @@ interface Props {
 }
 
 /** The title bar every screen brings: the primary colour, no shadow. */
-export function TitleBar({ title, centred, onBack, children }: Props) {
+export const TitleBar = steady(function TitleBar({ title, centred, onBack, children }: Props) {
   return (
     <Appbar.Header
-      style={{ backgroundColor: palette.primary, elevation: 0 }}
+      style={barStyle}
       mode={centred ? 'center-aligned' : 'small'}
       elevated={false}
       statusBarHeight={undefined}
@@ -33,4 +34,6 @@ export function TitleBar({ title, centred, onBack, children }: Props) {
       {children}
     </Appbar.Header>
   );
-}
+});
+
+const barStyle = { backgroundColor: palette.primary, elevation: 0 };

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requireOptionalNativeModule } from 'expo';
 import * as SecureStore from 'expo-secure-store';
-import { Platform, TurboModuleRegistry } from 'react-native';
+import { Platform } from 'react-native';
 
 import { connectivity } from './connectivity';
 import { log } from './log';
+import { hasNativeModule } from './native_module';
 import { store } from './store';
 
 /** Throws, or rejects, when the service is not there. */
@@ -35,7 +36,7 @@ const reactNativeModule =
   (...names: string[]): Check =>
   () => {
     for (const name of names) {
-      if (TurboModuleRegistry.get(name) == null) throw new Error(`${name} is missing`);
+      if (!hasNativeModule(name)) throw new Error(`${name} is missing`);
     }
   };
 

@@ -1,0 +1,76 @@
+// What every browser figure of the bench needs: the stand-in's test controls, a fresh
+// page with the page-side marks, and signing in as a person does.
+import { join } from 'node:path';
+
+import { root } from '../scripts/build_web.mjs';
+
+export const accounts = {
+  driver: ['driver', process.env.RVM_DRIVER_PASSWORD ?? 'Driver#2026'],
+  staff: ['staff', process.env.RVM_STAFF_PASSWORD ?? 'Staff#2026'],
+};
+
+export function harness(origin) {
+  async function control(path, body, method = 'POST') {
+    const send = () =>
+      fetch(origin + path, {
+        method,
+        headers: body ? { 'content-type': 'application/json' } : {},
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    // A kept-alive connection that the stand-in closed after a long build fails once.
+    const r = await send().catch(send);
+    if (!r.ok) throw new Error(`${path}: ${r.status}`);
+    return r.json();
+  }
+
+  const log = async () => (await control('/__test/log', undefined, 'GET')).entries;
+
+  async function newPage(browser) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript({ path: join(root, 'bench', 'page_marks.js') });
+    const page = await context.newPage();
+    return { context, page };
+  }
+
+  async function watch(page, key, text) {
+    await page.evaluate(([k, t]) => window.__benchWatch(k, t), [key, text]);
+  }
+
+  /** When the watched text appeared, after the named mark, on the page's clock. */
+  async function seenAfter(page, key, since) {
+    await page.waitForFunction((k) => window.__benchMarks.seen[k] !== undefined, key, { timeout: 60_000 });
+    return page.evaluate(([k, s]) => window.__benchMarks.seen[k] - window.__benchMarks[s], [key, since]);
+  }
+
+  async function signIn(page, who) {
+    await page.goto(`${origin}/login`);
+    await page.getByLabel('Username').fill(accounts[who][0]);
+    await page.getByLabel('Password').fill(accounts[who][1]);
+  }
+
+  /** A bearer token for the stand-in's API, as the app gets one. */
+  async function token(who) {
+    const login = await fetch(`${origin}/auth/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: accounts[who][0], password: accounts[who][1] }),
+    });
+    return (await login.json()).access_token;
+  }
+
+  async function apiGet(path, who) {
+    const r = await fetch(origin + path, { headers: { authorization: `Bearer ${await token(who)}` } });
+    if (!r.ok) throw new Error(`${path}: ${r.status}`);
+    return r.text();
+  }
+
+  return { origin, control, log, newPage, watch, seenAfter, signIn, apiGet };
+}
+
+export const roundTrip = (e) => e.finishedAt - e.receivedAt;
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

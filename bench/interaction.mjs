@@ -1,0 +1,147 @@
+// How the app answers a person on a slow phone: Chromium's CPU throttled 4x through
+// CDP while one action runs, timed by the page's Event Timing entries (input to the
+// next paint) and the renderer's own task accounting, with a CPU profile of each
+// action written for whoever fixes what it shows.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SLOWDOWN = 4;
+
+/** Runs `act` with the CPU slowed down and profiled; returns what the page saw. */
+async function measured(page, profileFile, act) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name).value;
+  const taskBefore = await metric('TaskDuration');
+  const scriptBefore = await metric('ScriptDuration');
+  await cdp.send('Profiler.start');
+  const since = await page.evaluate(() => window.__benchMark('action'));
+  await act();
+  // What the action set off (effects, the next frames) belongs to it too.
+  await page.waitForTimeout(400);
+  const { profile } = await cdp.send('Profiler.stop');
+  const taskMs = ((await metric('TaskDuration')) - taskBefore) * 1000;
+  const scriptMs = ((await metric('ScriptDuration')) - scriptBefore) * 1000;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  writeFileSync(profileFile, JSON.stringify(profile));
+  const { events, longTasks } = await page.evaluate(
+    (s) => ({
+      events: window.__benchMarks.events.filter((e) => e.start >= s),
+      longTasks: window.__benchMarks.longTasks.filter((t) => t.start >= s),
+    }),
+    since,
+  );
+  const worst = events.reduce((w, e) => (e.duration > w.duration ? e : w), { name: 'none', duration: 0 });
+  const longest = longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
+  return { worst, longest, taskMs, scriptMs };
+}
+
+/** Event Timing only reports events of 16 ms or more: below that, say so. */
+const eventMs = (worst) => (worst.duration === 0 ? '< 16 ms' : `${worst.duration.toFixed(0)} ms`);
+const eventText = (worst) =>
+  worst.duration === 0 ? 'no event reached 16 ms' : `worst event ${worst.name} ${worst.duration.toFixed(0)} ms`;
+
+export async function interactionFigures(browser, h, { row, profileDir, firstTitle }) {
+  mkdirSync(profileDir, { recursive: true });
+  const profile = (name) => join(profileDir, `${name}.cpuprofile`);
+  await h.control('/__test/seed', { user: 'driver', incidents: 10 });
+  const firstIncident = 'Generated incident 10 of 10';
+  await h.control('/__test/latency', { ms: 150 });
+
+  async function signedIn(page) {
+    await h.signIn(page, 'driver');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText(firstTitle).first().waitFor();
+    await page.waitForLoadState('networkidle');
+  }
+
+  // The first visit to each tab: the tap, and what it set off until the tab shows.
+  const tabs = [
+    ['Query', (page) => page.getByLabel('Search by Plate, Unit, or VIN').waitFor()],
+    ['Report', (page) => page.getByText(firstIncident).first().waitFor()],
+    ['My Account', (page) => page.getByRole('button', { name: 'Change Password' }).waitFor()],
+    // The app opens on this tab, so its visit is measured coming back from Query.
+    ['Notifications', (page) => page.getByText(firstTitle).first().waitFor()],
+  ];
+  for (const [tab, shown] of tabs) {
+    const { context, page } = await h.newPage(browser);
+    await signedIn(page);
+    if (tab === 'Notifications') {
+      await page.getByRole('tab', { name: 'Query' }).click();
+      await page.getByLabel('Search by Plate, Unit, or VIN').waitFor();
+      await page.waitForTimeout(300);
+    }
+    const name = `tab-${tab.toLowerCase().replace(' ', '_')}`;
+    const r = await measured(page, profile(name), async () => {
+      await page.getByRole('tab', { name: tab }).click();
+      await shown(page);
+    });
+    row(`first visit: ${tab} tab`, r.worst.duration, '≤ 100 ms', r.worst.duration <= 100, `${eventText(r.worst)}; longest task ${r.longest.toFixed(0)} ms; ${name}.cpuprofile`, eventMs(r.worst));
+    await context.close();
+  }
+
+  // Opening the application form from its instructions.
+  {
+    const { context, page } = await h.newPage(browser);
+    await page.goto(`${h.origin}/apply`, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Start' }).waitFor();
+    const r = await measured(page, profile('open-application-form'), async () => {
+      await page.getByRole('button', { name: 'Start' }).click();
+      await page.getByRole('button', { name: 'Save for Later' }).waitFor();
+    });
+    row('opening the application form', r.taskMs, '≤ 300 ms', r.taskMs <= 300, `main-thread work; scripting ${r.scriptMs.toFixed(0)} ms, longest task ${r.longest.toFixed(0)} ms; open-application-form.cpuprofile`, `${r.taskMs.toFixed(0)} ms`);
+    await context.close();
+  }
+
+  // Five keystrokes in a field of each form; the worst of them.
+  const forms = [
+    ['login', 'Username', async (page) => page.goto(`${h.origin}/login`, { waitUntil: 'networkidle' })],
+    [
+      'application',
+      'First Name',
+      async (page) => {
+        await page.goto(`${h.origin}/apply`, { waitUntil: 'networkidle' });
+        await page.getByRole('button', { name: 'Start' }).click();
+      },
+    ],
+    [
+      'incident',
+      'File Number',
+      async (page) => {
+        await signedIn(page);
+        await page.getByRole('tab', { name: 'Report' }).click();
+        await page.getByRole('button', { name: 'Report', exact: true }).click();
+        await page.getByRole('button', { name: 'Incident', exact: true }).click();
+      },
+    ],
+    [
+      'change password',
+      'Current Password',
+      async (page) => {
+        await signedIn(page);
+        await page.getByRole('tab', { name: 'My Account' }).click();
+        await page.getByRole('button', { name: 'Change Password' }).click();
+      },
+    ],
+  ];
+  for (const [form, label, open] of forms) {
+    const { context, page } = await h.newPage(browser);
+    await open(page);
+    const field = page.getByLabel(label, { exact: true });
+    await field.click();
+    await page.waitForTimeout(500);
+    const name = `keys-${form.replace(' ', '_')}`;
+    const r = await measured(page, profile(name), async () => {
+      for (const key of 'Abcde') {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(150);
+      }
+    });
+    row(`keystroke: ${form} form`, r.worst.duration, '≤ 50 ms', r.worst.duration <= 50, `${eventText(r.worst)} of 5 keys in "${label}"; ${name}.cpuprofile`, eventMs(r.worst));
+    await context.close();
+  }
+}

@@ -1,0 +1,42 @@
+import { StyleProp, Text, TextProps, TextStyle } from 'react-native';
+
+import { glyphOf, IconName } from './icon_set';
+
+/**
+ * The app's icons in a browser: the same font as on a phone, declared with CSS as the
+ * module loads, so no font loader is bundled and no icon is drawn twice (once
+ * before the font is there, once after). The build gives the font a hashed URL.
+ */
+const FONT_URL: string = require('../../assets/fonts/app_icons.ttf');
+const FAMILY = 'rvm-icons';
+
+if (typeof document !== 'undefined') {
+  const face = document.createElement('style');
+  // "block": until the font is there an icon is blank rather than a wrong glyph.
+  face.textContent = `@font-face { font-family: ${FAMILY}; src: url("${FONT_URL}") format("truetype"); font-display: block; }`;
+  document.head.appendChild(face);
+}
+
+type Props = TextProps & {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** One icon by its MaterialCommunityIcons name; a name not in the font fails in development. */
+export default function AppIcon({ name, size = 12, color = 'black', style, ...rest }: Props) {
+  return (
+    <Text
+      selectable={false}
+      {...rest}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {glyphOf(name)}
+    </Text>
+  );
+}

@@ -1,0 +1,39 @@
+import { ComponentType, memo, useLayoutEffect, useRef } from 'react';
+
+type Handler = (...args: unknown[]) => unknown;
+
+/**
+ * A control that draws again only when what it shows changes. Screens pass their
+ * event handlers as fresh closures on every render (a keystroke re-renders the whole
+ * form), which would redraw every field and button of it. Here each `on…` handler is
+ * swapped for one that stays the same and calls the newest handler given, so a
+ * control whose other props are unchanged is skipped. A handler that is absent stays
+ * absent.
+ */
+export function steady<P extends object>(Component: ComponentType<P>): ComponentType<P> {
+  const Drawn = memo(Component) as unknown as ComponentType<P>;
+  function Steady(props: P) {
+    const latest = useRef(props);
+    useLayoutEffect(() => {
+      latest.current = props;
+    });
+    const handlers = useRef(new Map<string, Handler>());
+    const passed: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(props)) {
+      if (typeof value === 'function' && /^on[A-Z]/.test(name)) {
+        let handler = handlers.current.get(name);
+        if (handler === undefined) {
+          handler = (...args) =>
+            (latest.current as Record<string, Handler | undefined>)[name]?.(...args);
+          handlers.current.set(name, handler);
+        }
+        passed[name] = handler;
+      } else {
+        passed[name] = value;
+      }
+    }
+    return <Drawn {...(passed as P)} />;
+  }
+  Steady.displayName = `Steady(${Component.displayName ?? Component.name})`;
+  return Steady;
+}
