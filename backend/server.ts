@@ -162,6 +162,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = splitUrl(request.url).path;
     const kind = kindOf(urlPath);
+    if (options.testControls) {
+      // A connection busy when a drop was queued would be kept once its answer is out,
+      // and reused for the request to drop: it closes instead (see the onSend hook).
+      reply.raw.once('finish', () => {
+        if (ctx.controls.dropQueued()) request.raw.socket?.end();
+      });
+    }
     if (kind === 'test') return;
     if (kind === 'api' && allowCrossOrigin(request, reply)) return reply;
     if (options.testControls && kind === 'api') startLogEntry(ctx, request, reply);

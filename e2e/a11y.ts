@@ -233,6 +233,17 @@ function lowContrastTexts(page: Page): Promise<string[]> {
 }
 
 export async function audit(page: Page, screen: string, state: string): Promise<AuditResult> {
+  const first = await auditOnce(page, screen, state);
+  const contrast =
+    first.lowContrast.length > 0 || first.findings.some((f) => f.rule === 'color-contrast');
+  if (!contrast) return first;
+  // A colour read while something still moves by a timer (a bar sliding in, a press
+  // fading out) is not what a person sees at rest: what stays after a pause counts.
+  await page.waitForTimeout(1500);
+  return auditOnce(page, screen, state);
+}
+
+async function auditOnce(page: Page, screen: string, state: string): Promise<AuditResult> {
   await settle(page);
   // axe's types come from another copy of playwright-core; the page is the same.
   const axe = await new AxeBuilder({ page: page as unknown as AxePage })

@@ -116,12 +116,18 @@ export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       await use(lines);
-      const secrets = [...secretsIn(await backend.log()), ...Object.values(accounts).map((a) => a.password)];
+      const secrets = [
+        ...secretsIn(await backend.log()),
+        ...Object.values(accounts).map((a) => a.password),
+      ];
       const leaks = lines.filter((line) => secrets.some((s) => line.includes(s)));
       // The run's tally of scanned lines, which e2e/run.mjs prints at the end.
       const dir = join(__dirname, '..', '.e2e-artifacts');
       mkdirSync(dir, { recursive: true });
-      appendFileSync(join(dir, 'console_scan.jsonl'), `${JSON.stringify({ lines: lines.length, secrets: secrets.length, leaks: leaks.length })}\n`);
+      appendFileSync(
+        join(dir, 'console_scan.jsonl'),
+        `${JSON.stringify({ lines: lines.length, secrets: secrets.length, leaks: leaks.length })}\n`,
+      );
       expect(leaks, 'console lines holding a password or token').toEqual([]);
       // The web has no native animation driver; an animation that asks for it warns.
       const driverWarnings = lines.filter((line) => line.includes('`useNativeDriver`'));
@@ -136,8 +142,33 @@ export { expect };
 /** Signs in from the login route and waits for the home screen's tabs. */
 export async function signIn(page: Page, who: keyof typeof accounts = 'driver'): Promise<void> {
   await page.goto('/login');
-  await page.getByLabel('Username').fill(accounts[who].username);
-  await page.getByLabel('Password').fill(accounts[who].password);
+  // A remembered login read from the device may land in the fields while Playwright
+  // types (a person would see it and type again): the fields must hold what was typed.
+  for (const [label, value] of [
+    ['Username', accounts[who].username],
+    ['Password', accounts[who].password],
+  ]) {
+    const field = page.getByLabel(label, { exact: true });
+    await expect(async () => {
+      await field.fill(value);
+      await expect(field).toHaveValue(value, { timeout: 500 });
+    }).toPass();
+  }
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
+}
+
+/** Every key the page keeps in its device store. */
+export function storeKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('rvm_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+      }),
+  );
 }

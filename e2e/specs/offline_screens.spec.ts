@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { accounts, expect, test } from '../fixtures';
+import { expect, signIn, storeKeys, test } from '../fixtures';
 
 /** The scripts the page has fetched so far, by file name. */
 const scriptsFetched = (page: Page) =>
@@ -33,11 +33,12 @@ test('the login route loads one script, and once started every screen opens with
 
   // Signed in, the connection goes again: every tab and the incident form still open.
   await context.setOffline(false);
-  await page.goto('/login');
-  await page.getByLabel('Username').fill(accounts.driver.username);
-  await page.getByLabel('Password').fill(accounts.driver.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
+  await signIn(page, 'driver');
+  // The incident form's choice lists are kept once signed in, for a first report
+  // written out of reach.
+  const provincesKept = async () =>
+    (await storeKeys(page)).filter((k) => k.startsWith('user/driver/copies/incident_provinces/'));
+  await expect.poll(async () => (await provincesKept()).length).toBe(2);
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'Query' }).click();
   await expect(page.getByLabel('Search by Plate, Unit, or VIN')).toBeVisible();
@@ -49,8 +50,9 @@ test('the login route loads one script, and once started every screen opens with
   await page.getByRole('tab', { name: 'Report' }).click();
   await page.getByRole('button', { name: 'Report', exact: true }).click();
   await page.getByRole('button', { name: 'Incident', exact: true }).click();
-  // Its choices come from the backend, so offline it opens on the load error.
+  // Its choices come from the lists kept at sign-in.
   await expect(page.getByRole('heading', { name: 'New Incident' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByLabel('File Number', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
   await context.setOffline(false);
 });

@@ -6,7 +6,7 @@
  */
 import { BrowserContext, Page } from '@playwright/test';
 
-import { Backend, expect, signIn, test } from '../fixtures';
+import { Backend, expect, signIn, storeKeys, test } from '../fixtures';
 
 const LISTED = '#NLX-2026-0007 - 2026-01-14';
 // The outbox waits this long before it trusts the list about a request whose answer
@@ -203,21 +203,6 @@ test('a reload in the middle of a new report brings back its values and its pick
   await expect(page.getByLabel('File Number')).toHaveValue('');
   await expect(page.getByText(/^Restored your unsaved changes/)).toHaveCount(0);
 });
-
-/** Every key the page keeps in its device store. */
-function storeKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('rvm_store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-        };
-      }),
-  );
-}
 
 test('sign-out with a waiting report asks first, and then leaves nothing of that user on the device', async ({
   page,
