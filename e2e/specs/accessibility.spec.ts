@@ -124,9 +124,13 @@ test('login, the application information and the application form', async ({ pag
   ).setFiles({ name: 'passport.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') });
   await page.getByLabel('First Name', { exact: true }).fill('Zoé');
   await page.getByRole('button', { name: 'Save for Later' }).click();
-  await expect(
-    page.getByText('Application Saved! You can close this page and continue later.'),
-  ).toBeVisible();
+  const saved = page.getByText('Application Saved! You can close this page and continue later.');
+  await expect(saved).toBeVisible();
+  // Audited once the message has gone: axe scrolls each button into view to read its
+  // colours, and a button scrolled under the message bar reads on the bar, which no
+  // one sees (the form keeps its buttons clear of the message). The bar itself is
+  // audited with the incident form's messages.
+  await expect(saved).toHaveCount(0, { timeout: 15_000 });
   await check(page, 'Application form', 'saved');
 
   await page.getByRole('button', { name: 'Back' }).click();
