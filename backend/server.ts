@@ -162,13 +162,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = splitUrl(request.url).path;
     const kind = kindOf(urlPath);
-    if (options.testControls) {
-      // A connection busy when a drop was queued would be kept once its answer is out,
-      // and reused for the request to drop: it closes instead (see the onSend hook).
-      reply.raw.once('finish', () => {
-        if (ctx.controls.dropQueued()) request.raw.socket?.end();
-      });
-    }
     if (kind === 'test') return;
     if (kind === 'api' && allowCrossOrigin(request, reply)) return reply;
     if (options.testControls && kind === 'api') startLogEntry(ctx, request, reply);
@@ -187,7 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         const headers: Record<string, string> = request.headers.origin
           ? { 'access-control-allow-origin': '*' }
           : {};
-        if (ctx.controls.dropQueued()) headers.connection = 'close';
+        headers.connection = 'close';
         writeFault(reply.raw, fault, headers);
         return reply;
       }
@@ -196,11 +189,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // A browser resends a request whose reused connection closes unanswered, which
-  // would hide a dropped connection from the app. While a drop is queued no
-  // connection is kept for another request, so the dropped one comes on a fresh
-  // connection, which is not resent.
+  // would hide a dropped connection from the app. With test controls no connection
+  // is kept for another request, so a dropped one always came on a fresh connection,
+  // which is not resent: whenever the drop was queued, whatever was in flight then.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (options.testControls && ctx.controls.dropQueued()) reply.header('connection', 'close');
+    if (options.testControls) reply.header('connection', 'close');
     // The request has done its work; only its answer is late (or, if the client
     // goes meanwhile, lost).
     if (request.answerDelayMs > 0) await sleep(request.answerDelayMs);

@@ -1,4 +1,3 @@
-import { once } from 'node:events';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -95,7 +94,7 @@ describe('POST /__test/faults', () => {
     expect(entry).toMatchObject({ path: '/api/notifications', status: null, dropped: true });
   });
 
-  it('keeps no connection alive while a drop is queued, so the drop meets a fresh one', async () => {
+  it('keeps no connection alive, so a drop always meets a fresh one', async () => {
     // A browser resends a request whose kept-alive connection closes unanswered: a drop
     // on such a connection would never reach the app.
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -114,13 +113,15 @@ describe('POST /__test/faults', () => {
         request.on('error', reject);
       });
     try {
-      const idle = (await get('/api/my_account')).socket;
-      const closed = once(idle, 'close');
+      // Each answer closes its connection, before a drop is queued and after it.
+      const first = await get('/api/my_account');
+      expect(first.connection).toBe('close');
       await fault({ method: 'GET', path: '/api/notifications', drop: true });
-      await closed;
       expect((await get('/api/my_account')).connection).toBe('close');
       await expect(get('/api/notifications')).rejects.toThrow();
-      expect((await get('/api/my_account')).connection).toBe('keep-alive');
+      const after = await get('/api/my_account');
+      expect(after.connection).toBe('close');
+      expect(after.socket).not.toBe(first.socket);
       const entries = await testLog(server.base);
       expect(entries.filter((e) => e.path === '/api/notifications')).toMatchObject([
         { status: null, dropped: true },
