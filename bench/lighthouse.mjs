@@ -52,7 +52,11 @@ async function startChromium(work) {
       await exited;
     }
     // Chromium's helpers may still be writing the profile a moment after it exits.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Chromium's helpers may still write into the cache as it goes: leftovers are the
+    // run folder's, which is removed at the end.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {}
   };
   return { port, stop };
 }

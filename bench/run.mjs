@@ -237,8 +237,8 @@ try {
 } finally {
   await browser?.close();
   server?.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-  rmSync(webRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  try { rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch {}
+  try { rmSync(webRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch {}
 }
 
 console.log(`\n${smoke ? 'Smoke pass (1 repetition, smaller lists and file)' : `Medians of ${reps} runs`}:\n`);
