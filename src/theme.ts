@@ -65,6 +65,16 @@ export function labelColourOn(background: string): string {
   return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000000' : palette.white;
 }
 
+/**
+ * The tint a pressed or hovered button lays over itself: away from its label, so the
+ * label reads at least as well as at rest. A tint of the label's own colour (the
+ * default) darkens a button that has a black label: on the blue-grey button a
+ * hovering mouse took black from 4.8:1 to 4.35:1.
+ */
+export function rippleColourFor(label: string): string {
+  return label === '#000000' ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)';
+}
+
 export const theme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, ButtonProps } from 'react-native-paper';
 
-import { labelColourOn, MIN_TOUCH, palette } from '../theme';
+import { labelColourOn, MIN_TOUCH, palette, rippleColourFor } from '../theme';
 import { steady } from './steady';
 
 /**
@@ -15,11 +15,13 @@ export const RaisedButton = steady(function RaisedButton({
   ...rest
 }: ButtonProps) {
   const background = buttonColor ?? palette.teal;
+  const label = textColor ?? labelColourOn(background);
   return (
     <Button
       mode="contained"
       buttonColor={background}
-      textColor={textColor ?? labelColourOn(background)}
+      textColor={label}
+      rippleColor={rippleColourFor(label)}
       accessibilityRole="button"
       contentStyle={[styles.touch, contentStyle]}
       {...rest}
