@@ -197,6 +197,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The request has done its work; only its answer is late (or, if the client
     // goes meanwhile, lost).
     if (request.answerDelayMs > 0) await sleep(request.answerDelayMs);
+    // Logged as the answer goes out: a long body can reach the client before its
+    // 'finish', and a test that saw the answer reads its status at once.
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
     return payload;
   });
 

@@ -189,6 +189,21 @@ describe('GET /__test/log', () => {
     expect(entry.finishedAt).toBeGreaterThanOrEqual(entry.receivedAt);
   }); // prettier-ignore
 
+  it('has the status of an answer once its headers are out, before a slow reader has its body', async () => {
+    await call(server.base, '/__test/seed', { json: { user: 'driver', incidents: 10_000 } });
+    const url = new URL(`${server.base}/api/report`);
+    const request = http.get(url, { headers: { authorization: `Bearer ${token}` } });
+    // Headers in, the 10 MB body left unread: the answer cannot have finished sending.
+    const response = await new Promise<http.IncomingMessage>((resolve) => request.on('response', resolve));
+    response.pause();
+    try {
+      const entry = (await testLog(server.base)).find((e) => e.path === '/api/report');
+      expect(entry).toMatchObject({ status: 200, finishedAt: null });
+    } finally {
+      request.destroy();
+    }
+  }); // prettier-ignore
+
   it('keeps a JSON body as sent, members in their order', async () => {
     const raw = '{"password":"a","new_password":"b","2":0}';
     await call(server.base, '/api/my_account', {
