@@ -1,9 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { deviceUses24HourClock, formatIsoDate, formatShortTime, sameDay } from '../date_time';
-import { palette } from '../theme';
-import { FlatButton } from './flat_button';
+import { NoticeBanner } from './notice_banner';
 
 /**
  * When a kept copy was loaded, as the banner says it: the device's short time, and
@@ -18,22 +16,16 @@ export function keptAtText(at: Date, now: Date, uses24HourClock: boolean): strin
 export function OfflineBanner({ keptAt, onRetry }: { keptAt: Date; onRetry: () => void }) {
   const text = `Offline: showing what was loaded at ${keptAtText(keptAt, new Date(), deviceUses24HourClock())}`;
   return (
-    <View style={styles.banner} accessibilityRole="alert">
-      <Text style={styles.text}>{text}</Text>
-      <FlatButton onPress={onRetry}>Retry</FlatButton>
-    </View>
+    <NoticeBanner
+      text={text}
+      action="Retry"
+      onAction={onRetry}
+      accessibilityRole="alert"
+      style={styles.bar}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 4,
-    backgroundColor: palette.card,
-  },
-  text: { flex: 1, color: palette.white },
+  bar: { paddingLeft: 16, paddingRight: 8, paddingVertical: 4 },
 });

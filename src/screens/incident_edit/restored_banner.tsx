@@ -1,9 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
-import { FlatButton } from '../../components/flat_button';
+import { NoticeBanner } from '../../components/notice_banner';
 import { deviceUses24HourClock, formatIsoDate, formatShortTime } from '../../date_time';
-import { palette } from '../../theme';
 
 /** When a draft was written, as the device writes a date and a time. */
 export function draftTime(savedAt: number, uses24HourClock = deviceUses24HourClock()): string {
@@ -15,21 +13,16 @@ export function draftTime(savedAt: number, uses24HourClock = deviceUses24HourClo
 /** Says the form shows a draft, and offers to go back to the backend's values. */
 export function RestoredBanner({ savedAt, onDiscard }: { savedAt: number; onDiscard: () => void }) {
   return (
-    <View style={styles.banner} accessibilityRole="summary">
-      <Text style={styles.text}>{`Restored your unsaved changes from ${draftTime(savedAt)}`}</Text>
-      <FlatButton onPress={onDiscard}>Discard</FlatButton>
-    </View>
+    <NoticeBanner
+      text={`Restored your unsaved changes from ${draftTime(savedAt)}`}
+      action="Discard"
+      onAction={onDiscard}
+      accessibilityRole="summary"
+      style={styles.inForm}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    borderRadius: 8,
-    backgroundColor: palette.card,
-  },
-  text: { flex: 1, color: palette.white },
+  inForm: { paddingLeft: 12, borderRadius: 8 },
 });
