@@ -1,6 +1,7 @@
 // What every browser figure of the bench needs: the stand-in's test controls, a fresh
 // page with the page-side marks, and signing in as a person does.
-import { join } from 'node:path';
+import { closeSync, ftruncateSync, mkdirSync, openSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { root } from '../scripts/build_web.mjs';
 
@@ -73,4 +74,40 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A file of `size` bytes that takes no room on the disk. */
+export function sparseFile(path, size) {
+  mkdirSync(dirname(path), { recursive: true });
+  const fd = openSync(path, 'w');
+  ftruncateSync(fd, size);
+  closeSync(fd);
+}
+
+/**
+ * Starts sampling the page's live JS heap every 50 ms, each sample after a collection (so
+ * garbage a GC would free does not count); the function it gives stops and answers the
+ * growth in MB.
+ */
+export async function startHeapWatch(page) {
+  const heap = () =>
+    page.evaluate(() => {
+      window.gc?.();
+      return performance.memory.usedJSHeapSize;
+    });
+  const before = await heap();
+  await page.evaluate(() => {
+    window.__peakHeap = 0;
+    window.__heapTimer = setInterval(() => {
+      window.gc?.();
+      window.__peakHeap = Math.max(window.__peakHeap, performance.memory.usedJSHeapSize);
+    }, 50);
+  });
+  return async () => {
+    const peak = await page.evaluate(() => {
+      clearInterval(window.__heapTimer);
+      return window.__peakHeap;
+    });
+    return (Math.max(peak, await heap()) - before) / (1024 * 1024);
+  };
 }

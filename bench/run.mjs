@@ -5,7 +5,7 @@
 //   npm run bench -- --check      exits non-zero when a figure misses its target
 //   npm run bench -- --only=NAME[,NAME]   some figures: signin, lists, search, upload,
 //                                 drafts, transfers, alerts, bundles, json, interaction, lighthouse
-import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,7 +15,7 @@ import { buildWeb, root } from '../scripts/build_web.mjs';
 import { alerts } from './alerts.mjs';
 import { bundleFigures } from './bundles.mjs';
 import { draftsFigures } from './drafts.mjs';
-import { accounts, harness, median, roundTrip } from './harness.mjs';
+import { accounts, harness, median, roundTrip, sparseFile, startHeapWatch } from './harness.mjs';
 import { interactionFigures } from './interaction.mjs';
 import { jsonReadFigure } from './json_read.mjs';
 import { lighthousePages } from './lighthouse.mjs';
@@ -146,9 +146,7 @@ async function search(browser) {
 async function uploadMemory(browser) {
   const size = (smoke ? 50 : 500) * 1024 * 1024;
   const file = join(work, 'big_license.pdf');
-  const fd = openSync(file, 'w');
-  ftruncateSync(fd, size);
-  closeSync(fd);
+  sparseFile(file, size);
   await control('/__test/reset', {});
   await control('/__test/latency', { ms: 0 });
   const { context, page } = await newPage(browser);
@@ -157,29 +155,12 @@ async function uploadMemory(browser) {
   await page.getByRole('button', { name: "Choose Driver's License" }).click();
   await (await chooser).setFiles(file);
   await page.getByText('big_license.pdf', { exact: true }).waitFor();
-  const heap = () =>
-    page.evaluate(() => {
-      window.gc?.();
-      return performance.memory.usedJSHeapSize;
-    });
-  const before = await heap();
-  await page.evaluate(() => {
-    window.__peakHeap = 0;
-    // Live heap only: collect first, so garbage that a GC would free does not count.
-    window.__heapTimer = setInterval(() => {
-      window.gc?.();
-      window.__peakHeap = Math.max(window.__peakHeap, performance.memory.usedJSHeapSize);
-    }, 50);
-  });
+  const heapGrowth = await startHeapWatch(page);
   const started = Date.now();
   await page.getByRole('button', { name: 'Save for Later' }).click();
   await page.getByText('Application Saved!', { exact: false }).waitFor({ timeout: 120_000 });
   const seconds = (Date.now() - started) / 1000;
-  const peak = await page.evaluate(() => {
-    clearInterval(window.__heapTimer);
-    return window.__peakHeap;
-  });
-  const growth = (Math.max(peak, await heap()) - before) / (1024 * 1024);
+  const growth = await heapGrowth();
   const upload = (await log()).find((e) => e.path === '/api/external/application' && e.method === 'POST');
   const sent = upload?.parts?.find((p) => p.filename === 'big_license.pdf')?.size;
   row('upload memory', growth, '< 10 MB', growth < 10 && sent === size, `${size / 1048576} MB file in ${seconds.toFixed(1)} s; backend received ${sent ?? 'nothing'}`);

@@ -1,43 +1,12 @@
 // Long transfers in the web build: what a large download costs the page's memory, and
 // what showing an upload's progress costs its time. Both measured in the run that
 // reports them, against the stand-in that run.mjs started.
-import { closeSync, ftruncateSync, mkdirSync, openSync, rmSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { median } from './harness.mjs';
+import { median, sparseFile, startHeapWatch } from './harness.mjs';
 
 const MB = 1024 * 1024;
-
-function sparseFile(path, size) {
-  mkdirSync(dirname(path), { recursive: true });
-  const fd = openSync(path, 'w');
-  ftruncateSync(fd, size);
-  closeSync(fd);
-}
-
-/** The page's live JS heap: sampled every 50 ms after a collection, as the upload figure is. */
-async function startHeapWatch(page) {
-  const heap = () =>
-    page.evaluate(() => {
-      window.gc?.();
-      return performance.memory.usedJSHeapSize;
-    });
-  const before = await heap();
-  await page.evaluate(() => {
-    window.__peakHeap = 0;
-    window.__heapTimer = setInterval(() => {
-      window.gc?.();
-      window.__peakHeap = Math.max(window.__peakHeap, performance.memory.usedJSHeapSize);
-    }, 50);
-  });
-  return async () => {
-    const peak = await page.evaluate(() => {
-      clearInterval(window.__heapTimer);
-      return window.__peakHeap;
-    });
-    return (Math.max(peak, await heap()) - before) / MB;
-  };
-}
 
 /**
  * A notification's CSV attachment made 500 MB large in the stand-in's file store: the
