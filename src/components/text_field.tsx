@@ -95,8 +95,29 @@ const DrawnField = memo(function DrawnField({
   label,
   accessibleName,
   hasText,
+  onFocus,
+  onBlur,
   ...rest
 }: DrawnFieldProps) {
+  // Paper draws a focused field as one with text (its label stays up), so while the
+  // field has focus its first letter and its last erased one change nothing drawn.
+  // The error wiggle does look at the text, so a field in error is told as it is.
+  const [focused, setFocused] = useState(false);
+  const focus = useCallback<NonNullable<TextInputProps['onFocus']>>(
+    (event) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    [onFocus],
+  );
+  const blur = useCallback<NonNullable<TextInputProps['onBlur']>>(
+    (event) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+    [onBlur],
+  );
+  const drawnAsFilled = hasText === true || (focused && !rest.error);
   return (
     <TextInput
       label={label}
@@ -105,7 +126,9 @@ const DrawnField = memo(function DrawnField({
       autoCorrect={false}
       spellCheck={false}
       {...rest}
-      value={hasText === undefined ? undefined : hasText ? SOME_TEXT : ''}
+      onFocus={focus}
+      onBlur={blur}
+      value={hasText === undefined ? undefined : drawnAsFilled ? SOME_TEXT : ''}
       render={renderInput}
     />
   );
