@@ -89,6 +89,9 @@ function HeldTextInput(props: NativeTextInputProps & { ref?: unknown }) {
 
 const renderInput = (props: NativeTextInputProps) => <HeldTextInput {...props} />;
 
+/** Paper's field, drawn again only when what it is given changes. */
+const PaperTextInput = memo(TextInput);
+
 type DrawnFieldProps = Omit<TextFieldProps, 'value'> & { hasText: boolean | undefined };
 
 const DrawnField = memo(function DrawnField({
@@ -119,7 +122,7 @@ const DrawnField = memo(function DrawnField({
   );
   const drawnAsFilled = hasText === true || (focused && !rest.error);
   return (
-    <TextInput
+    <PaperTextInput
       label={label}
       accessibilityLabel={accessibleName ?? label}
       autoCapitalize="none"
