@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { ReactElement, useCallback, useState } from 'react';
+import { memo, ReactElement, useCallback, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 /** How long a transient message stays up unless the caller says otherwise. */
@@ -28,7 +28,13 @@ function message(text: string, durationMs: number, action?: MessageAction): Mess
 }
 
 /** One message at the bottom of the view it is placed in (or nothing). */
-function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss: () => void }) {
+const MessageBarView = memo(function MessageBarView({
+  shown,
+  onDismiss,
+}: {
+  shown: Message | null;
+  onDismiss: () => void;
+}) {
   return (
     <Snackbar
       // Each message gets a bar of its own, so its time starts when it appears.
@@ -49,7 +55,7 @@ function MessageBarView({ shown, onDismiss }: { shown: Message | null; onDismiss
       {shown?.text ?? ''}
     </Snackbar>
   );
-}
+});
 
 /**
  * A screen's transient message bar. Place `messageBar` last inside the screen's root

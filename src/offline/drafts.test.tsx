@@ -13,6 +13,9 @@ import { multipartParts } from '../../test/multipart_parts';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { calendarDay } from '../date_time';
 import { draftTime } from '../screens/incident_edit/restored_banner';
+import { emptyFormValues } from '../screens/incident_edit/form_values';
+import { draftRecord, FormKeeper, WRITE_DELAY_MS } from './drafts';
+import { startProgress } from './incident_send';
 import { session } from './session';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
@@ -175,5 +178,25 @@ describe('a draft', () => {
     await view.user.press(screen.getByRole('button', { name: 'Back' }));
     await view.result;
     expect(draftsAndFiles()).toEqual([]);
+  });
+});
+
+describe('the keeper of a form', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('writes once the changes pause, never while they go on', async () => {
+    jest.useFakeTimers();
+    const keeper = new FormKeeper(
+      { userPrefix: 'user/driver', key: NEW_DRAFT, record: draftRecord },
+      () => ({ values: emptyFormValues(), progress: startProgress(null) }),
+    );
+    // Keys typed well within the pause, for three times as long as it.
+    for (let t = 0; t < 3 * WRITE_DELAY_MS; t += WRITE_DELAY_MS / 5) {
+      keeper.changed();
+      await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS / 5);
+    }
+    expect(kept(NEW_DRAFT)).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    expect(kept(NEW_DRAFT)).toBeDefined();
   });
 });

@@ -81,6 +81,7 @@ export interface KeptTarget {
  */
 export class FormKeeper {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private changedAt = 0;
   private pending = false;
   private closed = false;
   private chain: Promise<void> = Promise.resolve();
@@ -92,17 +93,29 @@ export class FormKeeper {
     private written: string[] = [],
   ) {}
 
-  /** A value changed: write it a short while from now. */
+  /**
+   * A value changed: write it once the user has left the form alone for a short
+   * while. Each keystroke only notes its time; the one timer, when it comes, waits on
+   * for as long as the last change is too recent.
+   */
   changed(): void {
     if (this.closed) return;
     this.pending = true;
-    if (this.timer === null) {
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        // Kept for the next change or flush when it fails.
-        this.flush().catch(() => undefined);
-      }, WRITE_DELAY_MS);
-    }
+    this.changedAt = Date.now();
+    if (this.timer === null) this.writeIn(WRITE_DELAY_MS);
+  }
+
+  private writeIn(ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const quiet = Date.now() - this.changedAt;
+      if (quiet < WRITE_DELAY_MS) {
+        this.writeIn(WRITE_DELAY_MS - quiet);
+        return;
+      }
+      // Kept for the next change or flush when it fails.
+      this.flush().catch(() => undefined);
+    }, ms);
   }
 
   /** Writes what has changed and is not written yet (leaving, going to the background). */

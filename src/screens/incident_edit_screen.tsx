@@ -1,21 +1,26 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BusyArea } from '../components/busy_layer';
-import { useMessageBar } from '../components/message_bar';
+import { ShowMessage, useMessageBar } from '../components/message_bar';
 import { LoadErrorView, LoadingView } from '../components/load_views';
 import { TitleBar } from '../components/title_bar';
-import { Incident } from '../models/incident';
+import { DropdownOption, Incident, IncidentFormData } from '../models/incident';
+import { NotificationAttachment } from '../models/notification';
+import { LocalFile } from '../platform/pickers';
 import { RootStackParamList, useAppNavigation } from '../navigation';
 import { IncidentFormArgs, pageArgs, settlePage } from '../page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
+import { FormTexts } from './incident_edit/fields';
+import { FormChoices, IncidentFormValues, YesNoKey } from './incident_edit/form_values';
 import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
 import {
   LocationSection,
   MainSection,
+  SectionProps,
   StatementSection,
   VehicleSection,
 } from './incident_edit/sections';
@@ -78,6 +83,26 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   const { show, messageBar } = useMessageBar();
   const form = useIncidentForm(incident, pending, show, onSaved);
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
+  // A keystroke changes only the texts: the sections, given the rest, are not drawn
+  // again for it; the text fields read the texts themselves.
+  const choices = useChoices(values);
+  const { discardDraft, saveIncident } = form;
+  const discard = useCallback(() => void discardDraft(), [discardDraft]);
+  const save = useCallback(() => void saveIncident(), [saveIncident]);
+  const titleBar = useMemo(
+    () => (
+      <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={onBack}>
+        <Appbar.Action
+          icon="content-save"
+          accessibilityLabel="Save"
+          disabled={isLoading}
+          onPress={save}
+          style={iconTouch}
+        />
+      </TitleBar>
+    ),
+    [incident, isLoading, onBack, save],
+  );
 
   let body: React.ReactNode;
   // The layer lies over the form while it loads or saves, and over whatever is shown
@@ -88,49 +113,32 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   } else if (loadError !== null || formData === null) {
     body = <LoadErrorView error={loadError ?? ''} onRetry={() => void form.loadFormData()} />;
   } else {
-    const sectionProps = { values, setValue, setText };
     if (isLoading && busy === null) busy = isSaving ? 'Saving...' : 'Loading...';
     body = (
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {form.restoredAt !== null ? (
-          <RestoredBanner savedAt={form.restoredAt} onDiscard={() => void form.discardDraft()} />
-        ) : null}
-        <MainSection {...sectionProps} formData={formData} />
-        <VehicleSection {...sectionProps} formData={formData} />
-        <LocationSection
-          {...sectionProps}
+      <FormTexts.Provider value={values.texts}>
+        <FormBody
+          values={choices}
+          setValue={setValue}
+          setText={setText}
+          setYesNo={setYesNo}
           formData={formData}
           provinces={form.provinces}
           isLoadingProvinces={form.isLoadingProvinces}
           onCountryChanged={form.onCountryChanged}
-        />
-        <DetailsPanel values={values} setText={setText} setYesNo={setYesNo} />
-        <ThirdPartyPanel values={values} setText={setText} />
-        <PolicePanel values={values} setText={setText} setYesNo={setYesNo} />
-        <WitnessPanel values={values} setText={setText} />
-        <StatementSection values={values} setText={setText} />
-        <AttachmentSection
-          attachments={incident?.attachments ?? []}
-          newFiles={values.newFiles}
+          restoredAt={form.restoredAt}
+          onDiscard={discard}
+          attachments={incident?.attachments ?? NO_ATTACHMENTS}
           addFiles={form.addFiles}
           removeFile={form.removeFile}
           showMessage={show}
         />
-      </ScrollView>
+      </FormTexts.Provider>
     );
   }
 
   return (
     <View style={styles.root}>
-      <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={onBack}>
-        <Appbar.Action
-          icon="content-save"
-          accessibilityLabel="Save"
-          disabled={isLoading}
-          onPress={() => void form.saveIncident()}
-          style={iconTouch}
-        />
-      </TitleBar>
+      {titleBar}
       <BusyArea style={styles.body} busy={busy} transfer={form.isReLoggingIn ? null : form.upload}>
         {body}
       </BusyArea>
@@ -138,6 +146,113 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
     </View>
   );
 }
+
+const NO_ATTACHMENTS: readonly NotificationAttachment[] = [];
+
+/** The values besides the texts, the same object for as long as none of them changes. */
+function useChoices(values: IncidentFormValues): FormChoices {
+  const {
+    selectedCompanyId,
+    selectedTruckId,
+    isRentedTrailer,
+    selectedTrailerId,
+    selectedRentalCompanyId,
+    selectedCountry,
+    selectedProvince,
+    yesNo,
+    incidentDate,
+    incidentTime,
+    newFiles,
+  } = values;
+  return useMemo(
+    () => ({
+      selectedCompanyId,
+      selectedTruckId,
+      isRentedTrailer,
+      selectedTrailerId,
+      selectedRentalCompanyId,
+      selectedCountry,
+      selectedProvince,
+      yesNo,
+      incidentDate,
+      incidentTime,
+      newFiles,
+    }),
+    [
+      selectedCompanyId,
+      selectedTruckId,
+      isRentedTrailer,
+      selectedTrailerId,
+      selectedRentalCompanyId,
+      selectedCountry,
+      selectedProvince,
+      yesNo,
+      incidentDate,
+      incidentTime,
+      newFiles,
+    ],
+  );
+}
+
+interface BodyProps extends SectionProps {
+  setYesNo: (key: YesNoKey, answer: string) => void;
+  formData: IncidentFormData;
+  provinces: readonly DropdownOption<string>[];
+  isLoadingProvinces: boolean;
+  onCountryChanged: (country: string | null) => void;
+  restoredAt: number | null;
+  onDiscard: () => void;
+  attachments: readonly NotificationAttachment[];
+  addFiles: (files: LocalFile[]) => void;
+  removeFile: (index: number) => void;
+  showMessage: ShowMessage;
+}
+
+/** The form's sections, drawn again when a value other than a text changes. */
+const FormBody = memo(function FormBody({
+  values,
+  setValue,
+  setText,
+  setYesNo,
+  formData,
+  provinces,
+  isLoadingProvinces,
+  onCountryChanged,
+  restoredAt,
+  onDiscard,
+  attachments,
+  addFiles,
+  removeFile,
+  showMessage,
+}: BodyProps) {
+  const sectionProps = { values, setValue, setText };
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {restoredAt !== null ? <RestoredBanner savedAt={restoredAt} onDiscard={onDiscard} /> : null}
+      <MainSection {...sectionProps} formData={formData} />
+      <VehicleSection {...sectionProps} formData={formData} />
+      <LocationSection
+        {...sectionProps}
+        formData={formData}
+        provinces={provinces}
+        isLoadingProvinces={isLoadingProvinces}
+        onCountryChanged={onCountryChanged}
+      />
+      <DetailsPanel values={values} setText={setText} setYesNo={setYesNo} />
+      <ThirdPartyPanel values={values} setText={setText} />
+      <PolicePanel values={values} setText={setText} setYesNo={setYesNo} />
+      <WitnessPanel values={values} setText={setText} />
+      <StatementSection setText={setText} />
+      <AttachmentSection
+        attachments={attachments}
+        newFiles={values.newFiles}
+        addFiles={addFiles}
+        removeFile={removeFile}
+        showMessage={showMessage}
+      />
+    </ScrollView>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

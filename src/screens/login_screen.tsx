@@ -8,7 +8,7 @@ import { CheckRow } from '../components/check_row';
 import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
-import { TextField } from '../components/text_field';
+import { TextField, useTextController } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useAppNavigation } from '../navigation';
@@ -20,8 +20,9 @@ export function LoginScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const [apiService] = useState(() => new ApiService());
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  // The fields' texts are not drawn state: a keystroke draws only its own field.
+  const username = useTextController();
+  const password = useTextController();
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [rememberMe, setRememberMeState] = useState(true);
@@ -40,11 +41,11 @@ export function LoginScreen() {
     const remember = (await preferences.getBool('remember_me')) ?? true;
     if (!isMounted()) return;
     if (remember) {
-      if (!edited.current.username) setUsername(savedUsername ?? '');
-      if (!edited.current.password) setPassword(savedPassword ?? '');
+      if (!edited.current.username) username.setText(savedUsername ?? '');
+      if (!edited.current.password) password.setText(savedPassword ?? '');
     }
     if (!edited.current.rememberMe) setRememberMe(remember);
-  }, [apiService, isMounted, setRememberMe]);
+  }, [apiService, isMounted, setRememberMe, username, password]);
 
   useEffect(() => {
     loadCredentials().catch(() => {
@@ -54,8 +55,8 @@ export function LoginScreen() {
 
   const login = async () => {
     // The values sent are the ones remembered: the fields stay editable meanwhile.
-    const sentUsername = username;
-    const sentPassword = password;
+    const sentUsername = username.text;
+    const sentPassword = password.text;
     setIsLoading(true);
     setErrorMessage(null);
     try {
@@ -88,20 +89,18 @@ export function LoginScreen() {
             </Text>
             <TextField
               label="Username"
-              value={username}
-              onChangeText={(text) => {
+              controller={username}
+              onChangeText={() => {
                 edited.current.username = true;
-                setUsername(text);
               }}
               autoComplete="username"
               left={fieldIcon('account')}
             />
             <TextField
               label="Password"
-              value={password}
-              onChangeText={(text) => {
+              controller={password}
+              onChangeText={() => {
                 edited.current.password = true;
-                setPassword(text);
               }}
               secureTextEntry
               autoComplete="current-password"

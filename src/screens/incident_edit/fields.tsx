@@ -1,4 +1,4 @@
-import { memo, ReactNode, useState } from 'react';
+import { createContext, memo, ReactNode, useContext, useMemo, useState } from 'react';
 import { KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -6,14 +6,19 @@ import { Choice, YES_NO_OPTIONS } from '../../components/choice';
 import { accordionChevron } from '../../components/expandable_tile';
 import { TextField } from '../../components/text_field';
 import { palette } from '../../theme';
-import { TextKey, YesNoKey } from './form_values';
+import { emptyFormValues, TextKey, YesNoKey } from './form_values';
+
+/**
+ * The form's texts, read by its text fields: a keystroke draws the fields again (only
+ * the one typed in does any work), not the sections and panels around them.
+ */
+export const FormTexts = createContext<Readonly<Record<TextKey, string>>>(emptyFormValues().texts);
 
 interface FormTextFieldProps {
   name: TextKey;
   label: string;
   /** What a screen reader calls the field, where its label is also another field's. */
   accessibleName?: string;
-  value: string;
   onChange: (name: TextKey, text: string) => void;
   keyboardType?: KeyboardTypeOptions;
 }
@@ -23,10 +28,10 @@ export const FormTextField = memo(function FormTextField({
   name,
   label,
   accessibleName,
-  value,
   onChange,
   keyboardType,
 }: FormTextFieldProps) {
+  const value = useContext(FormTexts)[name];
   return (
     <TextField
       label={label}
@@ -48,11 +53,9 @@ export type TextFieldSpec = readonly [TextKey, string, KeyboardTypeOptions?, str
 /** Text fields in the given order (as siblings, so the parent's gaps apply). */
 export function TextFields({
   fields,
-  texts,
   onChange,
 }: {
   fields: readonly TextFieldSpec[];
-  texts: Record<TextKey, string>;
   onChange: (name: TextKey, text: string) => void;
 }) {
   return (
@@ -63,7 +66,6 @@ export function TextFields({
           name={name}
           label={label}
           accessibleName={accessibleName}
-          value={texts[name]}
           onChange={onChange}
           keyboardType={keyboardType}
         />
@@ -77,7 +79,6 @@ interface TextBoxProps {
   /** Not shown (the heading above says it) but read out and found by. */
   label: string;
   lines: number;
-  value: string;
   onChange: (name: TextKey, text: string) => void;
 }
 
@@ -86,9 +87,11 @@ export const FormTextBox = memo(function FormTextBox({
   name,
   label,
   lines,
-  value,
   onChange,
 }: TextBoxProps) {
+  const value = useContext(FormTexts)[name];
+  // The same style each time, so the box is drawn again only when what it shows changes.
+  const style = useMemo(() => ({ minHeight: lines * 24 + 16 }), [lines]);
   return (
     <TextField
       mode="outlined"
@@ -97,7 +100,7 @@ export const FormTextBox = memo(function FormTextBox({
       accessibleName={label}
       value={value}
       onChangeText={(text) => onChange(name, text)}
-      style={{ minHeight: lines * 24 + 16 }}
+      style={style}
       outlineColor={palette.grey}
       activeOutlineColor={palette.teal}
     />

@@ -35,6 +35,9 @@ export interface IncidentFormValues {
   newFiles: LocalFile[];
 }
 
+/** What the form holds besides its texts: what its choices, switch, pickers and files show. */
+export type FormChoices = Omit<IncidentFormValues, 'texts'>;
+
 /** A new incident: every text empty, nothing chosen, no files. */
 export function emptyFormValues(): IncidentFormValues {
   return {

@@ -46,7 +46,6 @@ export function DetailsPanel({ values, setText, setYesNo }: PanelProps) {
     <Panel title="Incident Details" initiallyExpanded>
       <TextFields
         fields={[['est_damage', 'Estimated Damage', 'numeric']]}
-        texts={values.texts}
         onChange={setText}
       />
       {DETAIL_QUESTIONS.map(([key, label]) => (
@@ -65,7 +64,7 @@ export function DetailsPanel({ values, setText, setYesNo }: PanelProps) {
 export function ThirdPartyPanel({ values, setText }: Omit<PanelProps, 'setYesNo'>) {
   return (
     <Panel title="Third Party Information" initiallyExpanded={false}>
-      <TextFields fields={THIRD_PARTY_FIELDS} texts={values.texts} onChange={setText} />
+      <TextFields fields={THIRD_PARTY_FIELDS} onChange={setText} />
     </Panel>
   );
 }
@@ -74,7 +73,7 @@ export function ThirdPartyPanel({ values, setText }: Omit<PanelProps, 'setYesNo'
 export function PolicePanel({ values, setText, setYesNo }: PanelProps) {
   return (
     <Panel title="Police Information" initiallyExpanded={false}>
-      <TextFields fields={POLICE_FIELDS} texts={values.texts} onChange={setText} />
+      <TextFields fields={POLICE_FIELDS} onChange={setText} />
       <YesNoField
         name="plc_citation_issued"
         label="Citation Issued?"
@@ -88,7 +87,7 @@ export function PolicePanel({ values, setText, setYesNo }: PanelProps) {
 export function WitnessPanel({ values, setText }: Omit<PanelProps, 'setYesNo'>) {
   return (
     <Panel title="Witness Information" initiallyExpanded={false}>
-      <TextFields fields={WITNESS_FIELDS} texts={values.texts} onChange={setText} />
+      <TextFields fields={WITNESS_FIELDS} onChange={setText} />
     </Panel>
   );
 }

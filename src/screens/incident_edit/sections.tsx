@@ -15,7 +15,7 @@ import {
   TextFields,
   TextFieldSpec,
 } from './fields';
-import { IncidentFormValues, TextKey } from './form_values';
+import { FormChoices, IncidentFormValues, TextKey } from './form_values';
 
 export const FIRST_DAY = calendarDay(2000, 0, 1);
 export const LAST_DAY = calendarDay(2101, 0, 1);
@@ -33,7 +33,7 @@ const LOCATION_FIELDS: TextFieldSpec[] = [
 ];
 
 export interface SectionProps {
-  values: IncidentFormValues;
+  values: FormChoices;
   setValue: <K extends keyof IncidentFormValues>(key: K, value: IncidentFormValues[K]) => void;
   setText: (key: TextKey, text: string) => void;
 }
@@ -49,7 +49,6 @@ export function MainSection({
       <FormTextField
         name="file_nbr"
         label="File Number"
-        value={values.texts.file_nbr}
         onChange={setText}
       />
       <Choice
@@ -106,7 +105,7 @@ export function VehicleSection({
             options={formData.rentalCompanies}
             onChange={(id) => setValue('selectedRentalCompanyId', id)}
           />
-          <TextFields fields={RENTED_TRAILER_FIELDS} texts={values.texts} onChange={setText} />
+          <TextFields fields={RENTED_TRAILER_FIELDS} onChange={setText} />
         </>
       ) : (
         <Choice
@@ -150,12 +149,12 @@ export function LocationSection(props: LocationProps) {
           onChange={(id) => setValue('selectedProvince', id)}
         />
       )}
-      <TextFields fields={LOCATION_FIELDS} texts={values.texts} onChange={setText} />
+      <TextFields fields={LOCATION_FIELDS} onChange={setText} />
     </FieldColumn>
   );
 }
 
-export function StatementSection({ values, setText }: Omit<SectionProps, 'setValue'>) {
+export function StatementSection({ setText }: Pick<SectionProps, 'setText'>) {
   return (
     <View>
       <Heading>Driver Statement</Heading>
@@ -163,7 +162,6 @@ export function StatementSection({ values, setText }: Omit<SectionProps, 'setVal
         name="driver_statement"
         label="Driver Statement"
         lines={5}
-        value={values.texts.driver_statement}
         onChange={setText}
       />
       <View style={styles.gap} />
@@ -172,7 +170,6 @@ export function StatementSection({ values, setText }: Omit<SectionProps, 'setVal
         name="short_desc"
         label="Short Description"
         lines={3}
-        value={values.texts.short_desc}
         onChange={setText}
       />
     </View>

@@ -14,7 +14,7 @@ import { asObject, read } from '../../api/json';
 import { fieldIcon } from '../../components/field_icon';
 import { FlatButton } from '../../components/flat_button';
 import { RaisedButton } from '../../components/raised_button';
-import { TextField } from '../../components/text_field';
+import { TextController, TextField, useTextController } from '../../components/text_field';
 import { useMounted } from '../../hooks/use_mounted';
 import { largeText, palette } from '../../theme';
 
@@ -39,9 +39,10 @@ const NEW_PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'new-password' : 'password
 /** The account's "Security" card: closed, or the change-password form. */
 export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
   const isMounted = useMounted();
-  const [currentPassword, setCurrentPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  // The fields' texts are not drawn state: a keystroke draws only its own field.
+  const currentPassword = useTextController();
+  const newPassword = useTextController();
+  const confirmPassword = useTextController();
   const [passwordMessage, setPasswordMessage] = useState<PasswordMessage | null>(null);
   const [isChangingPassword, setIsChangingPassword] = useState(false);
   const [showChangePasswordForm, setShowChangePasswordForm] = useState(false);
@@ -49,7 +50,9 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
   const confirmRef = useRef<NativeTextInput>(null);
 
   const changePassword = async (isRetry = false) => {
-    if (newPassword !== confirmPassword) {
+    const sentPassword = currentPassword.text;
+    const sentNewPassword = newPassword.text;
+    if (sentNewPassword !== confirmPassword.text) {
       setPasswordMessage({ text: 'New passwords do not match.', changed: false });
       return;
     }
@@ -57,20 +60,20 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
     setPasswordMessage(null);
     try {
       const reply = await apiService.post('/api/my_account', {
-        password: currentPassword,
-        new_password: newPassword,
+        password: sentPassword,
+        new_password: sentNewPassword,
       });
       // A 200 means the backend now knows only the new password, whatever its body
       // says; the next silent re-login needs it.
-      if (reply.status === 200) await rememberNewPassword(apiService, newPassword);
+      if (reply.status === 200) await rememberNewPassword(apiService, sentNewPassword);
       const message = read.optText(asObject(replyJson(reply)), 'message');
       if (!isMounted()) return;
       if (reply.status === 200) {
         const text = message ?? 'Password updated successfully!';
         setPasswordMessage({ text, changed: true });
-        setCurrentPassword('');
-        setNewPassword('');
-        setConfirmPassword('');
+        currentPassword.setText('');
+        newPassword.setText('');
+        confirmPassword.setText('');
         setShowChangePasswordForm(false);
         onChanged(text);
       } else {
@@ -119,8 +122,7 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
       <PasswordField
         label="Current Password"
         icon="lock-outline"
-        value={currentPassword}
-        onChangeText={setCurrentPassword}
+        controller={currentPassword}
         autoComplete="current-password"
         onSubmitEditing={() => newRef.current?.focus()}
       />
@@ -129,8 +131,7 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
           ref={newRef}
           label="New Password"
           icon="lock"
-          value={newPassword}
-          onChangeText={setNewPassword}
+          controller={newPassword}
           autoComplete={NEW_PASSWORD_AUTOFILL}
           onSubmitEditing={() => confirmRef.current?.focus()}
         />
@@ -143,8 +144,7 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
         ref={confirmRef}
         label="Confirm New Password"
         icon="lock-reset"
-        value={confirmPassword}
-        onChangeText={setConfirmPassword}
+        controller={confirmPassword}
         autoComplete={NEW_PASSWORD_AUTOFILL}
         last
         onSubmitEditing={submit}
@@ -193,8 +193,7 @@ interface PasswordFieldProps {
   ref?: Ref<NativeTextInput>;
   label: string;
   icon: string;
-  value: string;
-  onChangeText: (text: string) => void;
+  controller: TextController;
   autoComplete: TextInputProps['autoComplete'];
   /** The form's last field: the keyboard's action sends the form. */
   last?: boolean;
