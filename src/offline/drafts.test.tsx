@@ -14,7 +14,7 @@ import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server'
 import { calendarDay } from '../date_time';
 import { draftTime } from '../screens/incident_edit/restored_banner';
 import { emptyFormValues } from '../screens/incident_edit/form_values';
-import { draftRecord, FormKeeper, WRITE_DELAY_MS } from './drafts';
+import { draftRecord, FormKeeper, MAX_UNWRITTEN_MS, WRITE_DELAY_MS } from './drafts';
 import { startProgress } from './incident_send';
 import { session } from './session';
 
@@ -198,5 +198,23 @@ describe('the keeper of a form', () => {
     expect(kept(NEW_DRAFT)).toBeUndefined();
     await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS);
     expect(kept(NEW_DRAFT)).toBeDefined();
+  });
+
+  it('writes what was typed even when typing goes on without a pause', async () => {
+    jest.useFakeTimers();
+    const keeper = new FormKeeper(
+      { userPrefix: 'user/driver', key: NEW_DRAFT, record: draftRecord },
+      () => ({ values: emptyFormValues(), progress: startProgress(null) }),
+    );
+    const step = WRITE_DELAY_MS / 5;
+    let typed = 0;
+    while (kept(NEW_DRAFT) === undefined && typed <= 2 * MAX_UNWRITTEN_MS) {
+      keeper.changed();
+      await jest.advanceTimersByTimeAsync(step);
+      typed += step;
+    }
+    expect(typed).toBeGreaterThanOrEqual(MAX_UNWRITTEN_MS);
+    expect(typed).toBeLessThanOrEqual(MAX_UNWRITTEN_MS + step);
+    keeper.close();
   });
 });

@@ -15,8 +15,14 @@ import { fileChanges, fileId, restoreFiles } from './kept_files';
  * "user/<name>/drafts/incident/<id>").
  */
 
-/** How soon after a change the form's values are written. */
+/** How long the user must leave the form alone before its values are written. */
 export const WRITE_DELAY_MS = 500;
+
+/**
+ * The longest that typing on without a pause holds back the write: what a driver
+ * typed is never more than this far behind what is kept, should the phone die.
+ */
+export const MAX_UNWRITTEN_MS = 5000;
 
 /**
  * Whether drafts are kept. A demo or development build in the browser opened with
@@ -82,6 +88,8 @@ export interface KeptTarget {
 export class FormKeeper {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private changedAt = 0;
+  /** When the oldest change not yet written was made. */
+  private pendingSince = 0;
   private pending = false;
   private closed = false;
   private chain: Promise<void> = Promise.resolve();
@@ -100,17 +108,20 @@ export class FormKeeper {
    */
   changed(): void {
     if (this.closed) return;
-    this.pending = true;
     this.changedAt = Date.now();
+    if (!this.pending) this.pendingSince = this.changedAt;
+    this.pending = true;
     if (this.timer === null) this.writeIn(WRITE_DELAY_MS);
   }
 
   private writeIn(ms: number): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      const quiet = Date.now() - this.changedAt;
-      if (quiet < WRITE_DELAY_MS) {
-        this.writeIn(WRITE_DELAY_MS - quiet);
+      const now = Date.now();
+      const quiet = now - this.changedAt;
+      const behind = now - this.pendingSince;
+      if (quiet < WRITE_DELAY_MS && behind < MAX_UNWRITTEN_MS) {
+        this.writeIn(Math.min(WRITE_DELAY_MS - quiet, MAX_UNWRITTEN_MS - behind));
         return;
       }
       // Kept for the next change or flush when it fails.
