@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 
 import { useMounted } from '../hooks/use_mounted';
 import { AlertPermissionQuestion } from '../notifications/alert_permission_question';
@@ -11,6 +11,7 @@ import { localAlerts } from '../platform/local_alerts';
 import { palette } from '../theme';
 import { MyAccountScreen } from './my_account_screen';
 import { NotificationsScreen } from './notifications_screen';
+import { TabItem, TabTouchableProps } from './home/tab_item';
 import { QueryScreen } from './query_screen';
 import { ReportScreen } from './report_screen';
 
@@ -62,43 +63,59 @@ export function HomeScreen() {
     [isMounted],
   );
 
-  const routes = useMemo(
-    () =>
-      TABS.map((tab) => (tab.key === 'notifications' ? { ...tab, badge: badgeText(unread) } : tab)),
+  const navigationState = useMemo(
+    () => ({
+      index: selectedIndex,
+      routes: TABS.map((tab) =>
+        tab.key === 'notifications' ? { ...tab, badge: badgeText(unread) } : tab,
+      ),
+    }),
+    [selectedIndex, unread],
+  );
+  const selectKey = useCallback(
+    (key: string) => onItemTapped(TABS.findIndex((t) => t.key === key)),
+    [onItemTapped],
+  );
+  const onTabPress = useCallback(
+    ({ route }: { route: { key: string } }) => selectKey(route.key),
+    [selectKey],
+  );
+  const accessibilityLabel = useCallback(
+    ({ route }: { route: { key: string; title?: string } }) =>
+      route.key === 'notifications' && unread > 0 ? `${route.title}, ${unread} unread` : route.title,
     [unread],
   );
+  const renderTouchable = useCallback(
+    ({ key, ...item }: TabTouchableProps) => (
+      <TabItem key={key} item={item as TabTouchableProps} onSelect={selectKey} />
+    ),
+    [selectKey],
+  );
 
+  // The bar answers a tap in the frame of the tap; the tab's screen, a big tree, is
+  // built after that frame, in a render that yields to the browser. Until it is in,
+  // the body is the empty page: never the tab just left under the new tab's name.
+  const builtIndex = useDeferredValue(selectedIndex);
   const Selected = TABS[selectedIndex].screen;
   return (
     <View style={styles.root}>
       <View style={styles.body}>
         <NotificationsLinkContext.Provider value={link}>
-          <Selected key={TABS[selectedIndex].key} />
+          {builtIndex === selectedIndex ? <Selected key={TABS[selectedIndex].key} /> : null}
         </NotificationsLinkContext.Provider>
       </View>
       <AlertPermissionQuestion />
       <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes }}
-        onTabPress={({ route }) => onItemTapped(TABS.findIndex((t) => t.key === route.key))}
+        navigationState={navigationState}
+        onTabPress={onTabPress}
         labeled
         shifting={false}
         activeColor={palette.hint}
         inactiveColor={palette.grey}
-        activeIndicatorStyle={{ backgroundColor: 'transparent' }}
-        style={{ backgroundColor: palette.primary }}
-        getAccessibilityLabel={({ route }) =>
-          route.key === 'notifications' && unread > 0
-            ? `${route.title}, ${unread} unread`
-            : route.title
-        }
-        // The web renderer reads the selected state from aria-selected only.
-        renderTouchable={({ key: itemKey, ...props }) => (
-          <TouchableRipple
-            key={itemKey}
-            {...props}
-            aria-selected={props.accessibilityState?.selected}
-          />
-        )}
+        activeIndicatorStyle={styles.noIndicator}
+        style={styles.bar}
+        getAccessibilityLabel={accessibilityLabel}
+        renderTouchable={renderTouchable}
       />
     </View>
   );
@@ -107,4 +124,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  bar: { backgroundColor: palette.primary },
+  noIndicator: { backgroundColor: 'transparent' },
 });
