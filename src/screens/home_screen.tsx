@@ -92,18 +92,21 @@ export function HomeScreen() {
     [selectKey],
   );
 
-  // The bar answers a tap in the frame of the tap; the tab's screen, a big tree, is
-  // built after that frame, in a render that yields to the browser. Until it is in,
-  // the body is the empty page: never the tab just left under the new tab's name.
+  // The bar answers a tap in the frame of the tap, and the tab just left is hidden
+  // there; the selected tab's screen, a big tree, is built (and the one left removed)
+  // after that frame, in a render that yields to the browser. Until it is in, the body
+  // is the empty page: never the tab just left under the new tab's name.
   const builtIndex = useDeferredValue(selectedIndex);
-  const Selected = TABS[selectedIndex].screen;
+  const built = useMemo(() => {
+    const Screen = TABS[builtIndex].screen;
+    return <Screen key={TABS[builtIndex].key} />;
+  }, [builtIndex]);
   return (
     <View style={styles.root}>
-      <View style={styles.body}>
-        <NotificationsLinkContext.Provider value={link}>
-          {builtIndex === selectedIndex ? <Selected key={TABS[selectedIndex].key} /> : null}
-        </NotificationsLinkContext.Provider>
+      <View style={builtIndex === selectedIndex ? styles.body : styles.hidden}>
+        <NotificationsLinkContext.Provider value={link}>{built}</NotificationsLinkContext.Provider>
       </View>
+      {builtIndex === selectedIndex ? null : <View style={styles.body} />}
       <AlertPermissionQuestion />
       <BottomNavigation.Bar
         navigationState={navigationState}
@@ -124,6 +127,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  hidden: { display: 'none' },
   bar: { backgroundColor: palette.primary },
   noIndicator: { backgroundColor: 'transparent' },
 });
