@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
@@ -14,6 +14,10 @@ import { NotificationsScreen } from './notifications_screen';
 import { TabItem, TabTouchableProps } from './home/tab_item';
 import { QueryScreen } from './query_screen';
 import { ReportScreen } from './report_screen';
+
+// The bar's props change only with the selection and the badge: the renders that
+// build a tab's screen leave it as it is.
+const Bar = memo(BottomNavigation.Bar);
 
 const TABS = [
   {
@@ -108,7 +112,7 @@ export function HomeScreen() {
       </View>
       {builtIndex === selectedIndex ? null : <View style={styles.body} />}
       <AlertPermissionQuestion />
-      <BottomNavigation.Bar
+      <Bar
         navigationState={navigationState}
         onTabPress={onTabPress}
         labeled
