@@ -1,5 +1,12 @@
 import { ComponentProps, memo, ReactNode } from 'react';
-import { Platform, Pressable, StyleProp, StyleSheet, ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleProp,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  ViewStyle,
+} from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 type BarProps = ComponentProps<typeof BottomNavigation.Bar>;
@@ -20,24 +27,29 @@ interface Props {
  * and not), so nothing else can leave it stale.
  *
  * The bar's own touchable would draw a ripple and a hover colour, both transparent in
- * this bar, after measuring the item on every press: a plain pressable draws the same.
+ * this bar, after measuring the item on every press, and draws itself again as the
+ * pointer comes, presses, focuses and goes: a touchable without feedback looks the same
+ * and draws nothing on any of these.
  */
 export const TabItem = memo(
   function TabItem({ item, onSelect }: Props) {
     const selected = item.accessibilityState?.selected === true;
     return (
-      <Pressable
+      <TouchableWithoutFeedback
         onPress={() => onSelect(item.route.key)}
         accessibilityRole={item.accessibilityRole}
         accessibilityState={item.accessibilityState}
         accessibilityLabel={item.accessibilityLabel}
-        // The web renderer reads the selected state from aria-selected only.
-        aria-selected={selected}
         testID={item.testID}
-        style={[styles.touchable, item.style as StyleProp<ViewStyle>]}
       >
-        {item.children as ReactNode}
-      </Pressable>
+        <View
+          // The web renderer reads the selected state from aria-selected only.
+          aria-selected={selected}
+          style={[styles.touchable, item.style as StyleProp<ViewStyle>]}
+        >
+          {item.children as ReactNode}
+        </View>
+      </TouchableWithoutFeedback>
     );
   },
   (before, after) =>
@@ -51,6 +63,6 @@ const styles = StyleSheet.create({
   touchable: {
     position: 'relative',
     overflow: 'hidden',
-    ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null),
+    ...(Platform.OS === 'web' ? { cursor: 'pointer', touchAction: 'manipulation' } : null),
   },
 });
