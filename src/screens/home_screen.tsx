@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 
 import { useMounted } from '../hooks/use_mounted';
 import { AlertPermissionQuestion } from '../notifications/alert_permission_question';
@@ -11,8 +11,13 @@ import { localAlerts } from '../platform/local_alerts';
 import { palette } from '../theme';
 import { MyAccountScreen } from './my_account_screen';
 import { NotificationsScreen } from './notifications_screen';
+import { TabItem, TabTouchableProps } from './home/tab_item';
 import { QueryScreen } from './query_screen';
 import { ReportScreen } from './report_screen';
+
+// The bar's props change only with the selection and the badge: the renders that
+// build a tab's screen leave it as it is.
+const Bar = memo(BottomNavigation.Bar);
 
 const TABS = [
   {
@@ -62,43 +67,62 @@ export function HomeScreen() {
     [isMounted],
   );
 
-  const routes = useMemo(
-    () =>
-      TABS.map((tab) => (tab.key === 'notifications' ? { ...tab, badge: badgeText(unread) } : tab)),
+  const navigationState = useMemo(
+    () => ({
+      index: selectedIndex,
+      routes: TABS.map((tab) =>
+        tab.key === 'notifications' ? { ...tab, badge: badgeText(unread) } : tab,
+      ),
+    }),
+    [selectedIndex, unread],
+  );
+  const selectKey = useCallback(
+    (key: string) => onItemTapped(TABS.findIndex((t) => t.key === key)),
+    [onItemTapped],
+  );
+  const onTabPress = useCallback(
+    ({ route }: { route: { key: string } }) => selectKey(route.key),
+    [selectKey],
+  );
+  const accessibilityLabel = useCallback(
+    ({ route }: { route: { key: string; title?: string } }) =>
+      route.key === 'notifications' && unread > 0 ? `${route.title}, ${unread} unread` : route.title,
     [unread],
   );
+  const renderTouchable = useCallback(
+    ({ key, ...item }: TabTouchableProps) => (
+      <TabItem key={key} item={item as TabTouchableProps} onSelect={selectKey} />
+    ),
+    [selectKey],
+  );
 
-  const Selected = TABS[selectedIndex].screen;
+  // The bar answers a tap in the frame of the tap, and the tab just left is hidden
+  // there; the selected tab's screen, a big tree, is built (and the one left removed)
+  // after that frame, in a render that yields to the browser. Until it is in, the body
+  // is the empty page: never the tab just left under the new tab's name.
+  const builtIndex = useDeferredValue(selectedIndex);
+  const built = useMemo(() => {
+    const Screen = TABS[builtIndex].screen;
+    return <Screen key={TABS[builtIndex].key} />;
+  }, [builtIndex]);
   return (
     <View style={styles.root}>
-      <View style={styles.body}>
-        <NotificationsLinkContext.Provider value={link}>
-          <Selected key={TABS[selectedIndex].key} />
-        </NotificationsLinkContext.Provider>
+      <View style={builtIndex === selectedIndex ? styles.body : styles.hidden}>
+        <NotificationsLinkContext.Provider value={link}>{built}</NotificationsLinkContext.Provider>
       </View>
+      {builtIndex === selectedIndex ? null : <View style={styles.body} />}
       <AlertPermissionQuestion />
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes }}
-        onTabPress={({ route }) => onItemTapped(TABS.findIndex((t) => t.key === route.key))}
+      <Bar
+        navigationState={navigationState}
+        onTabPress={onTabPress}
         labeled
         shifting={false}
         activeColor={palette.hint}
         inactiveColor={palette.grey}
-        activeIndicatorStyle={{ backgroundColor: 'transparent' }}
-        style={{ backgroundColor: palette.primary }}
-        getAccessibilityLabel={({ route }) =>
-          route.key === 'notifications' && unread > 0
-            ? `${route.title}, ${unread} unread`
-            : route.title
-        }
-        // The web renderer reads the selected state from aria-selected only.
-        renderTouchable={({ key: itemKey, ...props }) => (
-          <TouchableRipple
-            key={itemKey}
-            {...props}
-            aria-selected={props.accessibilityState?.selected}
-          />
-        )}
+        activeIndicatorStyle={styles.noIndicator}
+        style={styles.bar}
+        getAccessibilityLabel={accessibilityLabel}
+        renderTouchable={renderTouchable}
       />
     </View>
   );
@@ -107,4 +131,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { backgroundColor: palette.primary },
+  noIndicator: { backgroundColor: 'transparent' },
 });
