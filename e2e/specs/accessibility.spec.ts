@@ -11,6 +11,10 @@ import { join } from 'node:path';
 import { audit, AuditResult, table } from '../a11y';
 import { Backend, expect, signIn, test } from '../fixtures';
 
+// Each test audits a screen in many states, each after its animations have settled:
+// close to a minute on a quiet machine, so more than the suite's default.
+test.describe.configure({ timeout: 150_000 });
+
 const results: (AuditResult & { test?: string })[] = [];
 
 const artifacts = join(__dirname, '..', '..', '.e2e-artifacts', 'accessibility');
