@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { audit, AuditResult, table } from '../a11y';
+import { scrollThroughForm } from '../application_form';
 import { Backend, expect, signIn, test } from '../fixtures';
 
 const results: (AuditResult & { test?: string })[] = [];
@@ -96,6 +97,8 @@ test('login, the application information and the application form', async ({ pag
 
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('button', { name: 'Save for Later' })).toBeVisible();
+  // The form draws its rows as they come near the screen: all of them are audited.
+  await scrollThroughForm(page);
   await check(page, 'Application form', 'empty');
 
   await page.getByRole('combobox', { name: 'Position' }).click();
@@ -141,6 +144,7 @@ test('login, the application information and the application form', async ({ pag
   await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
   await check(page, 'Application form', 'restoring');
   await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('Zoé');
+  await scrollThroughForm(page);
   await check(page, 'Application form', 'restored with a stored file');
 });
 

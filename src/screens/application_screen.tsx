@@ -54,6 +54,8 @@ export function ApplicationScreen() {
   const [askingStartNew, setAskingStartNew] = useState(false);
   const closing = useRef(false);
   const scrollOffsetRef = useRef(0);
+  // Where the form stood when it was hidden for a save, to build it down to there again.
+  const [resumeAt, setResumeAt] = useState(0);
 
   const forgetApplication = useCallback(async () => {
     try {
@@ -122,6 +124,7 @@ export function ApplicationScreen() {
       }
     }
     setErrors({});
+    setResumeAt(scrollOffsetRef.current);
     setIsLoading(true);
     try {
       const answer = await apiService.submitApplication(
@@ -197,6 +200,7 @@ export function ApplicationScreen() {
         onSubmit={() => void saveOrSubmit('SUBMITTED')}
         showMessage={show}
         scrollOffsetRef={scrollOffsetRef}
+        resumeAt={resumeAt}
       />
     );
   }

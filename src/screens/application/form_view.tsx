@@ -31,6 +31,8 @@ interface Props {
    * comes back where the applicant left it instead of at the top.
    */
   scrollOffsetRef: MutableRefObject<number>;
+  /** Where the form was scrolled to when it was last hidden: it is built down to there. */
+  resumeAt: number;
 }
 
 /**
@@ -46,6 +48,7 @@ export function ApplicationFormView({
   onSubmit,
   showMessage,
   scrollOffsetRef,
+  resumeAt,
 }: Props) {
   const isMounted = useMounted();
   const scrollView = useRef<ScrollView>(null);
@@ -74,13 +77,14 @@ export function ApplicationFormView({
   );
 
   const heights = FORM_ROWS.map((row) => estimatedHeight(row, form, errors));
-  const near = useNearRows({
-    heights,
-    gap: ROW_GAP,
-    firstTop: FORM_PADDING + CARD_PADDING,
-    containerTop: FORM_PADDING,
-    scrollOffsetRef,
-  });
+  const { built, restHeight, placeRest, onRestLayout, onScroll, onViewportLayout, onFocus } =
+    useNearRows({
+      heights,
+      gap: ROW_GAP,
+      firstTop: FORM_PADDING + CARD_PADDING,
+      containerTop: FORM_PADDING,
+      initialOffset: resumeAt,
+    });
 
   const textRow = (field: (typeof TEXT_FIELDS)[number]) => {
     const Row = 'date' in field ? DateRow : TextRow;
@@ -148,13 +152,13 @@ export function ApplicationFormView({
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={100}
-      onLayout={near.onViewportLayout}
+      onLayout={onViewportLayout}
       onScroll={(e) => {
         // The browser's last scroll event may come after the form was hidden for a
         // save, from a scroll box that is gone (and so at 0): it must not count.
         if (!isMounted()) return;
         scrollOffsetRef.current = e.nativeEvent.contentOffset.y;
-        near.onScroll(e);
+        onScroll(e);
       }}
       onContentSizeChange={() => {
         if (restored.current) return;
@@ -165,16 +169,12 @@ export function ApplicationFormView({
       }}
     >
       <Card style={styles.card}>
-        <Card.Content style={styles.content} onFocus={near.onFocus}>
-          {FORM_ROWS.slice(0, near.built).map((row) => (
+        <Card.Content style={styles.content} onFocus={onFocus}>
+          {FORM_ROWS.slice(0, built).map((row) => (
             <Fragment key={row.id}>{buildRow(row)}</Fragment>
           ))}
-          {near.built < FORM_ROWS.length ? (
-            <View
-              ref={near.restRef}
-              style={{ height: near.restHeight }}
-              onLayout={near.onRestLayout}
-            />
+          {built < FORM_ROWS.length ? (
+            <View ref={placeRest} style={{ height: restHeight }} onLayout={onRestLayout} />
           ) : null}
           <View style={styles.buttons}>
             <RaisedButton onPress={onSave} buttonColor={BLUE_GREY} style={styles.tall}>

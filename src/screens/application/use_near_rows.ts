@@ -1,4 +1,4 @@
-import { MutableRefObject, startTransition, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -38,8 +38,11 @@ interface Options {
   firstTop: number;
   /** Where the rows' container starts in the scrolled content. */
   containerTop: number;
-  /** Where the content is scrolled to (kept by the caller across a hidden form). */
-  scrollOffsetRef: MutableRefObject<number>;
+  /**
+   * Where the content is scrolled to as the rows are first built: a form shown again
+   * after it was hidden comes back built down to where it was left.
+   */
+  initialOffset: number;
 }
 
 /**
@@ -50,12 +53,16 @@ interface Options {
  * built: rows are a prefix of the form. The rest is held by one blank room of the
  * rows' expected height, so the scroll height hardly changes as they come.
  */
-export function useNearRows({ heights, gap, firstTop, containerTop, scrollOffsetRef }: Options) {
+export function useNearRows({ heights, gap, firstTop, containerTop, initialOffset }: Options) {
   const { height: windowHeight } = useWindowDimensions();
   const [built, setBuilt] = useState(() =>
-    rowsAbove(heights, 0, firstTop, scrollOffsetRef.current + windowHeight, gap),
+    rowsAbove(heights, 0, firstTop, initialOffset + windowHeight, gap),
   );
-  const rest = useRef<View>(null);
+  const offset = useRef(initialOffset);
+  const rest = useRef<View | null>(null);
+  const placeRest = useCallback((node: View | null) => {
+    rest.current = node;
+  }, []);
   // Where the room of unbuilt rows was last laid out, and for how many built rows.
   const restLayout = useRef<{ built: number; top: number } | null>(null);
 
@@ -84,18 +91,20 @@ export function useNearRows({ heights, gap, firstTop, containerTop, scrollOffset
   return {
     built,
     restHeight,
-    restRef: rest,
+    /** The ref of the room that holds the place of the rows not built yet. */
+    placeRest,
     onRestLayout: (e: LayoutChangeEvent) => {
       restLayout.current = { built, top: containerTop + e.nativeEvent.layout.y };
     },
     /** The scroll view's scroll: builds on to a screen below what is seen. */
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      offset.current = contentOffset.y;
       reach(contentOffset.y + 2 * layoutMeasurement.height, false);
     },
     /** The scroll view's own layout: what a taller window shows is built at once. */
     onViewportLayout: (e: LayoutChangeEvent) => {
-      reach(scrollOffsetRef.current + e.nativeEvent.layout.height, false);
+      reach(offset.current + e.nativeEvent.layout.height, false);
     },
     /**
      * Focus that came into the rows: in a browser, when it lands within a screen of the
