@@ -134,6 +134,7 @@ test('login, the application information and the application form', async ({ pag
   // one sees (the form keeps its buttons clear of the message). The bar itself is
   // audited with the incident form's messages.
   await expect(saved).toHaveCount(0, { timeout: 15_000 });
+  await scrollThroughForm(page);
   // The pointer leaves the button it pressed, as a finger does.
   await page.mouse.move(0, 0);
   await check(page, 'Application form', 'saved');

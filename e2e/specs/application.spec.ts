@@ -270,9 +270,17 @@ test('Tab goes through every field of the form in order, though most are not dra
     met.push(await focusedName(page));
   }
   expect(met).toEqual(TAB_ORDER);
-  // And back: from the buttons to the last field.
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
+});
+
+test('Shift+Tab from the buttons of a fresh form reaches its last field, not the first screen', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await openForm(page);
+  await expect(page.getByRole('button', { name: 'Choose Other Documents' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save for Later' }).focus();
   await page.keyboard.press('Shift+Tab');
   expect(await focusedName(page)).toBe('Choose Other Documents');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe("Take Photo for Driver's Abstract");
 });
