@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -57,6 +57,10 @@ export function ApplicationScreen() {
   // Where the form stood when it was hidden for a save, to build it down to there again.
   const [resumeAt, setResumeAt] = useState(0);
 
+  // As the form opens it is drawn in slices between which the browser may paint and
+  // take input, not in one long task: on a slow phone it takes a good part of a second.
+  const showForm = useCallback(() => startTransition(() => setIsLoading(false)), []);
+
   const forgetApplication = useCallback(async () => {
     try {
       await apiService.removeSecureValue(TEMP_ID_KEY);
@@ -93,9 +97,9 @@ export function ApplicationScreen() {
         else setLoadError(error);
       }
     } finally {
-      if (isMounted()) setIsLoading(false);
+      if (isMounted()) showForm();
     }
-  }, [apiService, forgetApplication, isMounted]);
+  }, [apiService, forgetApplication, isMounted, showForm]);
 
   useEffect(() => {
     void loadApplication();
