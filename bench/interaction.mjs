@@ -14,10 +14,13 @@ async function measured(page, profileFile, act) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  // The profiler is started before the task counters are read: starting it walks all
+  // the page's compiled code on the main thread (hundreds of milliseconds at the
+  // slowdown), which is the bench's work, not the action's.
+  await cdp.send('Profiler.start');
   const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name).value;
   const taskBefore = await metric('TaskDuration');
   const scriptBefore = await metric('ScriptDuration');
-  await cdp.send('Profiler.start');
   const since = await page.evaluate(() => window.__benchMark('action'));
   await act();
   // What the action set off (effects, the next frames) belongs to it too.

@@ -8,6 +8,7 @@
  */
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
+import { scrollToFormEnd } from '../test/application_form';
 import { fakeSecureStore } from '../test/fakes';
 import { FORM_DATA, openForm as openIncidentForm } from '../test/incident_form';
 import { pressTab, renderRoutes, stubScreen } from '../test/render';
@@ -81,6 +82,7 @@ const SCREENS: [string, () => Promise<void>][] = [
         fireEvent.press(box);
       });
       await screen.findByLabelText('Owner Operator Truck Info');
+      scrollToFormEnd();
     },
   ],
 ];

@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { audit, AuditResult, table } from '../a11y';
+import { scrollThroughForm } from '../application_form';
 import { Backend, expect, signIn, test } from '../fixtures';
 
 // Each test audits a screen in many states, each after its animations have settled:
@@ -100,6 +101,8 @@ test('login, the application information and the application form', async ({ pag
 
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('button', { name: 'Save for Later' })).toBeVisible();
+  // The form draws its rows as they come near the screen: all of them are audited.
+  await scrollThroughForm(page);
   await check(page, 'Application form', 'empty');
 
   await page.getByRole('combobox', { name: 'Position' }).click();
@@ -135,6 +138,7 @@ test('login, the application information and the application form', async ({ pag
   // one sees (the form keeps its buttons clear of the message). The bar itself is
   // audited with the incident form's messages.
   await expect(saved).toHaveCount(0, { timeout: 15_000 });
+  await scrollThroughForm(page);
   // The pointer leaves the button it pressed, as a finger does.
   await page.mouse.move(0, 0);
   await check(page, 'Application form', 'saved');
@@ -145,6 +149,7 @@ test('login, the application information and the application form', async ({ pag
   await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
   await check(page, 'Application form', 'restoring');
   await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('Zoé');
+  await scrollThroughForm(page);
   await check(page, 'Application form', 'restored with a stored file');
 });
 

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { REQUIRED_TEXTS } from '../../test/application_answers';
+import { scrollThroughForm } from '../application_form';
 import { expect, test } from '../fixtures';
 
 async function openForm(page: Page) {
@@ -43,6 +44,7 @@ test('an applicant saves, comes back to the saved form, and submits it with file
   await page.getByRole('checkbox', { name: 'Are you an Owner Operator?' }).click();
   await page.getByLabel('Owner Operator Truck Info', { exact: true }).fill('Volvo VNL');
   await pickDate(page, 'Date Available to Start', '2026-09-01');
+  await scrollThroughForm(page);
   await pickFile(page, 'Choose Passport', 'passport.pdf');
   await page.getByRole('button', { name: 'Save for Later' }).click();
   await expect(
@@ -74,6 +76,7 @@ test('an applicant saves, comes back to the saved form, and submits it with file
     'Volvo VNL',
   );
   await expect(dateField(page, 'Date Available to Start')).toContainText('2026-09-01');
+  await scrollThroughForm(page);
   await expect(page.getByText(/^applications\/.+/)).toBeVisible();
 
   // The checks come before anything is sent.
@@ -182,4 +185,102 @@ test('a saved application that never loads can be given up for a new one', async
   expect(
     await backend.log({ method: 'GET', path: /^\/api\/external\/application\// }),
   ).toHaveLength(2);
+});
+
+/** Every control of the form in screen order, as Tab meets them, then its two buttons. */
+const TAB_ORDER = [
+  'First Name',
+  'Last Name',
+  'Middle Name',
+  'Position',
+  'Are you an Owner Operator?',
+  'Date Available to Start',
+  'Phone Number',
+  'Email Address',
+  'Street Address',
+  'City',
+  'Province',
+  'Postal Code',
+  'Health Number',
+  'Social Insurance Number',
+  'Pardon Number',
+  "Driver's License Number",
+  'Jurisdiction',
+  'Expiry Date',
+  "Driver's Class",
+  'Endorsements',
+  'Restrictions',
+  'Emergency Contact Name',
+  'Relationship',
+  'Home Phone',
+  'Work Phone',
+  'Emergency Contact City',
+  'Emergency Contact Province',
+  ...[
+    'Pardon File',
+    'Application Form',
+    "Driver's License",
+    'Passport',
+    'U.S. Visa',
+    "Driver's Abstract",
+  ].flatMap((label) => [`Choose ${label}`, `Take Photo for ${label}`]),
+  'Choose Other Documents',
+  'Save for Later',
+  'Submit Application',
+];
+
+/** The name of what has the keyboard focus: its label, else its text. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+  });
+
+test('a fresh form draws the rows near the screen, and the rest as the applicant comes to them', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await openForm(page);
+  await expect(page.getByLabel('First Name', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Choose Other Documents' })).toHaveCount(0);
+  await expect(page.getByLabel('Emergency Contact Name', { exact: true })).toHaveCount(0);
+  // The room kept for the rows to come is as tall as they are: the buttons stay where
+  // they were once every row is drawn.
+  const form = page.getByTestId('application-form');
+  const buttonsAt = async () => {
+    const box = await page.getByRole('button', { name: 'Save for Later' }).boundingBox();
+    return box!.y + (await form.evaluate((el) => el.scrollTop));
+  };
+  const before = await buttonsAt();
+  await scrollThroughForm(page);
+  await expect(page.getByLabel('Emergency Contact Name', { exact: true })).toHaveCount(1);
+  expect(Math.abs((await buttonsAt()) - before)).toBeLessThan(8);
+});
+
+test('Tab goes through every field of the form in order, though most are not drawn when it opens', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await openForm(page);
+  await expect(page.getByRole('button', { name: 'Choose Other Documents' })).toHaveCount(0);
+  await page.getByLabel('First Name', { exact: true }).focus();
+  const met = [await focusedName(page)];
+  while (met.length < TAB_ORDER.length + 5 && met[met.length - 1] !== 'Submit Application') {
+    await page.keyboard.press('Tab');
+    met.push(await focusedName(page));
+  }
+  expect(met).toEqual(TAB_ORDER);
+});
+
+test('Shift+Tab from the buttons of a fresh form reaches its last field, not the first screen', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await openForm(page);
+  await expect(page.getByRole('button', { name: 'Choose Other Documents' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save for Later' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe('Choose Other Documents');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe("Take Photo for Driver's Abstract");
 });

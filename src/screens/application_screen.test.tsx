@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REQUIRED_TEXTS } from '../../test/application_answers';
+import { scrollApplicationForm, scrollToFormEnd } from '../../test/application_form';
 import { fakeDateTimePicker } from '../../test/fake_date_time_picker';
 import { fakeSecureStore } from '../../test/fakes';
 import { fakePickers, localFile } from '../../test/fake_pickers';
@@ -22,12 +23,16 @@ afterEach(() => server.close());
 
 const KEY = 'temp_application_id';
 
-/** Opens the form the way an applicant does: login, "Apply", "Start"; waits for `ready`. */
-async function openForm(ready = 'Save for Later') {
+/**
+ * Opens the form the way an applicant does: login, "Apply", "Start"; waits for `ready`.
+ * A form that opens is then scrolled to its end, so every field of it is built.
+ */
+async function openForm(ready = 'Save for Later', { scrolled = true } = {}) {
   const view = renderRoutes('/login', { '/home': stubScreen('home') });
   await view.user.press(await screen.findByRole('button', { name: 'Apply' }));
   await view.user.press(await screen.findByRole('button', { name: 'Start' }));
   await screen.findByRole('button', { name: ready });
+  if (ready === 'Save for Later' && scrolled) scrollToFormEnd();
   return view;
 }
 
@@ -595,5 +600,51 @@ describe('choices and dates', () => {
       ['passport_file', 'bytes of passport.jpg'],
       ['drivers_abstract_file', 'bytes of abstract.pdf'],
     ]);
+  });
+});
+
+describe('a form built as the applicant comes to it', () => {
+  it('draws the rows on the screen first, and further ones as a scroll comes near them', async () => {
+    await openForm('Save for Later', { scrolled: false });
+    expect(screen.getByLabelText('First Name')).toBeTruthy();
+    expect(screen.queryByLabelText('Emergency Contact Name')).toBeNull();
+    expect(screen.queryByText('File Uploads')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Choose Other Documents' })).toBeNull();
+    // The buttons are there all along, under the room kept for the rows to come.
+    expect(screen.getByRole('button', { name: 'Submit Application' })).toBeTruthy();
+
+    scrollApplicationForm(600);
+    expect(screen.getByLabelText('Emergency Contact Name')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Choose Other Documents' })).toBeNull();
+    scrollToFormEnd();
+    expect(screen.getByRole('button', { name: 'Choose Other Documents' })).toBeTruthy();
+    // Built rows stay built when the applicant scrolls back up.
+    scrollApplicationForm(0);
+    expect(screen.getByRole('button', { name: 'Choose Other Documents' })).toBeTruthy();
+  });
+
+  it('fills rows built later from the saved application, and shows their messages of a failed check', async () => {
+    await fakeSecureStore.set(KEY, 'A1');
+    server.answer(jsonAnswer(200, { ...SAVED, emg_home_phone: null, passport_file_path: null }));
+    const { user } = await openForm('Save for Later', { scrolled: false });
+    expect(screen.queryByLabelText('Emergency Contact City')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Submit Application' }));
+    expect(await screen.findByText('Please fill out all required fields.')).toBeTruthy();
+    expect(applicationRequests()).toHaveLength(0);
+    expect(screen.queryByText('This field is required')).toBeNull();
+
+    scrollToFormEnd();
+    expect(screen.getByLabelText('Emergency Contact City').props.value).toBe('Ottawa');
+    expect(screen.getByText('uploads/app/12/licence.jpg')).toBeTruthy();
+    expect(screen.getAllByText('This field is required')).toHaveLength(1);
+    expect(screen.getAllByText('This file is required')).toHaveLength(1);
+  });
+
+  it('comes back after a save built down to where the applicant was', async () => {
+    server.answer(jsonAnswer(200, { temp_id: 'T1' }));
+    const { user } = await openForm();
+    await user.press(screen.getByRole('button', { name: 'Save for Later' }));
+    await screen.findByText(/^Application Saved!/);
+    expect(screen.getByRole('button', { name: 'Choose Other Documents' })).toBeTruthy();
   });
 });

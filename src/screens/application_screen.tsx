@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -54,6 +54,12 @@ export function ApplicationScreen() {
   const [askingStartNew, setAskingStartNew] = useState(false);
   const closing = useRef(false);
   const scrollOffsetRef = useRef(0);
+  // Where the form stood when it was hidden for a save, to build it down to there again.
+  const [resumeAt, setResumeAt] = useState(0);
+
+  // As the form opens it is drawn in slices between which the browser may paint and
+  // take input, not in one long task: on a slow phone it takes a good part of a second.
+  const showForm = useCallback(() => startTransition(() => setIsLoading(false)), []);
 
   const forgetApplication = useCallback(async () => {
     try {
@@ -91,9 +97,9 @@ export function ApplicationScreen() {
         else setLoadError(error);
       }
     } finally {
-      if (isMounted()) setIsLoading(false);
+      if (isMounted()) showForm();
     }
-  }, [apiService, forgetApplication, isMounted]);
+  }, [apiService, forgetApplication, isMounted, showForm]);
 
   useEffect(() => {
     void loadApplication();
@@ -122,6 +128,7 @@ export function ApplicationScreen() {
       }
     }
     setErrors({});
+    setResumeAt(scrollOffsetRef.current);
     setIsLoading(true);
     try {
       const answer = await apiService.submitApplication(
@@ -197,6 +204,7 @@ export function ApplicationScreen() {
         onSubmit={() => void saveOrSubmit('SUBMITTED')}
         showMessage={show}
         scrollOffsetRef={scrollOffsetRef}
+        resumeAt={resumeAt}
       />
     );
   }

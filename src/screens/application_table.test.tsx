@@ -8,6 +8,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { scrollToFormEnd } from '../../test/application_form';
 import { fakeDateTimePicker } from '../../test/fake_date_time_picker';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes } from '../../test/render';
@@ -145,6 +146,7 @@ async function press(node: Node | ReturnType<typeof screen.getByRole>) {
 it('draws, checks and sends every field as the table says', async () => {
   renderRoutes('/apply_form');
   await press(await screen.findByRole('checkbox', { name: 'Are you an Owner Operator?' }));
+  scrollToFormEnd();
   await press(screen.getByRole('button', { name: 'Submit Application' }));
   await screen.findByText('Please fill out all required fields.');
 

@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { scrollToFormEnd } from '../../test/application_form';
 import { fakeCamera } from '../../test/fake_camera';
 import { fakeFiles } from '../../test/fake_files';
 import { pickedCopy } from '../../test/fake_pickers';
@@ -83,6 +84,7 @@ describe('"Take Photo" on an application file row', () => {
     await view.user.press(await screen.findByRole('button', { name: 'Apply' }));
     await view.user.press(await screen.findByRole('button', { name: 'Start' }));
     await screen.findByRole('button', { name: 'Save for Later' });
+    scrollToFormEnd();
     fakeCamera.willTake(
       await photo('photo_20260305_070409.jpg'),
       await photo('photo_20260305_070412.jpg'),

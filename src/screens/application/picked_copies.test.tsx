@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { REQUIRED_TEXTS } from '../../../test/application_answers';
+import { scrollToFormEnd } from '../../../test/application_form';
 import { fakeDateTimePicker } from '../../../test/fake_date_time_picker';
 import { fakeFiles } from '../../../test/fake_files';
 import { fakePickers, pickedCopy } from '../../../test/fake_pickers';
@@ -32,6 +33,7 @@ async function openForm() {
   await view.user.press(await screen.findByRole('button', { name: 'Apply' }));
   await view.user.press(await screen.findByRole('button', { name: 'Start' }));
   await screen.findByRole('button', { name: 'Save for Later' });
+  scrollToFormEnd();
   return view;
 }
 
