@@ -111,3 +111,16 @@ export async function startHeapWatch(page) {
     return (Math.max(peak, await heap()) - before) / (1024 * 1024);
   };
 }
+
+/**
+ * Scrolls the application form with the mouse wheel until `locator` is on the screen:
+ * the form builds its rows as they come near, as an applicant scrolls to them.
+ */
+export async function scrollFormTo(page, locator) {
+  await page.getByTestId('application-form').hover({ position: { x: 8, y: 8 } });
+  for (let i = 0; i < 40 && !(await locator.isVisible()); i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
+  await locator.scrollIntoViewIfNeeded();
+}

@@ -4,7 +4,7 @@
 import { rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { median, sparseFile, startHeapWatch } from './harness.mjs';
+import { median, scrollFormTo, sparseFile, startHeapWatch } from './harness.mjs';
 
 const MB = 1024 * 1024;
 
@@ -67,8 +67,10 @@ async function saveTime(browser, b, file, withProgress) {
   try {
     if (!withProgress) await context.addInitScript(NO_PROGRESS);
     await page.goto(`${b.origin}/apply_form`);
+    const choose = page.getByRole('button', { name: "Choose Driver's License" });
+    await scrollFormTo(page, choose);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: "Choose Driver's License" }).click();
+    await choose.click();
     await (await chooser).setFiles(file);
     await page.getByText('big_scan.pdf', { exact: true }).waitFor();
     await b.watch(page, 'progress', 'Uploading ');
