@@ -25,9 +25,34 @@ const FULL_ICON_SET = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICON_SET.has(moduleName)
-    ? { type: 'sourceFile', filePath: appIcons(platform) }
-    : context.resolveRequest(context, moduleName, platform);
+
+// In the web build, what a module imports from a library but never uses at the login
+// route, where the page must download and compile every byte before it answers:
+// [the importing module, the request, what it gets instead].
+const WEB_SHIMS = [
+  [
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    './components/AnimatedFlatList',
+    'no_animated_list.js',
+  ],
+  [
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    './components/AnimatedSectionList',
+    'no_animated_list.js',
+  ],
+  ['react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', 'paper_shadow_colors.js'],
+];
+const webShim = (origin, moduleName) => {
+  const from = origin.split(path.sep).join('/');
+  const shim = WEB_SHIMS.find(([by, request]) => request === moduleName && from.endsWith(by));
+  return shim && path.join(__dirname, 'plugins', 'web', shim[2]);
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
+  const shim = platform === 'web' && webShim(context.originModulePath, moduleName);
+  if (shim) return { type: 'sourceFile', filePath: shim };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
