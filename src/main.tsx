@@ -46,6 +46,12 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// Resolved once the first screen has been drawn: in a browser the offline work waits for it.
+let firstScreenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+});
+
 /** The root of the app: title, theme, initial route and route table. */
 export function MyApp() {
   // On the web the first frame is the title bar the page showed before the script ran;
@@ -60,6 +66,9 @@ export function MyApp() {
       void preloadScreens(LAZY_SCREENS as LazyScreen<never>[]);
     }
   }, []);
+  useEffect(() => {
+    if (drawn) firstScreenShown();
+  }, [drawn]);
   if (!drawn) return <FirstFrame />;
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -142,7 +151,7 @@ export function startApp(): React.ComponentType {
   }
   stripOtherConsoleOutput(!__DEV__);
   animateWithoutNativeDriver();
-  startWork(registerPlatformServices(), later);
+  startWork(registerPlatformServices(), later, firstScreen);
   return MyApp;
 }
 

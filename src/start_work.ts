@@ -10,7 +10,11 @@ export type LaterCode = () => Promise<unknown>;
  * (kept copies, the outbox, the form's choice lists) starts once the platform
  * services are registered.
  */
-export function startWork(registered: Promise<void>, _later: LaterCode): void {
+export function startWork(
+  registered: Promise<void>,
+  _later: LaterCode,
+  _firstScreen: Promise<void>,
+): void {
   defineBackgroundCheck();
   void registered.finally(() => void startOffline());
 }

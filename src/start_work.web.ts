@@ -2,17 +2,24 @@ import type { laterScreens } from './later_screens';
 
 export type LaterCode = () => Promise<typeof laterScreens>;
 
+/** How long after the first screen the offline work waits, so the person's first taps come first. */
+const SETTLE_MS = 1000;
+
 /**
  * What the app does at start besides drawing, in a browser. There is no background
  * check (a hidden page checks on its own timer), and the offline work (kept copies,
  * the outbox, the form's choice lists) comes with the code of the later screens: the
  * login route's script does not carry it, so the page answers sooner. It starts once
- * the platform services are registered and the page has loaded and gone idle; the
- * outbox then sends what waits, and hears of every login from then on (a login made
- * before is the signed-in user it starts with). Code that could not be fetched is
- * tried again when the connection comes back.
+ * the platform services are registered and the first screen has been drawn, a moment
+ * later, when the browser is idle; the outbox then sends what waits, and hears of
+ * every login from then on (one made before is the signed-in user it starts with).
+ * Code that could not be fetched is tried again when the connection comes back.
  */
-export function startWork(registered: Promise<void>, later: LaterCode): void {
+export function startWork(
+  registered: Promise<void>,
+  later: LaterCode,
+  firstScreen: Promise<void>,
+): void {
   let started = false;
   const start = () => {
     if (started) return;
@@ -27,15 +34,12 @@ export function startWork(registered: Promise<void>, later: LaterCode): void {
     );
   };
   addEventListener('online', start);
-  void registered.finally(() => whenSettled(start));
+  void Promise.all([registered.catch(() => undefined), firstScreen]).then(() =>
+    setTimeout(() => whenIdle(start), SETTLE_MS),
+  );
 }
 
-/** After the page's load event, when the browser is next idle. */
-function whenSettled(then: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 2000 });
-    else setTimeout(then, 0);
-  };
-  if (document.readyState === 'complete') idle();
-  else addEventListener('load', idle, { once: true });
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 2000 });
+  else setTimeout(then, 0);
 }
