@@ -37,6 +37,12 @@ const WEB_SHIMS = [
   [RNW_ANIMATED, './components/AnimatedSectionList', 'left_out.js'],
   [RNW_ANIMATED, './components/AnimatedImage', 'left_out.js'],
   [RNW_ANIMATED, './AnimatedMock', 'animated_not_testing.js'],
+  // The login screen's fields are flat: the outlined field comes with the later screens.
+  [
+    'react-native-paper/lib/module/components/TextInput/TextInput.js',
+    './TextInputOutlined',
+    'paper_outlined_input.js',
+  ],
   // The app's cards have content only: no cover image, title or action row.
   [PAPER_CARD, './CardCover', 'left_out.js'],
   [PAPER_CARD, './CardTitle', 'left_out.js'],
