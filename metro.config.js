@@ -25,9 +25,47 @@ const FULL_ICON_SET = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICON_SET.has(moduleName)
-    ? { type: 'sourceFile', filePath: appIcons(platform) }
-    : context.resolveRequest(context, moduleName, platform);
+
+// In the web build, what a module imports from a library but never uses at the login
+// route, where the page must download and compile every byte before it answers:
+// [the importing module (or a folder of them), the request, what it gets instead].
+const RNW_ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
+const PAPER_CARD = 'react-native-paper/lib/module/components/Card/Card.js';
+const WEB_SHIMS = [
+  // Animated's lists bring the whole virtualized list; its Image, the image loader.
+  [RNW_ANIMATED, './components/AnimatedFlatList', 'left_out.js'],
+  [RNW_ANIMATED, './components/AnimatedSectionList', 'left_out.js'],
+  [RNW_ANIMATED, './components/AnimatedImage', 'left_out.js'],
+  [RNW_ANIMATED, './AnimatedMock', 'animated_not_testing.js'],
+  // The login screen's fields are flat: the outlined field comes with the later screens.
+  [
+    'react-native-paper/lib/module/components/TextInput/TextInput.js',
+    './TextInputOutlined',
+    'paper_outlined_input.js',
+  ],
+  // The app's cards have content only: no cover image, title or action row.
+  [PAPER_CARD, './CardCover', 'left_out.js'],
+  [PAPER_CARD, './CardTitle', 'left_out.js'],
+  [PAPER_CARD, './CardActions', 'left_out.js'],
+  [
+    'react-native-paper/lib/module/styles/shadow.js',
+    './themes/v2/colors',
+    'paper_shadow_colors.js',
+  ],
+  // Paper's colour arithmetic, without the package's fourteen colour models.
+  ['/node_modules/react-native-paper/', 'color', 'color.js'],
+];
+const webShim = (origin, moduleName) => {
+  const from = origin.split(path.sep).join('/');
+  const shim = WEB_SHIMS.find(([by, request]) => request === moduleName && from.includes(by));
+  return shim && path.join(__dirname, 'plugins', 'web', shim[2]);
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
+  const shim = platform === 'web' && webShim(context.originModulePath, moduleName);
+  if (shim) return { type: 'sourceFile', filePath: shim };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

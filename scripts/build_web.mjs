@@ -15,6 +15,17 @@ export const expoEnv = {
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
 
+/**
+ * The web export alone drops the exports nothing imports (Expo's tree shaking, which
+ * needs the whole graph before it serializes): the page downloads and compiles the
+ * login route's code before it can answer, where a phone reads its bundle from disk.
+ * The Android bundle is built without it.
+ */
+const webOnlyEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 const INPUTS = [
   'src',
   'index.ts',
@@ -71,6 +82,7 @@ export function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', qui
       env: {
         ...process.env,
         ...expoEnv,
+        ...webOnlyEnv,
         EXPO_PUBLIC_BASE_URL: baseUrl,
         EXPO_PUBLIC_TRAILER_LOOKUP_URL: trailerLookupUrl,
         EXPO_PUBLIC_APP_MODE: mode,

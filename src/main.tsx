@@ -1,29 +1,28 @@
 import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAppStack } from './app_stack';
 import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
 import { RootStackParamList } from './navigation';
 import { animateWithoutNativeDriver } from './platform/animation';
-import { defineBackgroundCheck } from './notifications/background_check';
 import { stripOtherConsoleOutput } from './platform/console_policy';
-import { startOffline } from './offline/start';
 import { log } from './platform/log';
 import { LazyScreen, lazyScreen, preloadScreens } from './lazy_screen';
 import { registerPlatformServices } from './platform/register';
 import { LoginScreen } from './screens/login_screen';
+import { startWork } from './start_work';
 import { navigationTheme, palette, theme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 // The login screen is in the first bundle; on the web the others come in one more,
 // which the page fetches once it has loaded (see scripts/build_web.mjs), and which is
-// run when one of them is first shown.
+// run when one of them is first shown, or when the offline work starts (start_work.web.ts).
 const later = () => import('./later_screens').then((m) => m.laterScreens);
 const HomeScreen = lazyScreen(() => later().then((s) => s.home()));
 const ApplicationInfoScreen = lazyScreen(() => later().then((s) => s.applicationInfo()));
@@ -47,6 +46,12 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// Resolved once the first screen has been drawn: in a browser the offline work waits for it.
+let firstScreenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+});
+
 /** The root of the app: title, theme, initial route and route table. */
 export function MyApp() {
   // On the web the first frame is the title bar the page showed before the script ran;
@@ -61,6 +66,9 @@ export function MyApp() {
       void preloadScreens(LAZY_SCREENS as LazyScreen<never>[]);
     }
   }, []);
+  useEffect(() => {
+    if (drawn) firstScreenShown();
+  }, [drawn]);
   if (!drawn) return <FirstFrame />;
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -143,9 +151,7 @@ export function startApp(): React.ComponentType {
   }
   stripOtherConsoleOutput(!__DEV__);
   animateWithoutNativeDriver();
-  // Android may start the app only to run the background check: it must be known by then.
-  defineBackgroundCheck();
-  void registerPlatformServices().finally(() => void startOffline());
+  startWork(registerPlatformServices(), later, firstScreen);
   return MyApp;
 }
 
