@@ -18,7 +18,8 @@ test('the login route loads one script, and once started every screen opens with
 }) => {
   await page.goto('/login');
   await expect(page.getByText('Login to Ravenmoor (RVM)')).toBeVisible();
-  // The rest of the app's code is fetched once the page has loaded, and not run.
+  // The rest of the app's code is fetched once the page has loaded; the screens in it
+  // are run only when first shown.
   await page.waitForLoadState('networkidle');
   const fetched = await scriptsFetched(page);
   expect(fetched.length).toBeGreaterThan(1);
