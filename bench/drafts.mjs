@@ -75,6 +75,9 @@ async function pageWithOutbox(b, browser, count) {
 
 async function reportTabTime(b, page) {
   await page.getByRole('tab', { name: 'Query' }).click();
+  // The tab left stays, hidden, until the new one is drawn: watching starts once it has gone.
+  await page.getByLabel('Search by Plate, Unit, or VIN').waitFor();
+  await page.getByText(LISTED).first().waitFor({ state: 'detached' });
   await b.watch(page, 'list', LISTED);
   await page.getByRole('tab', { name: 'Report' }).click();
   return b.seenAfter(page, 'list', 'click');

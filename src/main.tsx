@@ -151,7 +151,7 @@ export function startApp(): React.ComponentType {
   }
   stripOtherConsoleOutput(!__DEV__);
   animateWithoutNativeDriver();
-  startWork(registerPlatformServices(), later, firstScreen);
+  startWork(registerPlatformServices(), later, firstScreen, HomeScreen.preload);
   return MyApp;
 }
 

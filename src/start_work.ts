@@ -14,6 +14,7 @@ export function startWork(
   registered: Promise<void>,
   _later: LaterCode,
   _firstScreen: Promise<void>,
+  _firstAfterLogin: () => Promise<unknown>,
 ): void {
   defineBackgroundCheck();
   void registered.finally(() => void startOffline());

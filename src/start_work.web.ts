@@ -21,6 +21,7 @@ export function startWork(
   registered: Promise<void>,
   later: LaterCode,
   firstScreen: Promise<void>,
+  firstAfterLogin: () => Promise<unknown>,
 ): void {
   let started = false;
   const start = () => {
@@ -32,6 +33,9 @@ export function startWork(
         removeEventListener('online', start);
         stopOnLogin();
         void code.startOffline();
+        // The home screen's code is run ahead, while the person types: pressing
+        // "Login" then waits for the network only.
+        whenIdle(() => void firstAfterLogin().catch(() => undefined));
       },
       () => undefined,
     );
