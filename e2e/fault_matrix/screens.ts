@@ -1,6 +1,7 @@
 /** Steps on the app's screens that the fault cases share, and the texts they expect. */
 import { Locator, Page } from '@playwright/test';
 
+import { scrollThroughForm } from '../application_form';
 import { expect } from '../fixtures';
 
 /** A text a screen shows; a pattern where the wording is the JSON reader's own. */
@@ -108,4 +109,6 @@ export async function openApplication(page: Page): Promise<void> {
   await expect(page.getByText('Application Instructions')).toBeVisible();
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('button', { name: 'Save for Later' })).toBeVisible();
+  // The form builds its rows as they come near the screen: the cases use them all.
+  await scrollThroughForm(page);
 }
