@@ -210,7 +210,7 @@ try {
   if (want('json')) await jsonReadFigure(browser, h, { row, reps: smoke ? 3 : 11, count: smoke ? 1000 : 10_000 });
   if (want('interaction')) {
     await control('/__test/reset', {});
-    await interactionFigures(browser, h, { row, profileDir, firstTitle: await firstRecord('/api/notifications', 'title') });
+    await interactionFigures(browser, h, { row, profileDir, samples: smoke ? 1 : 3, firstTitle: await firstRecord('/api/notifications', 'title') });
   }
   if (want('bundles')) await bundleFigures(browser, h, { row, work, webRoot });
   if (want('lighthouse')) await lighthouseRows();
