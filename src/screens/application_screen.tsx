@@ -18,7 +18,8 @@ import { useAppNavigation } from '../navigation';
 import { discardPicked } from '../platform/pickers';
 import { palette } from '../theme';
 import { transferText } from '../transfer_progress';
-import { ApplicationForm, emptyForm, FILE_ROWS } from './application/fields';
+import { emptyForm, FILE_ROWS } from './application/fields';
+import { FormStore } from './application/form_store';
 import { ApplicationFormView } from './application/form_view';
 import { ApplicationStatus, applicationParts } from './application/payload';
 import { restoreForm } from './application/restore';
@@ -48,7 +49,8 @@ export function ApplicationScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [tempId, setTempId] = useState<string | null>(null);
-  const [form, setForm] = useState<ApplicationForm>(emptyForm);
+  // The values live outside the drawn state: a keystroke draws only its own field.
+  const [store] = useState(() => new FormStore(emptyForm()));
   const [errors, setErrors] = useState<FieldErrors>({});
   const upload = useTransferMeter('Uploading');
   const [askingStartNew, setAskingStartNew] = useState(false);
@@ -89,7 +91,7 @@ export function ApplicationScreen() {
         const data = await apiService.getApplication(id);
         if (!isMounted()) return;
         const restored = restoreForm(data, emptyForm());
-        setForm(restored.form);
+        store.set(restored.form);
         if (restored.error !== null) await forgetApplication();
       } catch (error) {
         if (!isMounted()) return;
@@ -99,7 +101,7 @@ export function ApplicationScreen() {
     } finally {
       if (isMounted()) showForm();
     }
-  }, [apiService, forgetApplication, isMounted, showForm]);
+  }, [apiService, forgetApplication, isMounted, showForm, store]);
 
   useEffect(() => {
     void loadApplication();
@@ -113,12 +115,13 @@ export function ApplicationScreen() {
     setAskingStartNew(false);
     await forgetApplication();
     if (!isMounted()) return;
-    setForm(emptyForm());
+    store.set(emptyForm());
     setErrors({});
     setLoadError(null);
   };
 
   const saveOrSubmit = async (status: ApplicationStatus) => {
+    const form = store.get();
     if (status === 'SUBMITTED') {
       const found = validateForm(form);
       setErrors(found);
@@ -197,9 +200,8 @@ export function ApplicationScreen() {
   } else {
     body = (
       <ApplicationFormView
-        form={form}
+        store={store}
         errors={errors}
-        setForm={setForm}
         onSave={() => void saveOrSubmit('TEMP')}
         onSubmit={() => void saveOrSubmit('SUBMITTED')}
         showMessage={show}

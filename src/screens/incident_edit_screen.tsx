@@ -15,7 +15,7 @@ import { IncidentFormArgs, pageArgs, settlePage } from '../page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { FormTexts } from './incident_edit/fields';
-import { FormChoices, IncidentFormValues, YesNoKey } from './incident_edit/form_values';
+import { YesNoKey } from './incident_edit/form_values';
 import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
 import {
   LocationSection,
@@ -82,10 +82,9 @@ interface FormProps {
 function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   const { show, messageBar } = useMessageBar();
   const form = useIncidentForm(incident, pending, show, onSaved);
+  // A keystroke changes only a text, which its field reads from the store itself: the
+  // screen and the sections are not drawn again for it.
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
-  // A keystroke changes only the texts: the sections, given the rest, are not drawn
-  // again for it; the text fields read the texts themselves.
-  const choices = useChoices(values);
   const { discardDraft, saveIncident } = form;
   const discard = useCallback(() => void discardDraft(), [discardDraft]);
   const save = useCallback(() => void saveIncident(), [saveIncident]);
@@ -115,9 +114,9 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   } else {
     if (isLoading && busy === null) busy = isSaving ? 'Saving...' : 'Loading...';
     body = (
-      <FormTexts.Provider value={values.texts}>
+      <FormTexts.Provider value={form.store}>
         <FormBody
-          values={choices}
+          values={values}
           setValue={setValue}
           setText={setText}
           setYesNo={setYesNo}
@@ -148,51 +147,6 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
 }
 
 const NO_ATTACHMENTS: readonly NotificationAttachment[] = [];
-
-/** The values besides the texts, the same object for as long as none of them changes. */
-function useChoices(values: IncidentFormValues): FormChoices {
-  const {
-    selectedCompanyId,
-    selectedTruckId,
-    isRentedTrailer,
-    selectedTrailerId,
-    selectedRentalCompanyId,
-    selectedCountry,
-    selectedProvince,
-    yesNo,
-    incidentDate,
-    incidentTime,
-    newFiles,
-  } = values;
-  return useMemo(
-    () => ({
-      selectedCompanyId,
-      selectedTruckId,
-      isRentedTrailer,
-      selectedTrailerId,
-      selectedRentalCompanyId,
-      selectedCountry,
-      selectedProvince,
-      yesNo,
-      incidentDate,
-      incidentTime,
-      newFiles,
-    }),
-    [
-      selectedCompanyId,
-      selectedTruckId,
-      isRentedTrailer,
-      selectedTrailerId,
-      selectedRentalCompanyId,
-      selectedCountry,
-      selectedProvince,
-      yesNo,
-      incidentDate,
-      incidentTime,
-      newFiles,
-    ],
-  );
-}
 
 interface BodyProps extends SectionProps {
   setYesNo: (key: YesNoKey, answer: string) => void;

@@ -6,7 +6,8 @@ import { calendarDay, formatIsoDate } from '../../date_time';
 import { useMounted } from '../../hooks/use_mounted';
 import { pickDate } from '../../platform/date_time_picker';
 import { POSITIONS } from './fields';
-import { FieldError, FieldRowProps } from './text_fields';
+import { FormStore, useFormPart } from './form_store';
+import { FieldError, FieldRowProps, useFieldValue } from './text_fields';
 
 const POSITION_OPTIONS: readonly ChoiceOption<string>[] = POSITIONS.map((p) => ({
   id: p,
@@ -14,17 +15,18 @@ const POSITION_OPTIONS: readonly ChoiceOption<string>[] = POSITIONS.map((p) => (
 }));
 
 interface PositionFieldProps {
-  value: string;
+  store: FormStore;
   error: string | undefined;
   onChange: (position: string) => void;
 }
 
 /** The position drop-down. A restored position outside the list shows as no choice but is kept. */
 export const PositionField = memo(function PositionField({
-  value,
+  store,
   error,
   onChange,
 }: PositionFieldProps) {
+  const value = useFormPart(store, (form) => form.position);
   return (
     <View>
       <Choice label="Position" value={value} options={POSITION_OPTIONS} onChange={onChange} />
@@ -43,10 +45,11 @@ const LAST_DAY = calendarDay(2100, 0, 1);
 export const DateRow = memo(function DateRow({
   fieldKey,
   label,
-  value,
+  store,
   error,
   onChange,
 }: FieldRowProps) {
+  const value = useFieldValue(store, fieldKey);
   const isMounted = useMounted();
   const picking = useRef(false);
   const open = async () => {

@@ -8,6 +8,8 @@ import { RaisedButton } from '../../components/raised_button';
 import { useTakePhoto } from '../../hooks/use_take_photo';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 import { iconTouch, labelColourOn, palette } from '../../theme';
+import { UploadName } from './fields';
+import { FormStore, useFormPart } from './form_store';
 
 /** A pick the form can send: a file with no local path (only a name) cannot be. */
 function usable(file: LocalFile): boolean {
@@ -43,12 +45,12 @@ export function fileText(picked: LocalFile | null, stored: string | null): strin
 }
 
 interface FileInputProps {
-  name: string;
+  name: UploadName;
   label: string;
-  picked: LocalFile | null;
-  stored: string | null;
+  /** Where the row reads its picked file and stored path. */
+  store: FormStore;
   error: string | undefined;
-  onPicked: (name: string, file: LocalFile) => void;
+  onPicked: (name: UploadName, file: LocalFile) => void;
   /** Puts up the form's message bar (a refused camera says so there). */
   showMessage: ShowMessage;
 }
@@ -60,12 +62,13 @@ interface FileInputProps {
 export const FileInput = memo(function FileInput({
   name,
   label,
-  picked,
-  stored,
+  store,
   error,
   onPicked,
   showMessage,
 }: FileInputProps) {
+  const picked = useFormPart(store, (form) => form.picked[name]);
+  const stored = useFormPart(store, (form) => form.stored[name]);
   const theme = useTheme();
   const takePhoto = useTakePhoto(showMessage);
   const keep = (file: LocalFile) => {
@@ -108,17 +111,17 @@ export const FileInput = memo(function FileInput({
 });
 
 interface OtherDocumentsProps {
-  picked: LocalFile[];
-  stored: string | null;
+  store: FormStore;
   onPicked: (files: LocalFile[]) => void;
 }
 
 /** The other documents: never required, any number, replaced as a whole by a new pick. */
 export const OtherDocuments = memo(function OtherDocuments({
-  picked,
-  stored,
+  store,
   onPicked,
 }: OtherDocumentsProps) {
+  const picked = useFormPart(store, (form) => form.otherDocuments);
+  const stored = useFormPart(store, (form) => form.storedOtherDocuments);
   const choose = async () => {
     const files = await pickUsableFiles(true);
     if (files === null) return;

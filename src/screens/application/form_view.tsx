@@ -1,4 +1,4 @@
-import { Dispatch, Fragment, MutableRefObject, SetStateAction, useCallback, useRef } from 'react';
+import { Fragment, MutableRefObject, useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -9,8 +9,9 @@ import { useMounted } from '../../hooks/use_mounted';
 import { LocalFile } from '../../platform/pickers';
 import { palette } from '../../theme';
 import { DateRow, PositionField } from './choice_fields';
-import { ApplicationForm, TEXT_FIELDS, TextKey, UploadName } from './fields';
+import { TEXT_FIELDS, TextKey, UploadName } from './fields';
 import { FileInput, OtherDocuments } from './file_inputs';
+import { FormStore, useFormPart } from './form_store';
 import { estimatedHeight, FORM_ROWS, FormRow, ROW_GAP } from './form_rows';
 import { SectionHeader, TextRow } from './text_fields';
 import { useNearRows } from './use_near_rows';
@@ -19,9 +20,9 @@ import { FieldErrors } from './validation';
 const BLUE_GREY = '#607D8B';
 
 interface Props {
-  form: ApplicationForm;
+  /** The form's values; each row reads its own, so typing draws only its field. */
+  store: FormStore;
   errors: FieldErrors;
-  setForm: Dispatch<SetStateAction<ApplicationForm>>;
   onSave: () => void;
   onSubmit: () => void;
   /** Puts up the screen's message bar. */
@@ -41,9 +42,8 @@ interface Props {
  * slow phone seconds to build at once.
  */
 export function ApplicationFormView({
-  form,
+  store,
   errors,
-  setForm,
   onSave,
   onSubmit,
   showMessage,
@@ -55,27 +55,33 @@ export function ApplicationFormView({
   const restored = useRef(false);
   const setText = useCallback(
     (key: TextKey, text: string) =>
-      setForm((f) => ({ ...f, values: { ...f.values, [key]: text } })),
-    [setForm],
+      store.set((f) => ({ ...f, values: { ...f.values, [key]: text } })),
+    [store],
   );
   const setPosition = useCallback(
-    (position: string) => setForm((f) => ({ ...f, position })),
-    [setForm],
+    (position: string) => store.set((f) => ({ ...f, position })),
+    [store],
   );
   const setOwnerOperator = useCallback(
-    (isOwnerOperator: boolean) => setForm((f) => ({ ...f, isOwnerOperator })),
-    [setForm],
+    (isOwnerOperator: boolean) => store.set((f) => ({ ...f, isOwnerOperator })),
+    [store],
   );
   const setPicked = useCallback(
-    (name: string, file: LocalFile) =>
-      setForm((f) => ({ ...f, picked: { ...f.picked, [name as UploadName]: file } })),
-    [setForm],
+    (name: UploadName, file: LocalFile) =>
+      store.set((f) => ({ ...f, picked: { ...f.picked, [name]: file } })),
+    [store],
   );
   const setOtherDocuments = useCallback(
-    (otherDocuments: LocalFile[]) => setForm((f) => ({ ...f, otherDocuments })),
-    [setForm],
+    (otherDocuments: LocalFile[]) => store.set((f) => ({ ...f, otherDocuments })),
+    [store],
   );
 
+  // The card is drawn again only for what changes which rows it holds or how tall
+  // they are: the box, the other documents listed, and the validation messages.
+  const isOwnerOperator = useFormPart(store, (f) => f.isOwnerOperator);
+  useFormPart(store, (f) => f.otherDocuments);
+  useFormPart(store, (f) => f.storedOtherDocuments);
+  const form = store.get();
   const heights = FORM_ROWS.map((row) => estimatedHeight(row, form, errors));
   const { built, restHeight, placeRest, onRestLayout, onScroll, onViewportLayout, onFocus } =
     useNearRows({
@@ -94,7 +100,7 @@ export function ApplicationFormView({
         fieldKey={field.key}
         label={field.label}
         accessibleName={'accessibleName' in field ? field.accessibleName : undefined}
-        value={form.values[field.key]}
+        store={store}
         error={errors[field.key]}
         onChange={setText}
       />
@@ -109,17 +115,17 @@ export function ApplicationFormView({
         return textRow(row.field);
       case 'position':
         return (
-          <PositionField value={form.position} error={errors.position} onChange={setPosition} />
+          <PositionField store={store} error={errors.position} onChange={setPosition} />
         );
       case 'owner':
         return (
           <>
             <CheckRow
               label="Are you an Owner Operator?"
-              checked={form.isOwnerOperator}
+              checked={isOwnerOperator}
               onChange={setOwnerOperator}
             />
-            {form.isOwnerOperator ? textRow(row.field) : null}
+            {isOwnerOperator ? textRow(row.field) : null}
           </>
         );
       case 'file':
@@ -127,8 +133,7 @@ export function ApplicationFormView({
           <FileInput
             name={row.row.upload}
             label={row.row.label}
-            picked={form.picked[row.row.upload]}
-            stored={form.stored[row.row.upload]}
+            store={store}
             error={errors[row.row.upload]}
             onPicked={setPicked}
             showMessage={showMessage}
@@ -137,8 +142,7 @@ export function ApplicationFormView({
       case 'other':
         return (
           <OtherDocuments
-            picked={form.otherDocuments}
-            stored={form.storedOtherDocuments}
+            store={store}
             onPicked={setOtherDocuments}
           />
         );

@@ -5,6 +5,7 @@ import { HelperText, Text } from 'react-native-paper';
 import { TextField } from '../../components/text_field';
 
 import { TextKey } from './fields';
+import { FormStore, useFormPart } from './form_store';
 
 export function SectionHeader({ title }: { title: string }) {
   return (
@@ -30,9 +31,15 @@ export interface FieldRowProps {
   label: string;
   /** The field's name for screen readers, when it is not the label. */
   accessibleName?: string;
-  value: string;
+  /** Where the row reads its value: it is drawn again only when that value changes. */
+  store: FormStore;
   error: string | undefined;
   onChange: (key: TextKey, text: string) => void;
+}
+
+/** The value of one text or date field of the form. */
+export function useFieldValue(store: FormStore, key: TextKey): string {
+  return useFormPart(store, (form) => form.values[key]);
 }
 
 /** A one-line text field, kept exactly as typed: no trimming, no format checks. */
@@ -40,10 +47,11 @@ export const TextRow = memo(function TextRow({
   fieldKey,
   label,
   accessibleName,
-  value,
+  store,
   error,
   onChange,
 }: FieldRowProps) {
+  const value = useFieldValue(store, fieldKey);
   return (
     <View>
       <TextField

@@ -1,4 +1,12 @@
-import { createContext, memo, ReactNode, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  ReactNode,
+  useContext,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -7,12 +15,21 @@ import { accordionChevron } from '../../components/expandable_tile';
 import { TextField } from '../../components/text_field';
 import { palette } from '../../theme';
 import { emptyFormValues, TextKey, YesNoKey } from './form_values';
+import { IncidentValuesStore } from './values_store';
 
 /**
- * The form's texts, read by its text fields: a keystroke draws the fields again (only
- * the one typed in does any work), not the sections and panels around them.
+ * Where the form's text fields read their texts: a keystroke draws the field typed
+ * in, not the others, nor the sections and panels around them.
  */
-export const FormTexts = createContext<Readonly<Record<TextKey, string>>>(emptyFormValues().texts);
+export const FormTexts = createContext<IncidentValuesStore>(
+  new IncidentValuesStore(emptyFormValues()),
+);
+
+/** One text of the form; the caller is drawn again only when it changes. */
+function useFormText(name: TextKey): string {
+  const store = useContext(FormTexts);
+  return useSyncExternalStore(store.subscribeTexts, () => store.text(name));
+}
 
 interface FormTextFieldProps {
   name: TextKey;
@@ -31,7 +48,7 @@ export const FormTextField = memo(function FormTextField({
   onChange,
   keyboardType,
 }: FormTextFieldProps) {
-  const value = useContext(FormTexts)[name];
+  const value = useFormText(name);
   return (
     <TextField
       label={label}
@@ -89,7 +106,7 @@ export const FormTextBox = memo(function FormTextBox({
   lines,
   onChange,
 }: TextBoxProps) {
-  const value = useContext(FormTexts)[name];
+  const value = useFormText(name);
   // The same style each time, so the box is drawn again only when what it shows changes.
   const style = useMemo(() => ({ minHeight: lines * 24 + 16 }), [lines]);
   return (

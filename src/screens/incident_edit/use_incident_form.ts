@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ApiService, readFormData, readProvinces } from '../../api_service';
 import { errorText, isUnreachable } from '../../api/errors';
@@ -41,6 +41,7 @@ import {
   TextKey,
   YesNoKey,
 } from './form_values';
+import { IncidentValuesStore } from './values_store';
 
 /** A report waiting in the outbox, opened in the form (the outbox holds it meanwhile). */
 export interface PendingReport {
@@ -77,7 +78,10 @@ export function useIncidentForm(
   const upload = useTransferMeter('Uploading');
   const [isLoadingProvinces, setIsLoadingProvinces] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [values, setValues] = useState<IncidentFormValues>(emptyFormValues);
+  // The values live outside the drawn state: a keystroke draws only its own field,
+  // and this hook's screen draws again only when a value besides a text changes.
+  const [store] = useState(() => new IncidentValuesStore(emptyFormValues()));
+  const choices = useSyncExternalStore(store.subscribeChoices, store.getChoices);
   /** When the draft the form was filled from was written; null when it shows no draft. */
   const [restoredAt, setRestoredAt] = useState<number | null>(null);
   // Only the newest province load may change the list: an answer for a country that
@@ -90,8 +94,7 @@ export function useIncidentForm(
   // Two presses within one frame both see the button enabled; only one save runs.
   const saveRunning = useRef(false);
   const moving = useRef(false);
-  // What the keeper writes: the values as they are, once the user changed something.
-  const valuesRef = useRef(values);
+  // The keeper writes the values as they are, once the user changed something.
   const dirty = useRef(false);
   const restored = useRef(false);
   const keeper = useRef<FormKeeper | null>(null);
@@ -103,50 +106,62 @@ export function useIncidentForm(
   });
   useFlushWhenLeaving(keeper);
 
-  useEffect(() => {
-    valuesRef.current = values;
-    if (dirty.current && (draftsEnabled || pending !== undefined)) keeper.current?.changed();
-  }, [values, pending]);
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        if (dirty.current && (draftsEnabled || pending !== undefined)) keeper.current?.changed();
+      }),
+    [store, pending],
+  );
 
   // Loads change values too; only what the user does makes the form differ from
   // what it was opened with.
   const setValue = useCallback(
     <K extends keyof IncidentFormValues>(key: K, value: IncidentFormValues[K]) => {
-      setValues((v) => ({ ...v, [key]: value }));
+      store.set((v) => ({ ...v, [key]: value }));
     },
-    [],
+    [store],
   );
   const userSetValue = useCallback(
     <K extends keyof IncidentFormValues>(key: K, value: IncidentFormValues[K]) => {
       dirty.current = true;
-      setValues((v) => ({ ...v, [key]: value }));
+      store.set((v) => ({ ...v, [key]: value }));
     },
-    [],
+    [store],
   );
-  const setText = useCallback((key: TextKey, text: string) => {
-    dirty.current = true;
-    setValues((v) => ({ ...v, texts: { ...v.texts, [key]: text } }));
-  }, []);
-  const setYesNo = useCallback((key: YesNoKey, answer: string) => {
-    dirty.current = true;
-    setValues((v) => ({ ...v, yesNo: { ...v.yesNo, [key]: answer } }));
-  }, []);
+  const setText = useCallback(
+    (key: TextKey, text: string) => {
+      dirty.current = true;
+      store.setText(key, text);
+    },
+    [store],
+  );
+  const setYesNo = useCallback(
+    (key: YesNoKey, answer: string) => {
+      dirty.current = true;
+      store.set((v) => ({ ...v, yesNo: { ...v.yesNo, [key]: answer } }));
+    },
+    [store],
+  );
 
   /** Picked files are appended as they come; the same file twice is uploaded twice. */
-  const addFiles = useCallback((files: LocalFile[]) => {
-    dirty.current = true;
-    setValues((v) => ({ ...v, newFiles: [...v.newFiles, ...files] }));
-  }, []);
+  const addFiles = useCallback(
+    (files: LocalFile[]) => {
+      dirty.current = true;
+      store.set((v) => ({ ...v, newFiles: [...v.newFiles, ...files] }));
+    },
+    [store],
+  );
   /** A file removed from the form is not needed any more: its copy goes too. */
-  const newFiles = values.newFiles;
+  const newFiles = choices.newFiles;
   const removeFile = useCallback(
     (index: number) => {
       const removed = newFiles[index];
       dirty.current = true;
-      setValues((v) => ({ ...v, newFiles: v.newFiles.filter((_, i) => i !== index) }));
+      store.set((v) => ({ ...v, newFiles: v.newFiles.filter((_, i) => i !== index) }));
       if (removed !== undefined) void discardPicked([removed]);
     },
-    [newFiles],
+    [store, newFiles],
   );
 
   /** The provinces of a country; where the backend cannot be reached, the last ones loaded. */
@@ -196,7 +211,7 @@ export function useIncidentForm(
     (country: string | null) => {
       dirty.current = true;
       // The province goes with the country it was chosen for.
-      setValues((v) => ({ ...v, selectedCountry: country, selectedProvince: null }));
+      store.set((v) => ({ ...v, selectedCountry: country, selectedProvince: null }));
       setKeptProvince(null);
       if (country !== null && country !== '') {
         void loadProvinces(country);
@@ -206,44 +221,44 @@ export function useIncidentForm(
         setProvinceList(null);
       }
     },
-    [loadProvinces],
+    [store, loadProvinces],
   );
 
   /** What the province choice offers: only provinces of the country chosen now. */
   const provinces = useMemo((): readonly DropdownOption<string>[] => {
-    if (provinceList !== null && provinceList.country === values.selectedCountry)
+    if (provinceList !== null && provinceList.country === choices.selectedCountry)
       return provinceList.list;
     // No name is known for a kept province: its identifier stands for itself.
     if (keptProvince !== null) return [{ id: keptProvince, name: keptProvince }];
     return [];
-  }, [keptProvince, provinceList, values.selectedCountry]);
+  }, [keptProvince, provinceList, choices.selectedCountry]);
 
   /** Shows kept values (a draft, an outbox report): its province list is loaded for it. */
   const showKept = useCallback(
     async (kept: IncidentFormValues) => {
-      setValues(kept);
+      store.set(kept);
       setKeptProvince(null);
       const country = kept.selectedCountry;
       if (country !== null && country !== '') await loadProvinces(country, kept.selectedProvince);
     },
-    [loadProvinces],
+    [store, loadProvinces],
   );
 
   const prefillForm = useCallback(
     async (given: Incident) => {
-      setValues(prefilledFormValues(given));
+      store.set(prefilledFormValues(given));
       setKeptProvince(null);
       const country = given.ocrCountry;
       if (country !== null && country !== '') await loadProvinces(country, given.ocrProvince);
     },
-    [loadProvinces],
+    [store, loadProvinces],
   );
 
   /** The form's base values: the outbox report, or a draft over the incident as stored. */
   const openValues = useCallback(async () => {
     const prefix = await session.userPrefix().catch(() => null);
     userPrefix.current = prefix;
-    const snapshot = () => ({ values: valuesRef.current, progress: progress.current });
+    const snapshot = () => ({ values: store.get(), progress: progress.current });
     if (pending !== undefined) {
       const kept = prefix === null ? null : await loadKeptForm(prefix, pending.entry);
       progress.current = readProgress(pending.entry.progress, incident?.id ?? null);
@@ -273,12 +288,11 @@ export function useIncidentForm(
       }
     }
     if (incident !== null) await prefillForm(incident);
-  }, [incident, isMounted, pending, prefillForm, showKept]);
+  }, [store, incident, isMounted, pending, prefillForm, showKept]);
 
   /** The choice lists; where the backend cannot be reached, the last ones loaded. */
   const fetchFormData = useCallback(
-    () =>
-      withKeptCopy(() => apiService.getIncidentFormDataText(), readFormData, FORM_DATA_COPY),
+    () => withKeptCopy(() => apiService.getIncidentFormDataText(), readFormData, FORM_DATA_COPY),
     [apiService],
   );
 
@@ -308,7 +322,7 @@ export function useIncidentForm(
 
   /** "Discard": the form goes back to the backend's values, and the draft goes. */
   const discardDraft = useCallback(async () => {
-    const files = valuesRef.current.newFiles;
+    const files = store.get().newFiles;
     dirty.current = false;
     restored.current = false;
     setRestoredAt(null);
@@ -327,9 +341,9 @@ export function useIncidentForm(
       setIsLoadingProvinces(false);
       setProvinceList(null);
       setKeptProvince(null);
-      setValues(emptyFormValues());
+      store.set(emptyFormValues());
     }
-  }, [incident, isMounted, prefillForm]);
+  }, [store, incident, isMounted, prefillForm]);
 
   /** Each step of a save is kept with the values, so none is sent twice after a restart. */
   const persistProgress = useCallback(
@@ -387,7 +401,7 @@ export function useIncidentForm(
       setIsSaving(true);
       // A press of the button sends the values again; a retry goes on from where it was.
       if (!isRetry) progress.current = { ...progress.current, stored: false };
-      const saved = valuesRef.current;
+      const saved = store.get();
       try {
         await sendIncident(apiService, saved, progress.current, persistProgress, {
           listBeforeCreate: false,
@@ -418,6 +432,7 @@ export function useIncidentForm(
       }
     },
     [
+      store,
       apiService,
       formData,
       isLoading,
@@ -443,7 +458,10 @@ export function useIncidentForm(
     upload,
     isLoadingProvinces,
     loadError,
-    values,
+    /** The values besides the texts: the same object for as long as none of them changes. */
+    values: choices,
+    /** All the values; the text fields read their own texts from it. */
+    store,
     restoredAt,
     setValue: userSetValue,
     setText,
