@@ -9,7 +9,10 @@ let server: WireServer;
 beforeEach(async () => {
   server = await startWireServer();
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
 
 const home = { '/home': stubScreen('home'), '/apply': stubScreen('apply') };
 
@@ -120,8 +123,61 @@ it('offers no second "Login" while the request is under way, and stores what was
   await user.type(screen.getByLabelText('Password'), 'XX');
   await login.release();
   await screen.findByText('stub home');
-  expect(server.requests).toHaveLength(1);
+  expect(server.requests.filter((r) => r.url === '/auth/api/login')).toHaveLength(1);
   expect(fakeSecureStore.values.get('saved_password')).toBe('pw');
+});
+
+/** Holds the secure store's writes of one key until the test lets them go. */
+function holdSecureWrites(key: string) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const set = fakeSecureStore.set;
+  jest.spyOn(fakeSecureStore, 'set').mockImplementation(async (k, value) => {
+    if (k === key) await gate;
+    return set(k, value);
+  });
+  return release;
+}
+
+const notificationsPath = '/api/notifications';
+const oneNotification = [{ id: 1, title: 'Road closed', content: 'Use exit 9', attachments: [] }];
+
+it('asks for the notifications once the token is stored, while the login is remembered', async () => {
+  server.answerFor('POST', '/auth/api/login', jsonAnswer(200, { access_token: 'tok' }));
+  server.answerFor('GET', notificationsPath, jsonAnswer(200, oneNotification));
+  const release = holdSecureWrites('saved_password');
+  const { user, routeNames } = renderRoutes('/login');
+  await fill(user, 'ann', 'pw');
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  // The remembered password is not stored yet, and the list is already on its way.
+  await waitFor(() => expect(server.requests.map((r) => r.url)).toContain(notificationsPath));
+  expect(routeNames()).toEqual(['/login']);
+  expect(fakeSecureStore.values.get('saved_password')).toBeUndefined();
+  release();
+  // The Notifications tab shows that answer: it asks no second time.
+  expect(await screen.findByText('Road closed')).toBeTruthy();
+  const lists = server.requests.filter((r) => r.url === notificationsPath);
+  expect(lists).toHaveLength(1);
+  expect(lists[0].headers.authorization).toBe('Bearer tok');
+  expect(server.requests.map((r) => r.url)).toEqual(['/auth/api/login', notificationsPath]);
+  expect(fakeSecureStore.values.get('saved_password')).toBe('pw');
+});
+
+it('a remembered login that cannot be stored keeps the login screen, and the token', async () => {
+  server.answerFor('POST', '/auth/api/login', jsonAnswer(200, { access_token: 'tok' }));
+  const set = fakeSecureStore.set;
+  jest.spyOn(fakeSecureStore, 'set').mockImplementation(async (key, value) => {
+    if (key === 'saved_password') throw new Error('The store is full');
+    return set(key, value);
+  });
+  const { user, routeNames } = renderRoutes('/login');
+  await fill(user, 'ann', 'pw');
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  expect(await screen.findByRole('alert')).toHaveTextContent('Error: The store is full');
+  expect(routeNames()).toEqual(['/login']);
+  expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  expect(fakeSecureStore.values.get('jwt_token')).toBe('tok');
+  expect(await preferenceValues()).toEqual({ saved_username: 'ann' });
 });
 
 it.each([

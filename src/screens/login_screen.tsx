@@ -14,6 +14,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { useAppNavigation } from '../navigation';
 import { preferences } from '../platform/preferences';
 import { largeText, palette } from '../theme';
+import { firstLoad } from './notifications/first_load';
 
 /** Signs a driver or staff member in, and leads applicants to the application. */
 export function LoginScreen() {
@@ -61,6 +62,9 @@ export function LoginScreen() {
     setErrorMessage(null);
     try {
       await apiService.login(sentUsername, sentPassword);
+      // The home screen opens on the notifications: their request need not wait for
+      // the remembered login to be stored and the home screen to be built.
+      firstLoad.start();
       if (rememberMeNow.current) {
         await preferences.setString('saved_username', sentUsername);
         await apiService.writeSecureValue('saved_password', sentPassword);
@@ -71,7 +75,9 @@ export function LoginScreen() {
         await preferences.setBool('remember_me', false);
       }
       if (isMounted()) navigation.replace('/home');
+      else firstLoad.drop();
     } catch (error) {
+      firstLoad.drop();
       if (isMounted()) setErrorMessage(bareErrorText(error));
     } finally {
       if (isMounted()) setIsLoading(false);

@@ -18,6 +18,7 @@ import { useNotificationsLink } from '../notifications/notifications_link';
 import { outbox, usePendingReads } from '../offline/outbox';
 import { log } from '../platform/log';
 import { iconTouch, palette } from '../theme';
+import { firstLoad } from './notifications/first_load';
 import { NotificationCard } from './notifications/notification_card';
 
 /**
@@ -64,7 +65,8 @@ export function NotificationsScreen() {
   }, [link]);
   const notificationList = useMemo<BackendLoad>(
     () => ({
-      fetch: () => apiService.getNotificationsText(),
+      // The first load may have left at the login that opened this screen.
+      fetch: () => firstLoad.take() ?? apiService.getNotificationsText(),
       // The whole list or nothing: one bad element leaves the list as it was.
       take: (text, fromCopy) => {
         const list = readNotifications(text);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
 
@@ -98,7 +98,32 @@ export function QueryScreen() {
   );
 
   const submit = () => performSearch(searchText);
-  const answer = { filesByCompany, categoryMap, userPosition };
+
+  // The cards change only with an answer: a keystroke, or a search setting out,
+  // draws the field and the indicator, not every card again.
+  const resultCards = useMemo(() => {
+    const answer = { filesByCompany, categoryMap, userPosition };
+    return results.map((element, i) => {
+      const vehicle = guarded(() => vehicleModel(element, i, answer));
+      return 'kind' in vehicle ? (
+        <BrokenCard key={i} card={vehicle} outer />
+      ) : (
+        <ResultCard key={i} vehicle={vehicle} onDownload={download} />
+      );
+    });
+  }, [results, filesByCompany, categoryMap, userPosition, download]);
+  const companyCards = useMemo(
+    () =>
+      companyData.map((element, i) => {
+        const company = guarded(() => companyModel(element, i, categoryMap));
+        return 'kind' in company ? (
+          <BrokenCard key={i} card={company} outer />
+        ) : (
+          <CompanyCard key={i} company={company} onDownload={download} />
+        );
+      }),
+    [companyData, categoryMap, download],
+  );
 
   return (
     <View style={styles.root}>
@@ -141,26 +166,12 @@ export function QueryScreen() {
           ) : errorMessage !== null ? (
             <Text style={styles.inset}>{`Error: ${errorMessage}`}</Text>
           ) : null}
-          {results.map((element, i) => {
-            const vehicle = guarded(() => vehicleModel(element, i, answer));
-            return 'kind' in vehicle ? (
-              <BrokenCard key={i} card={vehicle} outer />
-            ) : (
-              <ResultCard key={i} vehicle={vehicle} onDownload={download} />
-            );
-          })}
+          {resultCards}
           <Divider style={styles.divider} />
           <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
             My Companies
           </Text>
-          {companyData.map((element, i) => {
-            const company = guarded(() => companyModel(element, i, categoryMap));
-            return 'kind' in company ? (
-              <BrokenCard key={i} card={company} outer />
-            ) : (
-              <CompanyCard key={i} company={company} onDownload={download} />
-            );
-          })}
+          {companyCards}
           {companyData.length === 0 && companiesKnown && !isLoading ? (
             <Text style={styles.none}>You are not associated with any companies.</Text>
           ) : null}
