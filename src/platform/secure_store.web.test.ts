@@ -145,3 +145,47 @@ it('without IndexedDB keeps values for the tab only', async () => {
   expect(await page.get('saved_password')).toBe('pw');
   expect(await loadPage().get('saved_password')).toBeNull();
 });
+
+describe('values this tab knows', () => {
+  /** Until `check` holds: another tab's word comes as a message, a moment later. */
+  async function until(check: () => Promise<boolean>) {
+    for (let i = 0; i < 100 && !(await check()); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  it('are read from the store once, not decrypted for every request', async () => {
+    const page = loadPage();
+    await page.set('jwt_token', 'tok');
+    const decrypt = jest.spyOn(crypto.subtle, 'decrypt');
+    expect(await page.get('jwt_token')).toBe('tok');
+    expect(await page.get('jwt_token')).toBe('tok');
+    expect(decrypt).not.toHaveBeenCalled();
+    const reloaded = loadPage();
+    expect(await reloaded.get('jwt_token')).toBe('tok');
+    expect(await reloaded.get('jwt_token')).toBe('tok');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
+  it('follow what another tab sets or removes', async () => {
+    const [one, two] = [loadPage(), loadPage()];
+    await one.set('jwt_token', 'first');
+    expect(await two.get('jwt_token')).toBe('first');
+    await one.set('jwt_token', 'second');
+    await until(async () => (await two.get('jwt_token')) === 'second');
+    expect(await two.get('jwt_token')).toBe('second');
+    await one.remove('jwt_token');
+    await until(async () => (await two.get('jwt_token')) === null);
+    expect(await two.get('jwt_token')).toBeNull();
+  });
+
+  it('are what the store holds after a write that failed', async () => {
+    const page = loadPage();
+    await page.set('saved_password', 'old');
+    jest.spyOn(crypto.subtle, 'encrypt').mockRejectedValueOnce(new Error('quota'));
+    await expect(page.set('saved_password', 'new')).rejects.toThrow('quota');
+    jest.restoreAllMocks();
+    expect(await page.get('saved_password')).toBe('old');
+  });
+});

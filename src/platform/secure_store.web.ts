@@ -147,8 +147,52 @@ function serially<T>(work: (store: Backend) => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * What this tab last read or wrote of each value: every request sends the token, and
+ * opening IndexedDB and decrypting it each time holds the request back by a frame or
+ * more. Another tab that changes a value says so on a channel, and the value is read
+ * anew; without that channel (an older browser) nothing is remembered, so tabs never
+ * disagree for long.
+ */
+const known = new Map<string, string | null>();
+const changes = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('rvm_secure');
+// Counts the changes heard: a read that was under way when one came may be stale.
+let heard = 0;
+if (changes !== null) {
+  // Where the channel would keep a process alive (Node, under test), it does not.
+  (changes as { unref?: () => void }).unref?.();
+  changes.onmessage = (event: MessageEvent) => {
+    heard += 1;
+    if (typeof event.data === 'string') known.delete(event.data);
+  };
+}
+
+/** Remembers a value set or removed in this tab, from the call on, as the queue will have it. */
+function changed(key: string, value: string | null, work: Promise<void>): Promise<void> {
+  if (changes === null) return work;
+  known.set(key, value);
+  return work.then(
+    () => changes.postMessage(key),
+    (error: unknown) => {
+      // The store may hold anything now: the next read asks it.
+      if (known.get(key) === value) known.delete(key);
+      changes.postMessage(key);
+      throw error;
+    },
+  );
+}
+
 export const secureStore = {
-  get: (key: string): Promise<string | null> => serially((s) => s.get(key)),
-  set: (key: string, value: string): Promise<void> => serially((s) => s.set(key, value)),
-  remove: (key: string): Promise<void> => serially((s) => s.remove(key)),
+  get: (key: string): Promise<string | null> => {
+    const remembered = known.get(key);
+    if (remembered !== undefined) return Promise.resolve(remembered);
+    const since = heard;
+    return serially((s) => s.get(key)).then((value) => {
+      if (changes !== null && heard === since && !known.has(key)) known.set(key, value);
+      return value;
+    });
+  },
+  set: (key: string, value: string): Promise<void> =>
+    changed(key, value, serially((s) => s.set(key, value))),
+  remove: (key: string): Promise<void> => changed(key, null, serially((s) => s.remove(key))),
 };
