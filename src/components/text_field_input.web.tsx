@@ -150,10 +150,12 @@ const LINE_HEIGHT = FONT_SIZE * 1.2;
 const LABEL_SCALE = 12 / FONT_SIZE;
 const PADDING = 16;
 const HEIGHT = 56;
+/** The label's height as Paper measures it: the page gives whole pixels. */
+const LABEL_HEIGHT = Math.round(LINE_HEIGHT);
 /** Where the resting label's top stands: centred in the field below its top padding. */
-const LABEL_TOP = Math.floor((30 - LINE_HEIGHT) / 2 + 30 / 2);
+const LABEL_TOP = Math.floor((30 - LABEL_HEIGHT) / 2 + 30 / 2);
 /** How far the floated label rises: its middle ends 18 above the resting label's top. */
-const LABEL_RISE = LINE_HEIGHT / 2 + LABEL_TOP - 18;
+const LABEL_RISE = LABEL_HEIGHT / 2 + LABEL_TOP - 18;
 
 const styles = StyleSheet.create({
   underline: {
