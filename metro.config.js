@@ -31,6 +31,7 @@ const FULL_ICON_SET = new Set([
 // [the importing module (or a folder of them), the request, what it gets instead].
 const RNW_ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
 const PAPER_CARD = 'react-native-paper/lib/module/components/Card/Card.js';
+const PAPER_MODULE = 'react-native-paper/lib/module/';
 const WEB_SHIMS = [
   // Animated's lists bring the whole virtualized list; its Image, the image loader.
   [RNW_ANIMATED, './components/AnimatedFlatList', 'left_out.js'],
@@ -52,6 +53,10 @@ const WEB_SHIMS = [
     './themes/v2/colors',
     'paper_shadow_colors.js',
   ],
+  // Paper's activity indicator, turned by the browser rather than frame by frame from script.
+  [PAPER_MODULE, './components/ActivityIndicator', 'paper_activity_indicator.js'],
+  [PAPER_MODULE, '../ActivityIndicator', 'paper_activity_indicator.js'],
+  [PAPER_MODULE, './ActivityIndicator', 'paper_activity_indicator.js'],
   // Paper's colour arithmetic, without the package's fourteen colour models.
   ['/node_modules/react-native-paper/', 'color', 'color.js'],
 ];
