@@ -1,5 +1,11 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, TextInputProps as NativeTextInputProps, View } from 'react-native';
+import {
+  DimensionValue,
+  StyleSheet,
+  Text,
+  TextInputProps as NativeTextInputProps,
+  View,
+} from 'react-native';
 import { TextInput, TextInputProps, useTheme } from 'react-native-paper';
 
 const PaperTextInput = memo(TextInput);
@@ -121,22 +127,19 @@ function PlainField({
       />
       <View style={styles.inputRoom}>
         <View aria-hidden pointerEvents="none" style={styles.labelClip}>
-          <View style={styles.labelRoom}>
-            <Text
-              numberOfLines={1}
-              style={[
-                font,
-                styles.label,
-                {
-                  color:
-                    up && active ? activeColor : error ? colors.error : colors.onSurfaceVariant,
-                },
-                up ? styles.labelUp : styles.labelResting,
-              ]}
-            >
-              {label}
-            </Text>
-          </View>
+          <Text
+            numberOfLines={1}
+            style={[
+              font,
+              styles.label,
+              {
+                color: up && active ? activeColor : error ? colors.error : colors.onSurfaceVariant,
+              },
+              up ? styles.labelUp : styles.labelResting,
+            ]}
+          >
+            {label}
+          </Text>
         </View>
         {render?.({ ...inputProps, ref: noRef } as RenderProps)}
       </View>
@@ -156,6 +159,8 @@ const LABEL_HEIGHT = Math.round(LINE_HEIGHT);
 const LABEL_TOP = Math.floor((30 - LABEL_HEIGHT) / 2 + 30 / 2);
 /** How far the floated label rises: its middle ends 18 above the resting label's top. */
 const LABEL_RISE = LABEL_HEIGHT / 2 + LABEL_TOP - 18;
+/** How wide the label may be: the field and half its padding, cut where Paper cuts it. */
+const LABEL_ROOM = `calc(100% + ${PADDING / 2}px)` as DimensionValue;
 
 const styles = StyleSheet.create({
   underline: {
@@ -176,8 +181,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     zIndex: 3,
   },
-  // As wide as the field and half its padding: a long label is cut where Paper cuts it.
-  labelRoom: { position: 'absolute', top: 0, bottom: 0, left: 0, right: -PADDING / 2 },
   label: {
     position: 'absolute',
     left: 0,
@@ -191,11 +194,11 @@ const styles = StyleSheet.create({
     ...({ transitionProperty: 'transform, color', transitionDuration: '150ms' } as object),
   },
   labelResting: {
-    maxWidth: '100%',
+    maxWidth: LABEL_ROOM,
     transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }],
   },
   labelUp: {
-    maxWidth: `${100 / LABEL_SCALE}%`,
+    maxWidth: `calc((100% + ${PADDING / 2}px) / ${LABEL_SCALE})` as DimensionValue,
     transform: [
       { translateX: (1 - LABEL_SCALE) * PADDING },
       { translateY: -LABEL_RISE },
