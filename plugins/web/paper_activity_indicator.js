@@ -8,38 +8,26 @@ import { StyleSheet, View } from 'react-native';
 import { useInternalTheme } from 'react-native-paper/lib/module/core/theming';
 
 const DURATION = 2400;
-const FRAMES = (60 * DURATION) / 1000;
 
-// Paper's easing of the arcs' sweep: cubic-bezier(0.4, 0, 0.7, 1).
-function easing(x) {
-  // Solve the curve's x(t) = x by bisection, then give its y(t).
-  const bez = (t, p1, p2) => 3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bez(mid, 0.4, 0.7) < x) lo = mid;
-    else hi = mid;
-  }
-  return bez((lo + hi) / 2, 0, 1);
-}
+// Each arc sweeps out and back once a turn: out along Paper's easing curve, back along
+// the same curve run backwards.
+const SWEEP_OUT = 'cubic-bezier(0.4, 0, 0.7, 1)';
+const SWEEP_BACK = 'cubic-bezier(0.3, 0, 0.6, 1)';
 
-/** The sweep of one arc over a turn, frame by frame, as Paper interpolates it. */
+/** The sweep of one arc over a turn, as Paper interpolates it. */
 const sweeps = new Map();
 function sweep(index, size) {
   const key = `${index}:${size}`;
   let style = sweeps.get(key);
   if (style === undefined) {
-    const frames = {};
-    for (let frame = 0; frame < FRAMES; frame++) {
-      let progress = (2 * frame) / (FRAMES - 1);
-      if (progress > 1) progress = 2 - progress;
-      const direction = index ? -1 : 1;
-      const base = index ? 360 - 15 : -(180 - 15);
-      const angle = direction * (180 - 30) * easing(progress) + base;
-      const at = `${((100 * frame) / (FRAMES - 1)).toFixed(4)}%`;
-      frames[at] = { transform: `translateY(${index ? -size / 2 : 0}px) rotate(${angle}deg)` };
-    }
+    const at = (angle) => `translateY(${index ? -size / 2 : 0}px) rotate(${angle}deg)`;
+    const base = index ? 360 - 15 : -(180 - 15);
+    const far = base + (index ? -1 : 1) * (180 - 30);
+    const frames = {
+      '0%': { transform: at(base), animationTimingFunction: SWEEP_OUT },
+      '50%': { transform: at(far), animationTimingFunction: SWEEP_BACK },
+      '100%': { transform: at(base) },
+    };
     style = StyleSheet.create({
       sweep: { ...styles.turning, animationKeyframes: [frames] },
     }).sweep;
