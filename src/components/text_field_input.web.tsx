@@ -6,7 +6,7 @@ import {
   TextInputProps as NativeTextInputProps,
   View,
 } from 'react-native';
-import { TextInput, TextInputProps, useTheme } from 'react-native-paper';
+import { MD3Theme, TextInput, TextInputProps, useTheme } from 'react-native-paper';
 
 const PaperTextInput = memo(TextInput);
 
@@ -70,15 +70,14 @@ function PlainField({
   mode: _mode,
   ...input
 }: TextInputProps) {
-  const { colors, fonts, roundness } = useTheme();
+  const look = lookOf(useTheme());
   const [focused, setFocused] = useState(false);
   // A field without a value of the screen's keeps its own text, as Paper's does.
   const [ownText, setOwnText] = useState(false);
   const filled = value !== undefined ? value !== '' : ownText;
   const up = filled || focused;
   const active = focused || error;
-  const activeColor = error ? colors.error : colors.primary;
-  const font = { ...fonts.bodyLarge, fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT };
+  const activeColor = error ? look.errorColor : look.activeColor;
   const inputProps: NativeTextInputProps = {
     ...(input as NativeTextInputProps),
     value,
@@ -100,29 +99,15 @@ function PlainField({
       setFocused(false);
       onBlur?.(event);
     },
-    style: [styles.input, font, { color: colors.onSurface }],
+    style: [styles.input, look.inputText],
   };
   return (
-    <View
-      style={[
-        {
-          backgroundColor: colors.surfaceVariant,
-          borderTopLeftRadius: roundness,
-          borderTopRightRadius: roundness,
-        },
-      ]}
-    >
+    <View style={look.field}>
       <View
         style={[
           styles.underline,
-          {
-            backgroundColor: error
-              ? colors.error
-              : focused
-                ? colors.primary
-                : colors.onSurfaceVariant,
-            transform: [{ scaleY: active ? 2 : 0.5 }],
-          },
+          error ? look.errorLine : focused ? look.activeLine : look.line,
+          active ? styles.thick : styles.thin,
         ]}
       />
       <View style={styles.inputRoom}>
@@ -130,11 +115,9 @@ function PlainField({
           <Text
             numberOfLines={1}
             style={[
-              font,
+              look.font,
               styles.label,
-              {
-                color: up && active ? activeColor : error ? colors.error : colors.onSurfaceVariant,
-              },
+              error ? look.errorLabel : up && active ? look.activeLabel : look.restingLabel,
               up ? styles.labelUp : styles.labelResting,
             ]}
           >
@@ -145,6 +128,43 @@ function PlainField({
       </View>
     </View>
   );
+}
+
+/**
+ * The field's colours and fonts under a theme, made once: styles made anew at each
+ * drawing are turned into CSS anew each time, and a form draws many fields at once.
+ */
+const looks = new WeakMap<MD3Theme, ReturnType<typeof makeLook>>();
+function lookOf(theme: MD3Theme) {
+  let look = looks.get(theme);
+  if (look === undefined) {
+    look = makeLook(theme);
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+function makeLook({ colors, fonts, roundness }: MD3Theme) {
+  const font = { ...fonts.bodyLarge, fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT };
+  return {
+    activeColor: colors.primary,
+    errorColor: colors.error,
+    ...StyleSheet.create({
+      field: {
+        backgroundColor: colors.surfaceVariant,
+        borderTopLeftRadius: roundness,
+        borderTopRightRadius: roundness,
+      },
+      line: { backgroundColor: colors.onSurfaceVariant },
+      activeLine: { backgroundColor: colors.primary },
+      errorLine: { backgroundColor: colors.error },
+      font,
+      restingLabel: { color: colors.onSurfaceVariant },
+      activeLabel: { color: colors.primary },
+      errorLabel: { color: colors.error },
+      inputText: { ...font, color: colors.onSurface },
+    }),
+  };
 }
 
 // Paper's flat field at its usual size, as it draws it once it has measured.
@@ -171,6 +191,8 @@ const styles = StyleSheet.create({
     height: 1,
     zIndex: 1,
   },
+  thin: { transform: [{ scaleY: 0.5 }] },
+  thick: { transform: [{ scaleY: 2 }] },
   inputRoom: { paddingTop: 0, paddingBottom: 0, flexGrow: 1, minHeight: HEIGHT },
   labelClip: {
     position: 'absolute',
