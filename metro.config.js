@@ -55,6 +55,19 @@ const WEB_SHIMS = [
   // Paper's colour arithmetic, without the package's fourteen colour models.
   ['/node_modules/react-native-paper/', 'color', 'color.js'],
 ];
+// In the web build, library modules replaced wherever they are imported from.
+const WEB_STAND_INS = [
+  // Paper's activity indicator, turned by the browser rather than frame by frame from script.
+  ['react-native-paper/lib/module/components/ActivityIndicator.js', 'paper_activity_indicator.js'],
+];
+const webStandIn = (resolution) => {
+  if (resolution.type !== 'sourceFile') return resolution;
+  const file = resolution.filePath.split(path.sep).join('/');
+  const standIn = WEB_STAND_INS.find(([module]) => file.endsWith(`/node_modules/${module}`));
+  return standIn
+    ? { type: 'sourceFile', filePath: path.join(__dirname, 'plugins', 'web', standIn[1]) }
+    : resolution;
+};
 const webShim = (origin, moduleName) => {
   const from = origin.split(path.sep).join('/');
   const shim = WEB_SHIMS.find(([by, request]) => request === moduleName && from.includes(by));
@@ -65,7 +78,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
   const shim = platform === 'web' && webShim(context.originModulePath, moduleName);
   if (shim) return { type: 'sourceFile', filePath: shim };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return platform === 'web' ? webStandIn(resolution) : resolution;
 };
 
 module.exports = config;

@@ -29,6 +29,17 @@ const ApplicationInfoScreen = lazyScreen(() => later().then((s) => s.application
 const ApplicationScreen = lazyScreen(() => later().then((s) => s.application()));
 const IncidentEditScreen = lazyScreen(() => later().then((s) => s.incidentEdit()));
 const LAZY_SCREENS = [HomeScreen, ApplicationInfoScreen, ApplicationScreen, IncidentEditScreen];
+// The form's code runs ahead while the applicant reads the instructions: pressing
+// "Start" then draws the form and runs nothing else.
+const APPLY_LISTENERS = { focus: () => whenIdle(ApplicationScreen.preload) };
+
+function whenIdle(then: () => unknown): void {
+  const request = (globalThis as { requestIdleCallback?: (f: () => void, o: object) => void })
+    .requestIdleCallback;
+  const run = () => void Promise.resolve(then()).catch(() => undefined);
+  if (request) request(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
 
 // On web the routes are real paths, so the browser's back button is the back action.
 const linking: LinkingOptions<RootStackParamList> = {
@@ -88,7 +99,11 @@ export function MyApp() {
           >
             <Stack.Screen name="/login" component={LoginScreen} />
             <Stack.Screen name="/home" component={HomeScreen} />
-            <Stack.Screen name="/apply" component={ApplicationInfoScreen} />
+            <Stack.Screen
+              name="/apply"
+              component={ApplicationInfoScreen}
+              listeners={APPLY_LISTENERS}
+            />
             <Stack.Screen name="/apply_form" component={ApplicationScreen} />
             <Stack.Screen name="IncidentEdit" component={IncidentEditScreen} />
           </Stack.Navigator>

@@ -10,6 +10,7 @@ import {
 import { TextInput as NativeTextInput, TextInputProps as NativeTextInputProps } from 'react-native';
 import { TextInput, TextInputProps } from 'react-native-paper';
 import { steady } from './steady';
+import { DrawnInput } from './text_field_input';
 
 export type TextFieldProps = Omit<
   TextInputProps,
@@ -89,9 +90,6 @@ function HeldTextInput(props: NativeTextInputProps & { ref?: unknown }) {
 
 const renderInput = (props: NativeTextInputProps) => <HeldTextInput {...props} />;
 
-/** Paper's field, drawn again only when what it is given changes. */
-const PaperTextInput = memo(TextInput);
-
 type DrawnFieldProps = Omit<TextFieldProps, 'value'> & { hasText: boolean | undefined };
 
 const DrawnField = memo(function DrawnField({
@@ -122,7 +120,7 @@ const DrawnField = memo(function DrawnField({
   );
   const drawnAsFilled = hasText === true || (focused && !rest.error);
   return (
-    <PaperTextInput
+    <DrawnInput
       label={label}
       accessibilityLabel={accessibleName ?? label}
       autoCapitalize="none"
