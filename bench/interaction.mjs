@@ -119,9 +119,13 @@ export async function interactionFigures(browser, h, { row, profileDir, firstTit
       const { context, page } = await h.newPage(browser);
       await page.goto(`${h.origin}/apply`, { waitUntil: 'networkidle' });
       await page.getByRole('button', { name: 'Start' }).waitFor();
+      // Watched from the page itself: Playwright's role queries, polled while the form
+      // is being built, walk the whole page each time, tens of milliseconds at the
+      // slowdown that are the bench's and not the app's.
+      await h.watch(page, 'form', 'Save for Later');
       const s = await measured(page, async () => {
         await page.getByRole('button', { name: 'Start' }).click();
-        await page.getByRole('button', { name: 'Save for Later' }).waitFor();
+        await page.waitForFunction(() => window.__benchMarks.seen.form !== undefined);
       }, profiled);
       await context.close();
       return s;

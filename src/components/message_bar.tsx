@@ -35,15 +35,19 @@ const MessageBarView = memo(function MessageBarView({
   shown: Message | null;
   onDismiss: () => void;
 }) {
+  // A message goes at once (its bar is a new one each time, see the key), so without
+  // one there is nothing to draw; a hidden bar would still play its fade-out on every
+  // screen it is put on, a frame at a time.
+  if (shown === null) return null;
   return (
     <Snackbar
       // Each message gets a bar of its own, so its time starts when it appears.
-      key={shown?.id ?? 0}
-      visible={shown !== null}
+      key={shown.id}
+      visible
       onDismiss={onDismiss}
-      duration={shown?.durationMs ?? MESSAGE_DURATION_MS}
+      duration={shown.durationMs}
       action={
-        shown?.action === undefined
+        shown.action === undefined
           ? undefined
           : {
               label: shown.action.label,
@@ -52,7 +56,7 @@ const MessageBarView = memo(function MessageBarView({
             }
       }
     >
-      {shown?.text ?? ''}
+      {shown.text}
     </Snackbar>
   );
 });
