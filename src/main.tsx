@@ -16,6 +16,7 @@ import { LazyScreen, lazyScreen, preloadScreens } from './lazy_screen';
 import { registerPlatformServices } from './platform/register';
 import { LoginScreen } from './screens/login_screen';
 import { startWork } from './start_work';
+import { whenIdle } from './when_idle';
 import { navigationTheme, palette, theme } from './theme';
 
 const Stack = createAppStack<RootStackParamList>();
@@ -32,14 +33,6 @@ const LAZY_SCREENS = [HomeScreen, ApplicationInfoScreen, ApplicationScreen, Inci
 // The form's code runs ahead while the applicant reads the instructions: pressing
 // "Start" then draws the form and runs nothing else.
 const APPLY_LISTENERS = { focus: () => whenIdle(ApplicationScreen.preload) };
-
-function whenIdle(then: () => unknown): void {
-  const request = (globalThis as { requestIdleCallback?: (f: () => void, o: object) => void })
-    .requestIdleCallback;
-  const run = () => void Promise.resolve(then()).catch(() => undefined);
-  if (request) request(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-}
 
 // On web the routes are real paths, so the browser's back button is the back action.
 const linking: LinkingOptions<RootStackParamList> = {

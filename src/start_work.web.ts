@@ -1,5 +1,6 @@
 import type { laterScreens } from './later_screens';
 import { session } from './offline/session';
+import { whenIdle } from './when_idle';
 
 export type LaterCode = () => Promise<typeof laterScreens>;
 
@@ -35,7 +36,7 @@ export function startWork(
         void code.startOffline();
         // The home screen's code is run ahead, while the person types: pressing
         // "Login" then waits for the network only.
-        whenIdle(() => void firstAfterLogin().catch(() => undefined));
+        whenIdle(firstAfterLogin);
       },
       () => undefined,
     );
@@ -46,9 +47,4 @@ export function startWork(
   void Promise.all([registered.catch(() => undefined), firstScreen]).then(() =>
     setTimeout(() => whenIdle(start), SETTLE_MS),
   );
-}
-
-function whenIdle(then: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 2000 });
-  else setTimeout(then, 0);
 }
