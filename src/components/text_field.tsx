@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { TextInput as NativeTextInput, TextInputProps as NativeTextInputProps } from 'react-native';
 import { TextInput, TextInputProps } from 'react-native-paper';
+import { Listeners } from '../listeners';
 import { steady } from './steady';
 import { DrawnInput } from './text_field_input';
 
@@ -43,22 +44,17 @@ export interface TextController {
 }
 
 class HeldTextController implements TextController {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(public text: string) {}
 
   setText(text: string): void {
     if (text === this.text) return;
     this.text = text;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly read = () => this.text;
 }

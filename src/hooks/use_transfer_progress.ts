@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { Listeners } from '../listeners';
 import { Transfer, TransferProgress } from '../transfer_progress';
 
 /** The busy layer need not be redrawn more often than a person can read it. */
@@ -16,7 +17,7 @@ export class TransferMeter {
   private latest: TransferProgress | null = null;
   private shownAt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly verb: Transfer['verb']) {}
 
@@ -38,10 +39,7 @@ export class TransferMeter {
 
   readonly get = (): Transfer | null => this.shown;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.add;
 
   stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);
@@ -57,7 +55,7 @@ export class TransferMeter {
   private set(shown: Transfer | null): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

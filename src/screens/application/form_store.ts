@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from '../../listeners';
 import { ApplicationForm } from './fields';
 
 /**
@@ -9,7 +10,7 @@ import { ApplicationForm } from './fields';
  * validating read the values as they are when they act.
  */
 export class FormStore {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private form: ApplicationForm) {}
 
@@ -19,15 +20,10 @@ export class FormStore {
     const form = typeof next === 'function' ? next(this.form) : next;
     if (form === this.form) return;
     this.form = form;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 }
 
 /**

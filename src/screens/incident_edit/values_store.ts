@@ -1,6 +1,5 @@
+import { Listeners } from '../../listeners';
 import { FormChoices, IncidentFormValues, TextKey } from './form_values';
-
-type Listener = () => void;
 
 function choicesOf({ texts: _texts, ...choices }: IncidentFormValues): FormChoices {
   return choices;
@@ -20,9 +19,9 @@ function sameChoices(a: FormChoices, b: FormChoices): boolean {
 export class IncidentValuesStore {
   private values: IncidentFormValues;
   private choices: FormChoices;
-  private readonly textListeners = new Set<Listener>();
-  private readonly choiceListeners = new Set<Listener>();
-  private readonly anyListeners = new Set<Listener>();
+  private readonly textListeners = new Listeners();
+  private readonly choiceListeners = new Listeners();
+  private readonly anyListeners = new Listeners();
 
   constructor(values: IncidentFormValues) {
     this.values = values;
@@ -44,9 +43,9 @@ export class IncidentValuesStore {
     const choicesChanged = !sameChoices(choices, this.choices);
     this.values = values;
     if (choicesChanged) this.choices = choices;
-    if (textsChanged) notify(this.textListeners);
-    if (choicesChanged) notify(this.choiceListeners);
-    if (textsChanged || choicesChanged) notify(this.anyListeners);
+    if (textsChanged) this.textListeners.notify();
+    if (choicesChanged) this.choiceListeners.notify();
+    if (textsChanged || choicesChanged) this.anyListeners.notify();
   }
 
   setText(key: TextKey, text: string): void {
@@ -55,22 +54,11 @@ export class IncidentValuesStore {
   }
 
   /** Told when a text changes. */
-  readonly subscribeTexts = (listener: Listener) => subscribe(this.textListeners, listener);
+  readonly subscribeTexts = this.textListeners.add;
 
   /** Told when anything but a text changes. */
-  readonly subscribeChoices = (listener: Listener) => subscribe(this.choiceListeners, listener);
+  readonly subscribeChoices = this.choiceListeners.add;
 
   /** Told when any value changes. */
-  readonly subscribe = (listener: Listener) => subscribe(this.anyListeners, listener);
-}
-
-function subscribe(listeners: Set<Listener>, listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function notify(listeners: Set<Listener>): void {
-  for (const listener of [...listeners]) listener();
+  readonly subscribe = this.anyListeners.add;
 }
