@@ -37,9 +37,18 @@ export function harness(origin) {
     await page.evaluate(([k, t]) => window.__benchWatch(k, t), [key, text]);
   }
 
+  /**
+   * Until the watched text has appeared. Playwright's waitForFunction would poll a frame
+   * at a time, and so keep the page drawing frames (and running the poll) while the app
+   * works: that is the bench's work, counted as the app's.
+   */
+  async function seen(page, key) {
+    await page.evaluate((k) => window.__benchSeen(k), key);
+  }
+
   /** When the watched text appeared, after the named mark, on the page's clock. */
   async function seenAfter(page, key, since) {
-    await page.waitForFunction((k) => window.__benchMarks.seen[k] !== undefined, key, { timeout: 60_000 });
+    await seen(page, key);
     return page.evaluate(([k, s]) => window.__benchMarks.seen[k] - window.__benchMarks[s], [key, since]);
   }
 
@@ -65,7 +74,7 @@ export function harness(origin) {
     return r.text();
   }
 
-  return { origin, control, log, newPage, watch, seenAfter, signIn, apiGet };
+  return { origin, control, log, newPage, watch, seen, seenAfter, signIn, apiGet };
 }
 
 export const roundTrip = (e) => e.finishedAt - e.receivedAt;

@@ -71,6 +71,19 @@ const eventMs = (worst) => (worst.duration === 0 ? '< 16 ms' : `${worst.duration
 const eventText = (worst) =>
   worst.duration === 0 ? 'no event reached 16 ms' : `worst event ${worst.name} ${worst.duration.toFixed(0)} ms`;
 
+/**
+ * Until the page's own start-up work is done: a second after its first screen the
+ * offline work starts when the page is next idle, and the home screen's code runs
+ * ahead after that. A person reading the screen before acting gives it that time; an
+ * action taken at once would count it as the action's own.
+ */
+async function settled(page) {
+  await page.waitForTimeout(2000);
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 2000 })));
+  }
+}
+
 export async function interactionFigures(browser, h, { row, profileDir, firstTitle, samples }) {
   mkdirSync(profileDir, { recursive: true });
   const profile = (name) => join(profileDir, `${name}.cpuprofile`);
@@ -118,14 +131,16 @@ export async function interactionFigures(browser, h, { row, profileDir, firstTit
     const r = await sampled(samples, profile('open-application-form'), (s) => s.taskMs, async (profiled) => {
       const { context, page } = await h.newPage(browser);
       await page.goto(`${h.origin}/apply`, { waitUntil: 'networkidle' });
-      await page.getByRole('button', { name: 'Start' }).waitFor();
-      // Watched from the page itself: Playwright's role queries, polled while the form
-      // is being built, walk the whole page each time, tens of milliseconds at the
-      // slowdown that are the bench's and not the app's.
+      const start = await page.getByRole('button', { name: 'Start' }).boundingBox();
+      await settled(page);
+      // Pressed where the button is and watched from the page itself: Playwright's role
+      // queries walk the whole page (and, polled while the form is built, walk it
+      // again and again), tens of milliseconds at the slowdown that are the bench's
+      // and not the app's.
       await h.watch(page, 'form', 'Save for Later');
       const s = await measured(page, async () => {
-        await page.getByRole('button', { name: 'Start' }).click();
-        await page.waitForFunction(() => window.__benchMarks.seen.form !== undefined);
+        await page.mouse.click(start.x + start.width / 2, start.y + start.height / 2);
+        await h.seen(page, 'form');
       }, profiled);
       await context.close();
       return s;

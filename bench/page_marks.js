@@ -4,6 +4,9 @@
 (() => {
   const marks = { click: 0, enter: 0, seen: {} };
   const watched = new Map();
+  // Who waits for a watched text: resolved from the page's own observer, so the wait
+  // neither polls nor asks for frames while the app draws.
+  const waiting = new Map();
   window.__benchMarks = marks;
   document.addEventListener('click', () => (marks.click = performance.now()), true);
   document.addEventListener(
@@ -20,6 +23,8 @@
       if (text.includes(needle)) {
         marks.seen[key] = performance.now();
         watched.delete(key);
+        for (const resolve of waiting.get(key) ?? []) resolve();
+        waiting.delete(key);
       }
     }
   }
@@ -28,6 +33,14 @@
     watched.set(key, needle);
     scan();
   };
+  window.__benchSeen = (key, timeoutMs = 60000) =>
+    marks.seen[key] !== undefined
+      ? Promise.resolve()
+      : new Promise((resolve, reject) => {
+          if (!waiting.has(key)) waiting.set(key, []);
+          waiting.get(key).push(resolve);
+          setTimeout(() => reject(new Error(`"${key}" not seen in ${timeoutMs} ms`)), timeoutMs);
+        });
   new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
 
   // Input events that took 16 ms or more (Event Timing's floor) from the input to the
