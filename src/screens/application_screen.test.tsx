@@ -287,6 +287,22 @@ describe('restoring a saved application', () => {
     expect(fakeSecureStore.values.get(KEY)).toBe('A/12');
   });
 
+  it('shows the indicator only once the saved application is slow to come', async () => {
+    await fakeSecureStore.set(KEY, 'A1');
+    const answer = held(jsonAnswer(200, SAVED));
+    server.answer(answer);
+    const { user } = renderRoutes('/login', { '/home': stubScreen('home') });
+    await user.press(await screen.findByRole('button', { name: 'Apply' }));
+    await user.press(await screen.findByRole('button', { name: 'Start' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    // A quick opening would only flash it.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    await answer.release();
+    expect(await screen.findByRole('button', { name: 'Save for Later' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it.each([['y'], ['yes'], [true], [null]])('leaves the box unticked for %p', async (flag) => {
     await fakeSecureStore.set(KEY, 'A1');
     server.answer(jsonAnswer(200, { ...SAVED, is_owner_operator: flag }));

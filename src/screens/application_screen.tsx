@@ -47,6 +47,8 @@ export function ApplicationScreen() {
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
   const [isLoading, setIsLoading] = useState(true);
+  // Whether the indicator stands for a save (or submission) rather than the opening.
+  const [isSaving, setIsSaving] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [tempId, setTempId] = useState<string | null>(null);
   // The values live outside the drawn state: a keystroke draws only its own field.
@@ -132,6 +134,7 @@ export function ApplicationScreen() {
     }
     setErrors({});
     setResumeAt(scrollOffsetRef.current);
+    setIsSaving(true);
     setIsLoading(true);
     try {
       const answer = await apiService.submitApplication(
@@ -166,7 +169,10 @@ export function ApplicationScreen() {
       if (isMounted()) show(`Operation failed: ${errorText(error)}`);
     } finally {
       upload.clear();
-      if (isMounted() && !closing.current) setIsLoading(false);
+      if (isMounted() && !closing.current) {
+        setIsSaving(false);
+        setIsLoading(false);
+      }
     }
   };
 
@@ -174,7 +180,7 @@ export function ApplicationScreen() {
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <LoadingIndicator upload={upload} />
+        <LoadingIndicator upload={upload} delayMs={isSaving ? 0 : OPENING_INDICATOR_DELAY_MS} />
       </View>
     );
   } else if (loadError !== null) {
@@ -220,9 +226,26 @@ export function ApplicationScreen() {
   );
 }
 
-/** The form's progress indicator; during a submission it says how much is sent. */
-function LoadingIndicator({ upload }: { upload: TransferMeter }) {
+/**
+ * How long the form may take to open before the indicator is shown. Without a saved
+ * application it opens in a moment, for which an indicator would only flash; drawing
+ * and turning it cost a slow phone a good part of that moment.
+ */
+const OPENING_INDICATOR_DELAY_MS = 500;
+
+/**
+ * The form's progress indicator, shown once `delayMs` have passed; during a
+ * submission it says how much is sent.
+ */
+function LoadingIndicator({ upload, delayMs }: { upload: TransferMeter; delayMs: number }) {
   const transfer = useTransfer(upload);
+  const [shown, setShown] = useState(delayMs <= 0);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setShown(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [delayMs, shown]);
+  if (!shown) return null;
   return (
     <>
       <ActivityIndicator
