@@ -44,13 +44,22 @@ function ChoiceView<T extends string | bigint>({
 }: ChoiceProps<T>) {
   const [open, setOpen] = useState(false);
   const menuId = useId();
+  // The menu is as wide as the field. The field's width is only noted while the menu
+  // is closed: a form of drop-downs would otherwise draw each of them twice as it opens.
+  const fieldWidth = useRef(0);
   const [width, setWidth] = useState(0);
   const chosen = value === null ? undefined : options.find((o) => o.id === value);
 
   const fieldRef = useRef<View>(null);
   const refocus = useRef(false);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      fieldWidth.current = e.nativeEvent.layout.width;
+      if (open) setWidth(fieldWidth.current);
+    },
+    [open],
+  );
   const close = useCallback(() => {
     refocus.current = true;
     setOpen(false);
@@ -73,7 +82,10 @@ function ChoiceView<T extends string | bigint>({
       aria-expanded={open}
       aria-controls={menuId}
       disabled={disabled}
-      onPress={() => setOpen(true)}
+      onPress={() => {
+        setWidth(fieldWidth.current);
+        setOpen(true);
+      }}
       onLayout={onLayout}
       style={disabled && styles.disabled}
     >
