@@ -37,9 +37,12 @@
     marks.seen[key] !== undefined
       ? Promise.resolve()
       : new Promise((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`"${key}" not seen in ${timeoutMs} ms`)), timeoutMs);
           if (!waiting.has(key)) waiting.set(key, []);
-          waiting.get(key).push(resolve);
-          setTimeout(() => reject(new Error(`"${key}" not seen in ${timeoutMs} ms`)), timeoutMs);
+          waiting.get(key).push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
         });
   new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
 
