@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { iconTouch, palette } from '../theme';
 import { steady } from './steady';
 
-interface Props {
+export interface TitleBarProps {
   title: string;
   centred?: boolean;
   /** Shows a back arrow that runs this. */
@@ -12,7 +12,7 @@ interface Props {
 }
 
 /** The title bar every screen brings: the primary colour, no shadow. */
-export const TitleBar = steady(function TitleBar({ title, centred, onBack, children }: Props) {
+export const TitleBar = steady(function TitleBar({ title, centred, onBack, children }: TitleBarProps) {
   return (
     <Appbar.Header
       style={barStyle}

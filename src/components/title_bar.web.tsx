@@ -6,14 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconTouch, palette } from '../theme';
 import { PaperIcon } from './paper_icon';
 import { steady } from './steady';
-
-interface Props {
-  title: string;
-  centred?: boolean;
-  /** Shows a back arrow that runs this. */
-  onBack?: () => void;
-  children?: React.ReactNode;
-}
+import type { TitleBarProps } from './title_bar';
 
 /**
  * The title bar every screen brings, in a browser: drawn as Paper's header draws it
@@ -21,7 +14,7 @@ interface Props {
  * surfaces and cross-fading icon, whose animated nodes every screen built as it
  * opened though a title bar never moves. The actions a screen puts in it are Paper's.
  */
-export const TitleBar = steady(function TitleBar({ title, centred, onBack, children }: Props) {
+export const TitleBar = steady(function TitleBar({ title, centred, onBack, children }: TitleBarProps) {
   const { colors, fonts } = useTheme();
   const { top, left, right } = useSafeAreaInsets();
   // Paper centres the title between a spacer on each side it has nothing on.
