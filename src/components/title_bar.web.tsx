@@ -17,9 +17,10 @@ import type { TitleBarProps } from './title_bar';
 export const TitleBar = steady(function TitleBar({ title, centred, onBack, children }: TitleBarProps) {
   const { colors, fonts } = useTheme();
   const { top, left, right } = useSafeAreaInsets();
-  // Paper centres the title between a spacer on each side it has nothing on.
+  // Paper centres the title between a spacer on each side it has nothing on, while
+  // fewer than three actions follow it.
   const actions = Children.toArray(children).filter(isValidElement).length;
-  const centre = centred === true && (onBack ? 1 : 0) < 2 && actions < 3;
+  const centre = centred === true && actions < 3;
   return (
     <View
       testID="appbar-header-root-layer"
