@@ -1,5 +1,5 @@
 // Runs in the page before the app: records, on the page's own clock, when the user
-// acted (click, Enter) and when a watched text first appeared, so the figures do not
+// acted (click, Enter) and when a watched text was first shown, so the figures do not
 // include the test driver's own overhead.
 (() => {
   const marks = { click: 0, enter: 0, seen: {} };
@@ -16,11 +16,19 @@
     },
     true,
   );
+  // Shown, not only in the page: a screen may be in it, hidden, before it is shown.
+  function shown(needle) {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(needle) && node.parentElement?.checkVisibility()) return true;
+    }
+    return false;
+  }
   function scan() {
     if (watched.size === 0 || !document.body) return;
     const text = document.body.textContent || '';
     for (const [key, needle] of watched) {
-      if (text.includes(needle)) {
+      if (text.includes(needle) && shown(needle)) {
         marks.seen[key] = performance.now();
         watched.delete(key);
         for (const resolve of waiting.get(key) ?? []) resolve();
@@ -44,7 +52,14 @@
             resolve();
           });
         });
-  new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
+  // Classes and styles too: a hidden screen is shown by a change of them.
+  new MutationObserver(scan).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
 
   // Input events that took 16 ms or more (Event Timing's floor) from the input to the
   // next paint, and the main thread's long tasks: what a person feels as lag.

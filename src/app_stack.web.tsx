@@ -31,7 +31,8 @@ type WebStackProps = DefaultNavigatorOptions<
  * The stack in a browser: the same router, routes and actions as on the phone (push,
  * replace, back, pop to the first, reset), and the page's address and history as the
  * navigation container keeps them; the screens are drawn as the native stack draws
- * them in a browser (the top one shown, those under it kept but hidden), without the
+ * them in a browser (the top one shown, those under it and those built ahead of their
+ * showing kept but hidden; a route built ahead stays mounted as it is pushed), without the
  * title bars, back buttons and search bars of its header library, which the app does
  * not use and which the first page would have to download.
  */
@@ -46,7 +47,7 @@ function WebStack({
   screenLayout,
   UNSTABLE_router,
 }: WebStackProps) {
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
+  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
     UNSTABLE_routeNamesChangeBehavior,
@@ -60,8 +61,9 @@ function WebStack({
   const { colors } = useTheme();
   return render(
     <View style={styles.stack}>
-      {state.routes.map((route, i) => {
-        const { options, render: renderScreen } = descriptors[route.key];
+      {state.routes.concat(state.preloadedRoutes).map((route, i) => {
+        // A route built ahead (preloaded) has no descriptor until it is pushed.
+        const { options, render: renderScreen } = descriptors[route.key] ?? describe(route, true);
         const focused = i === state.index;
         return (
           <View

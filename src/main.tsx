@@ -8,6 +8,7 @@ import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-sa
 import { createAppStack } from './app_stack';
 import { paperSettings } from './components/paper_icon';
 import { appConfig, ConfigError } from './config';
+import { instructionsListeners, navigationRef } from './form_ahead';
 import { RootStackParamList } from './navigation';
 import { animateWithoutNativeDriver } from './platform/animation';
 import { stripOtherConsoleOutput } from './platform/console_policy';
@@ -16,7 +17,6 @@ import { LazyScreen, lazyScreen, preloadScreens } from './lazy_screen';
 import { registerPlatformServices } from './platform/register';
 import { LoginScreen } from './screens/login_screen';
 import { startWork } from './start_work';
-import { whenIdle } from './when_idle';
 import { navigationTheme, palette, theme } from './theme';
 
 const Stack = createAppStack<RootStackParamList>();
@@ -30,9 +30,7 @@ const ApplicationInfoScreen = lazyScreen(() => later().then((s) => s.application
 const ApplicationScreen = lazyScreen(() => later().then((s) => s.application()));
 const IncidentEditScreen = lazyScreen(() => later().then((s) => s.incidentEdit()));
 const LAZY_SCREENS = [HomeScreen, ApplicationInfoScreen, ApplicationScreen, IncidentEditScreen];
-// The form's code runs ahead while the applicant reads the instructions: pressing
-// "Start" then draws the form and runs nothing else.
-const APPLY_LISTENERS = { focus: () => whenIdle(ApplicationScreen.preload) };
+const INSTRUCTIONS_LISTENERS = instructionsListeners(ApplicationScreen.preload);
 
 // On web the routes are real paths, so the browser's back button is the back action.
 const linking: LinkingOptions<RootStackParamList> = {
@@ -79,6 +77,7 @@ export function MyApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <NavigationContainer
+          ref={navigationRef}
           theme={navigationTheme}
           linking={linking}
           documentTitle={{ formatter: () => 'RVM' }}
@@ -95,7 +94,7 @@ export function MyApp() {
             <Stack.Screen
               name="/apply"
               component={ApplicationInfoScreen}
-              listeners={APPLY_LISTENERS}
+              listeners={INSTRUCTIONS_LISTENERS}
             />
             <Stack.Screen name="/apply_form" component={ApplicationScreen} />
             <Stack.Screen name="IncidentEdit" component={IncidentEditScreen} />
