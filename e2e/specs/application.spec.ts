@@ -31,6 +31,31 @@ async function pickFile(page: Page, button: string, name: string) {
   await expect(page.getByText(name, { exact: true })).toBeVisible();
 }
 
+test('the form is built, hidden, while the instructions are read; Start shows it; Back drops it', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('Application Instructions')).toBeVisible();
+  // In the page but not shown, and nothing asked of the backend for it.
+  const form = page.getByTestId('application-form');
+  await expect(form).toHaveCount(1);
+  await expect(form).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Save for Later' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('button', { name: 'Save for Later' })).toBeVisible();
+  await expect(page).toHaveURL(/\/apply_form$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Application Instructions')).toBeVisible();
+  await expect(form).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(form).toHaveCount(0);
+  expect(await backend.log({ path: /^\/api\/external\// })).toEqual([]);
+});
+
 test('an applicant saves, comes back to the saved form, and submits it with files', async ({
   page,
   backend,

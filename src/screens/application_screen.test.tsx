@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -616,6 +617,56 @@ describe('choices and dates', () => {
       ['passport_file', 'bytes of passport.jpg'],
       ['drivers_abstract_file', 'bytes of abstract.pdf'],
     ]);
+  });
+});
+
+describe('a form built ahead while the instructions are read', () => {
+  /** On the instructions, with the form's route built ahead as the app builds it. */
+  async function onInstructionsWithFormAhead() {
+    const view = renderRoutes('/login', { '/home': stubScreen('home') });
+    await view.user.press(await screen.findByRole('button', { name: 'Apply' }));
+    await screen.findByRole('button', { name: 'Start' });
+    await act(async () => {
+      view.navigationRef.dispatch(CommonActions.preload('/apply_form'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    return view;
+  }
+
+  it('draws itself empty, hidden, when no application is saved, and asks the backend nothing', async () => {
+    const { user } = await onInstructionsWithFormAhead();
+    expect(await screen.findByText('Save for Later', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save for Later' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Start' }));
+    expect(await screen.findByRole('button', { name: 'Save for Later' })).toBeTruthy();
+    expect(screen.getByLabelText('First Name').props.value).toBe('');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('asks for a saved application only as it is shown, with its errors and "Retry" as ever', async () => {
+    await fakeSecureStore.set(KEY, 'A1');
+    server.answer(jsonAnswer(503, {}), jsonAnswer(200, SAVED));
+    const { user } = await onInstructionsWithFormAhead();
+    expect(server.requests).toEqual([]);
+    await user.press(screen.getByRole('button', { name: 'Start' }));
+    expect(await screen.findByText('Error: Exception: Failed to load application')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByLabelText('First Name').props.value).toBe('Ann'));
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/external/application/A1',
+      '/api/external/application/A1',
+    ]);
+  });
+
+  it('restores an application saved after it was drawn empty, as it is shown', async () => {
+    server.answer(jsonAnswer(200, SAVED));
+    const { user } = await onInstructionsWithFormAhead();
+    await screen.findByText('Save for Later', { includeHiddenElements: true });
+    // Saved meanwhile from another tab of the same browser.
+    await fakeSecureStore.set(KEY, 'A1');
+    await user.press(screen.getByRole('button', { name: 'Start' }));
+    await waitFor(() => expect(screen.getByLabelText('First Name').props.value).toBe('Ann'));
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/external/application/A1']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -105,9 +106,36 @@ export function ApplicationScreen() {
     }
   }, [apiService, forgetApplication, isMounted, showForm, store]);
 
+  // Built ahead, while the instructions are read (see form_ahead.ts), the form only
+  // draws itself empty when no application is saved: a saved one is asked of the
+  // backend as the form is shown, as it always was, and so is anything the store did
+  // not answer. Shown, it reads the store again in case another tab saved one since.
+  const focused = useIsFocused();
+  const opened = useRef(false);
+  const drawnEmpty = useRef(false);
   useEffect(() => {
-    void loadApplication();
-  }, [loadApplication]);
+    if (opened.current) return;
+    if (!focused) {
+      apiService.readSecureValue(TEMP_ID_KEY).then(
+        (id) => {
+          if (id !== null || !isMounted() || opened.current) return;
+          drawnEmpty.current = true;
+          showForm();
+        },
+        () => undefined,
+      );
+      return;
+    }
+    opened.current = true;
+    if (!drawnEmpty.current) {
+      void loadApplication();
+      return;
+    }
+    apiService.readSecureValue(TEMP_ID_KEY).then(
+      (id) => id !== null && isMounted() && void loadApplication(),
+      () => isMounted() && void loadApplication(),
+    );
+  }, [apiService, focused, isMounted, loadApplication, showForm]);
 
   /**
    * The way out when the saved application fails to load every time: the applicant
