@@ -38,4 +38,13 @@ describe('a drop-down', () => {
     fireEvent(screen.getByRole('combobox', { name: 'Witness' }), 'layout', layout(280));
     expect(menuWidth()).toBe(280);
   });
+
+  it('opens nothing when it has no entries, so nothing is left that cannot be closed', async () => {
+    const { user } = setup(
+      <Choice label="Province" value={null} options={[]} onChange={() => undefined} />,
+    );
+    await user.press(screen.getByRole('combobox', { name: 'Province' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Province' })).toBeCollapsed();
+  });
 });

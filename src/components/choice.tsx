@@ -83,6 +83,9 @@ function ChoiceView<T extends string | bigint>({
       aria-controls={menuId}
       disabled={disabled}
       onPress={() => {
+        // A menu with no entries is never shown: Paper waits for it to have a size
+        // before it listens for Escape and the back button, so it could not be closed.
+        if (options.length === 0) return;
         setWidth(fieldWidth.current);
         setOpen(true);
       }}
