@@ -102,6 +102,17 @@ function isUploadsPath(path: string): boolean {
   return new URL(ApiService.url(path)).pathname.startsWith(UPLOADS_PATH);
 }
 
+// Set while a downloaded file is with the app that opened it: the app's return to the
+// foreground is then the driver coming back from reading it, no reason to reload.
+let handedOver = false;
+
+/** Whether this return to the foreground is the one from the app that opened a file; once. */
+export function returnFromOpenedFile(): boolean {
+  const was = handedOver;
+  handedOver = false;
+  return was;
+}
+
 /**
  * Fetches a backend file with the user's token straight into the temporary-files
  * directory under its local name as it arrives (replacing a file of that name) and
@@ -126,7 +137,14 @@ export async function downloadAndOpen(
   if (!result.written) {
     throw new GeneralException(`The server answered with status ${result.status}`);
   }
-  const opened = await files.open(localPath);
+  handedOver = true;
+  let opened;
+  try {
+    opened = await files.open(localPath);
+  } finally {
+    // Nothing left the app unless another app took the file to show it.
+    if (opened?.ok !== true || opened.saved === true) handedOver = false;
+  }
   if (!opened.ok) throw new GeneralException(`Could not open file: ${opened.message}`);
   return opened.saved === true ? name : null;
 }

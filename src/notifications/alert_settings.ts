@@ -1,4 +1,4 @@
-import { session } from '../offline/session';
+import { session } from '../session/session';
 import { store } from '../platform/store';
 
 /** One user's choice about alerts for new messages, kept on the device. */

@@ -1,5 +1,5 @@
 import { Notification } from '../models/notification';
-import { session } from '../offline/session';
+import { session } from '../session/session';
 import { localAlerts } from '../platform/local_alerts';
 import { alertSettings } from './alert_settings';
 import { seenNotifications } from './seen';

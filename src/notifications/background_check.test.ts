@@ -4,7 +4,7 @@ import { fakeForeground } from '../../test/fake_foreground';
 import { fakeSecureStore } from '../../test/fakes';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { readNotifications } from '../api_service';
-import { session } from '../offline/session';
+import { signIn, storedToken } from '../../test/session';
 import { preferences } from '../platform/preferences';
 import { alertSettings } from './alert_settings';
 import { defineBackgroundCheck } from './background_check';
@@ -14,7 +14,7 @@ let server: WireServer;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
   fakeForeground.setActive(false);
   defineBackgroundCheck();
 });
@@ -68,7 +68,7 @@ describe('the background check', () => {
   it("keeps each user's record apart: another user's first check announces nothing", async () => {
     server.answer(list(note(1, 'A')), list(note(9, 'B'), note(1, 'A')));
     await run();
-    await session.setUser('staff');
+    await signIn('staff');
     await run();
     expect(fakeAlerts.shown).toEqual([]);
   });
@@ -118,14 +118,14 @@ describe('the background check', () => {
       ['POST', '/auth/api/login', null, '{"username":"driver","password":"pw"}'],
       ['GET', '/api/notifications', 'Bearer again', ''],
     ]);
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('again');
+    expect(storedToken()).toBe('again');
   });
 
   it('with nothing remembered, a refused token ends the check and keeps the token', async () => {
     server.answer(jsonAnswer(401, {}));
     await run();
     expect(wire()).toEqual([['GET', '/api/notifications', 'Bearer tok', '']]);
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('tok');
+    expect(storedToken()).toBe('tok');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import {
   restorePicked,
 } from '../platform/pickers';
 import { store, StoreChange, StoredValue, userScope } from '../platform/store';
-import { session } from './session';
+import { session } from '../session/session';
 
 /**
  * Picked files kept with drafts and the outbox. Each file is kept once, under

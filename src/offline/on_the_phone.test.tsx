@@ -26,7 +26,7 @@ import { NotificationsScreen } from '../screens/notifications_screen';
 import { ReportScreen } from '../screens/report_screen';
 import { sweepPickedCopies } from './kept_files';
 import { outboxIdle, startOutbox } from './outbox';
-import { session } from './session';
+import { signIn } from '../../test/session';
 
 let server: WireServer;
 let dir: string;
@@ -34,7 +34,7 @@ let stop: (() => void) | null = null;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
   dir = mkdtempSync(join(tmpdir(), 'phone-'));
 });
 afterEach(async () => {
@@ -249,7 +249,7 @@ describe('signing out', () => {
 
   it("another user signing in on the phone sees none of the first user's reports", async () => {
     await queueReport({ file_nbr: 'MINE' });
-    await session.setUser('staff');
+    await signIn('staff');
     server.answerFor('GET', '/api/report', jsonAnswer(200, []));
     renderRoutes('/home');
     await pressTab('Report');
@@ -263,9 +263,9 @@ it('at start deletes the copies of picked files that no draft or outbox entry ke
   const theirs = await picked('theirs.jpg');
   await picked('left.jpg');
   await queueReport({ file_nbr: 'K' }, [mine]);
-  await session.setUser('staff');
+  await signIn('staff');
   await queueReport({ file_nbr: 'T' }, [theirs], {}, 'staff');
-  await session.setUser('driver');
+  await signIn('driver');
   expect(fakeFiles.pickedNames()).toEqual(['kept.jpg', 'left.jpg', 'theirs.jpg']);
   await sweepPickedCopies();
   expect(fakeFiles.pickedNames()).toEqual(['kept.jpg', 'theirs.jpg']);

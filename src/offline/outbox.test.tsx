@@ -18,7 +18,7 @@ import { StoreChange } from '../platform/store';
 import { preferences } from '../platform/preferences';
 import { ReportScreen } from '../screens/report_screen';
 import { IN_DOUBT_MS, newEntryKey, outboxIdle, startOutbox } from './outbox';
-import { session } from './session';
+import { signIn } from '../../test/session';
 
 let server: WireServer;
 let dir: string;
@@ -27,7 +27,7 @@ let stop: (() => void) | null;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
   dir = mkdtempSync(join(tmpdir(), 'outbox-'));
   clock = Date.now();
   stop = null;
@@ -232,7 +232,7 @@ describe('the outbox sends a waiting report', () => {
 
   it("sends nothing of one user with another user's login", async () => {
     await queueReport({ file_nbr: 'A-1' });
-    await session.setUser('staff');
+    await signIn('staff');
     await start();
     expect(server.requests).toHaveLength(0);
     expect(outboxKeys()).toHaveLength(1);

@@ -9,7 +9,7 @@ import { pressTab, renderRoutes } from '../../test/render';
 import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { alertSettings } from '../notifications/alert_settings';
 import { TEST_INTERVAL_KEY } from '../notifications/check_interval';
-import { session } from '../offline/session';
+import { signIn, storedToken } from '../../test/session';
 import { preferences } from '../platform/preferences';
 
 // The Query tab is where the driver waits; its own requests would take answers.
@@ -19,7 +19,7 @@ let server: WireServer;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -109,7 +109,7 @@ describe('checks from another tab', () => {
     }
     expect(server.requests.filter((r) => r.url === '/auth/api/login')).toEqual([]);
     expect(routeNames()).toEqual(['/home']);
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('tok');
+    expect(storedToken()).toBe('tok');
     expect(screen.queryByText(/Error|Re-logging/)).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSecureStore, preferenceValues } from '../../test/fakes';
+import { storedToken } from '../../test/session';
 import { renderRoutes, stubScreen } from '../../test/render';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { preferences } from '../platform/preferences';
@@ -176,7 +177,7 @@ it('a remembered login that cannot be stored keeps the login screen, and the tok
   expect(await screen.findByRole('alert')).toHaveTextContent('Error: The store is full');
   expect(routeNames()).toEqual(['/login']);
   expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
-  expect(fakeSecureStore.values.get('jwt_token')).toBe('tok');
+  expect(storedToken()).toBe('tok');
   expect(await preferenceValues()).toEqual({ saved_username: 'ann' });
 });
 

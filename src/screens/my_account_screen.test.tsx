@@ -6,7 +6,7 @@ import { fakeSecureStore, preferenceValues } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { alertSettings } from '../notifications/alert_settings';
-import { session } from '../offline/session';
+import { signIn } from '../../test/session';
 import { preferences } from '../platform/preferences';
 import { ALERTS_REFUSED } from './my_account/alert_switch';
 import { MyAccountScreen } from './my_account_screen';
@@ -139,7 +139,7 @@ describe('without a connection', () => {
   const COPY = 'user/staff/copies/my_account';
   beforeEach(async () => {
     await fakeSecureStore.set('jwt_token', 'tok');
-    await session.setUser('staff');
+    await signIn('staff');
   });
 
   it('shows the account kept from the last load under the banner; "Retry" loads afresh', async () => {
@@ -245,7 +245,7 @@ describe('"Alert me about new messages"', () => {
   }
 
   it('is on by default, and kept per user: off for one stays on for another', async () => {
-    await session.setUser('staff');
+    await signIn('staff');
     const first = await show();
     expect(alertSwitch().props.accessibilityState.checked).toBe(true);
     await fakeBackgroundTask.start();
@@ -255,13 +255,13 @@ describe('"Alert me about new messages"', () => {
     expect(fakeBackgroundTask.started).toBe(false);
     first.unmount();
 
-    await session.setUser('driver');
+    await signIn('driver');
     server.answer(jsonAnswer(200, account));
     const second = await show();
     expect(alertSwitch().props.accessibilityState.checked).toBe(true);
     second.unmount();
 
-    await session.setUser('staff');
+    await signIn('staff');
     await show();
     expect(alertSwitch().props.accessibilityState.checked).toBe(false);
   });
@@ -272,7 +272,7 @@ describe('"Alert me about new messages"', () => {
     ['asked, and refused', 'askable', false, false, 1],
     ['refused for good', 'refused', true, false, 0],
   ] as const)('turned on with notifications %s', async (_what, permission, answer, on, asks) => {
-    await session.setUser('driver');
+    await signIn('driver');
     await alertSettings.write({ on: false, asked: true });
     fakeAlerts.permissionState = permission;
     fakeAlerts.answer = answer;

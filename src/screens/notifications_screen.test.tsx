@@ -14,7 +14,7 @@ import {
   startWireServer,
   WireServer,
 } from '../../test/wire_server';
-import { session } from '../offline/session';
+import { signIn, storedToken } from '../../test/session';
 import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 import { READ_CARD_COLOUR } from './notifications/notification_card';
@@ -320,7 +320,7 @@ describe('recovery from a refused or missing login', () => {
       'Bearer tok',
       'Bearer fresh',
     ]);
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh');
+    expect(storedToken()).toBe('fresh');
   });
 
   it('nothing remembered: no login request, the token goes, the login screen has empty fields', async () => {
@@ -398,7 +398,7 @@ describe('recovery from a refused or missing login', () => {
     await pressTab('Report');
     await login.release();
     await settle();
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh');
+    expect(storedToken()).toBe('fresh');
     expect(requestsTo('/api/notifications')).toHaveLength(1);
   });
 });
@@ -595,7 +595,7 @@ describe('attachments', () => {
 
 describe('without a connection', () => {
   const COPY = 'user/driver/copies/notifications';
-  beforeEach(() => session.setUser('driver'));
+  beforeEach(() => signIn('driver'));
 
   it('shows the list kept from the last load under the banner; "Retry" loads afresh', async () => {
     open(list(note(1, 'Kept')));

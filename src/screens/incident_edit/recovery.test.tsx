@@ -8,7 +8,7 @@ import { fakeSecureStore } from '../../../test/fakes';
 import { choose, chosenName, FORM_DATA, incident, openForm } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
-import { session } from '../../offline/session';
+import { signIn } from '../../../test/session';
 import { preferences } from '../../platform/preferences';
 
 let server: WireServer;
@@ -16,7 +16,7 @@ let dir: string;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'old');
-  await session.setUser('driver');
+  await signIn('driver');
   dir = mkdtempSync(join(tmpdir(), 'incident-recovery-'));
 });
 afterEach(async () => {
