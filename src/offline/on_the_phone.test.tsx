@@ -210,28 +210,31 @@ describe('signing out', () => {
     [1, '1 report has not been sent. Sign out and delete it?'],
     [2, '2 reports have not been sent. Sign out and delete them?'],
   ])(
-    'with %i waiting asks first, and after a yes leaves nothing of the user',
+    'with %i waiting asks first; "Delete and Sign Out" leaves none of the reports, their files or the copies, and keeps the draft',
     async (count, question) => {
       for (let i = 0; i < count; i++)
         await queueReport({ file_nbr: `S-${i}` }, [await picked(`s${i}.jpg`)]);
       await fakeStore.put('user/driver/drafts/new', { savedAt: 1, values: { texts: {} } });
       await fakeStore.put('user/driver/copies/notifications', { savedAt: 1 });
+      await fakeStore.put('user/driver/alerts/seen', ['1']);
       await queueReport({ file_nbr: 'THEIRS' }, [], {}, 'staff');
       const { user, routeNames } = await openAccount();
 
       await user.press(screen.getByRole('button', { name: 'Sign Out' }));
       expect(await screen.findByText(question)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Keep for next sign-in' })).toBeTruthy();
       await user.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByText(question)).toBeNull());
       expect(routeNames()).toEqual(['/home']);
-      // Reports, their files, the draft and the kept copies are all still there.
-      expect(keptFor().filter((k) => !k.includes('/copies/'))).toHaveLength(2 * count + 1);
+      // Reports, their files, the draft, the record of what was shown and the kept
+      // copies are all still there.
+      expect(keptFor().filter((k) => !k.includes('/copies/'))).toHaveLength(2 * count + 2);
       expect(keptFor()).toContain('user/driver/copies/notifications');
 
       await user.press(screen.getByRole('button', { name: 'Sign Out' }));
       await user.press(await screen.findByRole('button', { name: 'Delete and Sign Out' }));
       await waitFor(() => expect(routeNames()).toEqual(['/login']));
-      expect(keptFor()).toEqual([]);
+      expect(keptFor()).toEqual(['user/driver/drafts/new']);
       expect(fakeFiles.pickedNames()).toEqual([]);
       expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
       // Another user's things are theirs.
@@ -239,12 +242,38 @@ describe('signing out', () => {
     },
   );
 
-  it('with nothing waiting signs out at once and keeps the drafts', async () => {
+  it('"Keep for next sign-in" keeps the reports: they go after the same user signs in again, never under another user', async () => {
+    await queueReport({ file_nbr: 'KEPT-1' }, [await picked('kept.jpg')]);
+    const { user, routeNames } = await openAccount();
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await user.press(await screen.findByRole('button', { name: 'Keep for next sign-in' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(keptFor().filter((k) => k.includes('/outbox/') || k.includes('/files/'))).toHaveLength(2);
+    expect(keptFor().filter((k) => k.includes('/copies/'))).toEqual([]);
+
+    startTheOutbox();
+    await signIn('staff', 'staff-tok');
+    await outboxSettled();
+    expect(sent('POST', '/api/incidents')).toHaveLength(0);
+
+    server.answerFor('GET', '/api/report', jsonAnswer(200, []));
+    server.answerFor('POST', '/api/incidents', jsonAnswer(200, { id: 81, file_nbr: 'KEPT-1' }));
+    server.answerFor('POST', '/api/incidents/81/attachments', { status: 201, body: '' });
+    await signIn('driver', 'driver-tok');
+    await waitFor(() => expect(keptFor().filter((k) => k.includes('/outbox/'))).toEqual([]));
+    const [create] = sent('POST', '/api/incidents');
+    expect(create.headers.authorization).toBe('Bearer driver-tok');
+    expect(sent('POST', '/api/incidents')).toHaveLength(1);
+    expect(server.requests.every((r) => r.headers.authorization !== 'Bearer staff-tok')).toBe(true);
+  });
+
+  it('with nothing waiting signs out at once, and keeps the drafts alone', async () => {
     await fakeStore.put('user/driver/drafts/new', { savedAt: 1, values: { texts: {} } });
+    await fakeStore.put('user/driver/copies/incidents', { savedAt: 1 });
     const { user, routeNames } = await openAccount();
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
-    expect(keptFor().filter((k) => !k.includes('/copies/'))).toEqual(['user/driver/drafts/new']);
+    expect(keptFor()).toEqual(['user/driver/drafts/new']);
   });
 
   it("another user signing in on the phone sees none of the first user's reports", async () => {

@@ -193,31 +193,38 @@ describe('recovery', () => {
   });
 });
 
-it('"Sign Out" drops only the token and replaces home by the login screen', async () => {
-  await fakeSecureStore.set('jwt_token', 'tok');
+it('"Sign Out" leaves nothing to sign in with: the login screen has the user name, ticked, and no password', async () => {
+  await signIn('staff');
   await preferences.setString('saved_username', 'staff');
   await preferences.setBool('remember_me', true);
   await fakeSecureStore.set('saved_password', 'pw');
   server.answer(jsonAnswer(200, account));
-  const { user, routeNames } = renderRoutes('/home', routes);
+  const { user, routeNames } = renderRoutes('/home', { '/home': MyAccountScreen });
   await screen.findByText('Hello, staff!');
   await user.press(screen.getByRole('button', { name: 'Sign Out' }));
-  expect(await screen.findByText('stub login')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
   expect(routeNames()).toEqual(['/login']);
-  expect(fakeSecureStore.values).toEqual(new Map([['saved_password', 'pw']]));
+  await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('staff'));
+  expect(screen.getByLabelText('Password').props.value).toBe('');
+  expect(screen.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+  expect(fakeSecureStore.values).toEqual(new Map());
   expect(await preferenceValues()).toEqual({ saved_username: 'staff', remember_me: 'true' });
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect(server.requests).toHaveLength(1);
 });
 
-it('"Sign Out" reaches the login screen even when the token cannot be removed', async () => {
+it('"Sign Out" reaches the login screen even when the token cannot be removed, and says what stayed', async () => {
   await fakeSecureStore.set('jwt_token', 'tok');
   server.answer(jsonAnswer(200, account));
   const remove = jest.spyOn(fakeSecureStore, 'remove').mockRejectedValue(new Error('keystore'));
   try {
-    const { user, routeNames } = renderRoutes('/home', routes);
+    const { user, routeNames } = renderRoutes('/home', { '/home': MyAccountScreen });
     await screen.findByText('Hello, staff!');
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(await screen.findByText('stub login')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Signed out, but this phone could not delete the sign-in and the remembered password.',
+      ),
+    ).toBeTruthy();
     expect(routeNames()).toEqual(['/login']);
     expect(remove).toHaveBeenCalledWith('jwt_token');
   } finally {

@@ -334,11 +334,13 @@ describe('recovery from a refused or missing login', () => {
     expect(screen.getByLabelText('Username').props.value).toBe('');
   });
 
-  it('a remembered password no longer valid: one refused login, then the filled login screen', async () => {
+  it('a remembered password no longer valid: one refused login, then the login screen with the user name alone', async () => {
     const { routeNames } = open({ status: 401 }, jsonAnswer(401, { message: 'Invalid' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
-    await waitFor(() => expect(screen.getByLabelText('Password').props.value).toBe('pw'));
-    expect(screen.getByLabelText('Username').props.value).toBe('driver');
+    await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('driver'));
+    // A refused password is not kept to be tried again.
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(fakeSecureStore.values.has('saved_password')).toBe(false);
     expect(requestsTo('/auth/api/login')).toHaveLength(1);
     expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
     expect(logLines).toEqual(['Login error: Exception: Invalid']);
@@ -526,14 +528,20 @@ describe('attachments', () => {
     expect(screen.getByRole('button', { name: 'Download broken.png' })).toBeTruthy();
   });
 
-  it('without a stored token a tile is only an error icon', async () => {
+  it('without a token to send a tile is only an error icon', async () => {
     open(withAttachment('photo.png'));
     await screen.findByText('Files');
-    await fakeSecureStore.remove('jwt_token');
-    await expand('Files');
-    expect(await screen.findByLabelText('photo.png is unavailable')).toBeTruthy();
-    expect(screen.queryByText('photo.png')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Download photo.png' })).toBeNull();
+    // A token gone behind the tab's back is another tab's sign-out, which leaves the
+    // screen; a store that cannot be read leaves it up without a token.
+    const locked = jest.spyOn(fakeSecureStore, 'get').mockRejectedValue(new Error('keystore locked'));
+    try {
+      await expand('Files');
+      expect(await screen.findByLabelText('photo.png is unavailable')).toBeTruthy();
+      expect(screen.queryByText('photo.png')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Download photo.png' })).toBeNull();
+    } finally {
+      locked.mockRestore();
+    }
   });
 
   /** Opens a card with one clip and lets its player initialise. */

@@ -128,7 +128,7 @@ describe('an incident form whose login has expired', () => {
     expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
     first.unmount();
 
-    await fakeSecureStore.set('jwt_token', 'new');
+    await signIn('driver', 'new');
     const view = await (async () => {
       server.answer(jsonAnswer(200, FORM_DATA));
       const v = openForm(null);
