@@ -6,6 +6,7 @@ import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_s
 import { readNotifications } from '../api_service';
 import { signIn, storedToken } from '../../test/session';
 import { preferences } from '../platform/preferences';
+import { PASSWORD_REFUSED } from '../session/re_login';
 import { alertSettings } from './alert_settings';
 import { defineBackgroundCheck } from './background_check';
 import { seenNotifications } from './seen';
@@ -119,6 +120,33 @@ describe('the background check', () => {
       ['GET', '/api/notifications', 'Bearer again', ''],
     ]);
     expect(storedToken()).toBe('again');
+  });
+
+  it('a refused password: one login, one alert that says so, and no request at all after it', async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'old-pw');
+    server.answer(jsonAnswer(401, {}), jsonAnswer(401, { message: 'Invalid' }));
+    await run();
+    await run();
+    await run();
+    expect(wire()).toEqual([
+      ['GET', '/api/notifications', 'Bearer tok', ''],
+      ['POST', '/auth/api/login', null, '{"username":"driver","password":"old-pw"}'],
+    ]);
+    expect(fakeAlerts.shown).toEqual([
+      { id: 'sign-in', user: 'driver', title: PASSWORD_REFUSED, body: '' },
+    ]);
+    expect(fakeSecureStore.values.has('saved_password')).toBe(false);
+  });
+
+  it('with "Show message text in alerts" off, an alert says only that a message came', async () => {
+    server.answer(list(note(1, 'A')), list(note(2, 'Load 9 at dock 3'), note(1, 'A')));
+    await run();
+    await alertSettings.write({ showText: false });
+    await run();
+    expect(fakeAlerts.shown).toEqual([
+      { id: '2', user: 'driver', title: 'Dispatch: new message', body: '' },
+    ]);
   });
 
   it('with nothing remembered, a refused token ends the check and keeps the token', async () => {

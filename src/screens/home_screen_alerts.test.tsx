@@ -182,9 +182,9 @@ describe('the notification permission at the first sign-in', () => {
   const REASON = 'Allow notifications so RVM can tell you when dispatch sends you a new message.';
 
   it.each([
-    ['"Not now"', 'Not now', true, { on: false, asked: true }, 0, false],
-    ['"Allow", and the phone allows', 'Allow', true, { on: true, asked: true }, 1, true],
-    ['"Allow", and the phone refuses', 'Allow', false, { on: false, asked: true }, 1, false],
+    ['"Not now"', 'Not now', true, { on: false, asked: true, showText: true }, 0, false],
+    ['"Allow", and the phone allows', 'Allow', true, { on: true, asked: true, showText: true }, 1, true],
+    ['"Allow", and the phone refuses', 'Allow', false, { on: false, asked: true, showText: true }, 1, false],
   ])('%s', async (_what, button, answer, settings, requests, started) => {
     fakeAlerts.permissionState = 'askable';
     fakeAlerts.answer = answer;
