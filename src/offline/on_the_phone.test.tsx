@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { fakeConnectivity } from '../../test/fake_connectivity';
+import { fakeForeground } from '../../test/fake_foreground';
 import { fakeFiles } from '../../test/fake_files';
 import { pickedCopy } from '../../test/fake_pickers';
 import { fakeStore } from '../../test/fake_store';
@@ -25,8 +26,10 @@ import { READ_CARD_COLOUR } from '../screens/notifications/notification_card';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { ReportScreen } from '../screens/report_screen';
 import { sweepPickedCopies } from './kept_files';
+import { preferences } from '../platform/preferences';
+import { PASSWORD_REFUSED } from '../session/re_login';
 import { outboxIdle, startOutbox } from './outbox';
-import { signIn } from '../../test/session';
+import { signedInElsewhere, signIn, storedToken } from '../../test/session';
 
 let server: WireServer;
 let dir: string;
@@ -193,6 +196,43 @@ describe('"Received" without a connection', () => {
       colours.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
     expect(colours).toContain(READ_CARD_COLOUR);
     expect(screen.queryByRole('button', { name: 'Received' })).toBeNull();
+  });
+});
+
+describe('a password changed at the office', () => {
+  it('is tried once by the outbox; the home screen says so, and "Sign In" leads to the login with the user name alone', async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'old-pw');
+    await queueReport({ file_nbr: 'CH-1' });
+    server.answerFor('GET', '/api/notifications', jsonAnswer(200, []));
+    server.answerFor('GET', '/api/report', jsonAnswer(401, {}));
+    server.answerFor('POST', '/auth/api/login', jsonAnswer(401, { message: 'Invalid' }));
+    const { user, routeNames } = renderRoutes('/home');
+    startTheOutbox();
+    expect(await screen.findByText(PASSWORD_REFUSED)).toBeTruthy();
+    expect(routeNames()).toEqual(['/home']);
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('driver'));
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(sent('POST', '/auth/api/login')).toHaveLength(1);
+    expect(keptFor().filter((k) => k.includes('/outbox/'))).toHaveLength(1);
+  });
+});
+
+describe('another tab signing in as someone else', () => {
+  it('sends this one to the login screen once it is back in view', async () => {
+    server.answerFor('GET', '/api/notifications', jsonAnswer(200, []));
+    const { routeNames } = renderRoutes('/home');
+    await screen.findByText('No notifications');
+    await signedInElsewhere('staff', 'staff-tok');
+    await act(async () => {
+      fakeForeground.setActive(false);
+      fakeForeground.setActive(true);
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(server.requests.every((r) => r.headers.authorization !== 'Bearer staff-tok')).toBe(true);
+    expect(storedToken()).toBe('staff-tok');
   });
 });
 

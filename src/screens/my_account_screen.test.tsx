@@ -273,6 +273,21 @@ describe('"Alert me about new messages"', () => {
     expect(alertSwitch().props.accessibilityState.checked).toBe(false);
   });
 
+  it('"Show message text in alerts" is on by default; off, it is kept for the user, and the alerts stay on', async () => {
+    await signIn('driver');
+    await show();
+    const textSwitch = () => screen.getByRole('switch', { name: 'Show message text in alerts' });
+    expect(textSwitch().props.accessibilityState.checked).toBe(true);
+    await act(async () => {
+      fireEvent.press(textSwitch());
+    });
+    expect(textSwitch().props.accessibilityState.checked).toBe(false);
+    await waitFor(async () =>
+      expect(await alertSettings.read()).toEqual({ on: true, asked: false, showText: false }),
+    );
+    expect(alertSwitch().props.accessibilityState.checked).toBe(true);
+  });
+
   it.each([
     ['allowed already', 'granted', true, true, 0],
     ['asked, and allowed', 'askable', true, true, 1],
