@@ -72,14 +72,14 @@ test('Enter goes from the user name to the password, and there signs in; the eye
   await page.getByLabel('Username').press('Enter');
   await expect(password).toBeFocused();
   await password.pressSequentially(accounts.driver.password);
-  await expect(password).toHaveAttribute('type', 'password');
+  await expect(password).toHaveJSProperty('type', 'password');
   // The phone's keyboard labels its action key "Go".
   await expect(password).toHaveAttribute('enterkeyhint', 'go');
   await page.getByRole('button', { name: 'Show password' }).click();
-  await expect(password).toHaveAttribute('type', 'text');
+  await expect(password).toHaveJSProperty('type', 'text');
   await expect(password).toHaveValue(accounts.driver.password);
   await page.getByRole('button', { name: 'Hide password' }).click();
-  await expect(password).toHaveAttribute('type', 'password');
+  await expect(password).toHaveJSProperty('type', 'password');
   await expect(page.getByRole('button', { name: 'Show password' })).toBeVisible();
   await password.press('Enter');
   await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
