@@ -204,7 +204,7 @@ test('a reload in the middle of a new report brings back its values and its pick
   await expect(page.getByText(/^Restored your unsaved changes/)).toHaveCount(0);
 });
 
-test('sign-out with a waiting report asks first; "Delete and Sign Out" leaves none of that user\'s reports or copies on the device', async ({
+test('sign-out with a waiting report asks first, and then leaves nothing of that user on the device', async ({
   page,
   context,
 }) => {
@@ -221,10 +221,7 @@ test('sign-out with a waiting report asks first; "Delete and Sign Out" leaves no
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await page.getByRole('button', { name: 'Delete and Sign Out' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  // Only the driver's choices about alerts stay; the report went, and so did its draft.
-  expect((await storeKeys(page)).filter((k) => k.startsWith('user/driver/'))).toEqual([
-    'user/driver/alerts/settings',
-  ]);
+  expect((await storeKeys(page)).filter((k) => k.startsWith('user/driver/'))).toEqual([]);
 
   await context.setOffline(false);
   await signIn(page, 'staff');

@@ -307,6 +307,26 @@ describe('signing out', () => {
     expect(server.requests.every((r) => r.headers.authorization !== 'Bearer staff-tok')).toBe(true);
   });
 
+  it('with a store that fails while "Delete and Sign Out" deletes, still signs out, and says what stayed', async () => {
+    await queueReport({ file_nbr: 'F-1' });
+    const { user, routeNames } = await openAccount();
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    fakeStore.hooks.beforeWrite = () => {
+      throw new Error('disk full');
+    };
+    await user.press(await screen.findByRole('button', { name: 'Delete and Sign Out' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+    fakeStore.hooks.beforeWrite = null;
+    // The login screen says it when it comes into view.
+    renderRoutes('/login');
+    expect(
+      await screen.findByText(
+        'Signed out, but this phone could not delete the reports not sent, the lists kept for reading offline and the record of notifications shown.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('with nothing waiting signs out at once, and keeps the drafts alone', async () => {
     await fakeStore.put('user/driver/drafts/new', { savedAt: 1, values: { texts: {} } });
     await fakeStore.put('user/driver/copies/incidents', { savedAt: 1 });
