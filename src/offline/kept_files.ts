@@ -90,11 +90,6 @@ export async function restoreFiles(
   return restored;
 }
 
-/** Forgets what was known of one user's file entries (they were deleted with the user). */
-export function forgetUser(userPrefix: string): void {
-  for (const key of [...kept]) if (key.startsWith(userPrefix)) kept.delete(key);
-}
-
 /**
  * Deletes the copies of picked files that nothing keeps: a file picked in a form that
  * was closed before its draft was written, or in one whose app was killed. Run at

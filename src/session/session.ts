@@ -188,12 +188,6 @@ export const session = {
     return Array.isArray(users) ? users.filter((u): u is string => typeof u === 'string') : [];
   },
 
-  /** The user's things are gone from the device. */
-  async forget(username: string): Promise<void> {
-    const users = (await session.knownUsers()).filter((u) => u !== username);
-    await store.put(KNOWN_USERS, users);
-  },
-
   /** Calls the listener after each successful login; returns the way to stop. */
   onLogin(listener: (username: string) => void): () => void {
     loginListeners.add(listener);
