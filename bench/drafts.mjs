@@ -26,7 +26,7 @@ async function typingTime(b, browser, draftsOff) {
   const { context, page } = await b.newPage(browser);
   await page.goto(`${b.origin}/login${draftsOff ? '?drafts=off' : ''}`);
   await page.getByLabel('Username').fill(b.accounts.driver[0]);
-  await page.getByLabel('Password').fill(b.accounts.driver[1]);
+  await page.getByLabel('Password', { exact: true }).fill(b.accounts.driver[1]);
   await page.getByRole('button', { name: 'Login' }).click();
   await openNewIncident(page);
   const field = page.getByLabel('Driver Statement');
@@ -51,7 +51,7 @@ async function pageWithOutbox(b, browser, count) {
   const { context, page } = await b.newPage(browser);
   await page.goto(`${b.origin}/login`);
   await page.getByLabel('Username').fill(b.accounts.driver[0]);
-  await page.getByLabel('Password').fill(b.accounts.driver[1]);
+  await page.getByLabel('Password', { exact: true }).fill(b.accounts.driver[1]);
   await page.getByRole('button', { name: 'Login' }).click();
   if (count > 0) {
     await openNewIncident(page); // loads the choice lists once, online

@@ -55,7 +55,7 @@ export function harness(origin) {
   async function signIn(page, who) {
     await page.goto(`${origin}/login`);
     await page.getByLabel('Username').fill(accounts[who][0]);
-    await page.getByLabel('Password').fill(accounts[who][1]);
+    await page.getByLabel('Password', { exact: true }).fill(accounts[who][1]);
   }
 
   /** A bearer token for the stand-in's API, as the app gets one. */

@@ -24,7 +24,7 @@ try {
   const page = await browser.newPage();
   await page.goto(`${origin}/login`);
   await page.getByLabel('Username').fill('driver');
-  await page.getByLabel('Password').fill('Driver#2026');
+  await page.getByLabel('Password', { exact: true }).fill('Driver#2026');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByRole('tab', { name: 'Query' }).click();
   await page.waitForTimeout(500);

@@ -1,9 +1,10 @@
 import { ApiService, GeneralException, TokenExpiredException, replyJson, replyText } from './api_service';
 import { bareErrorText, errorText } from './api/errors';
 import { fakeSecureStore, logLines, preferenceValues } from '../test/fakes';
+import { storedToken } from '../test/session';
 import { jsonAnswer, startWireServer, WireServer } from '../test/wire_server';
 import { preferences } from './platform/preferences';
-import { session } from './offline/session';
+import { session } from './session/session';
 
 let server: WireServer;
 const api = new ApiService();
@@ -14,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 describe('login', () => {
-  it('posts the typed texts exactly, with no Authorization, and stores the token', async () => {
+  it('posts the typed texts exactly, with no Authorization, and stores the token with its user', async () => {
     await fakeSecureStore.set('jwt_token', 'old');
     server.answer(jsonAnswer(200, { access_token: 'tok-1', extra: 1 }));
     const data = await api.login(' ann ', '');
@@ -75,7 +76,7 @@ describe('login', () => {
 
 describe('authorised requests', () => {
   it('send the exact headers, the JSON body and "{}" for an empty map', async () => {
-    await api.setToken('tok');
+    await fakeSecureStore.set('jwt_token', 'tok');
     await api.get('/api/my_account');
     await api.post('/api/notification/read/5', {});
     await api.post('/api/my_account', { password: 'é', new_password: 'x' });
@@ -99,7 +100,7 @@ describe('authorised requests', () => {
   });
 
   it('raise on 401 only; 404 and 500 come back to the caller', async () => {
-    await api.setToken('tok');
+    await fakeSecureStore.set('jwt_token', 'tok');
     server.answer(jsonAnswer(401, {}), jsonAnswer(404, { message: 'gone' }), { status: 500, body: 'boom', headers: {} });
     await expect(api.get('/a')).rejects.toBeInstanceOf(TokenExpiredException);
     expect((await api.get('/b')).status).toBe(404);
@@ -110,7 +111,7 @@ describe('authorised requests', () => {
   });
 
   it('escape only what a URL may not hold', async () => {
-    await api.setToken('tok');
+    await fakeSecureStore.set('jwt_token', 'tok');
     await api.get('/api/quest?q=a b');
     expect(server.requests[0].url).toBe('/api/quest?q=a%20b');
   });
@@ -120,7 +121,7 @@ describe('stored values', () => {
   it('move a token found only in the preference store into the secure store', async () => {
     await preferences.setString('jwt_token', 'legacy');
     expect(await api.getToken()).toBe('legacy');
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('legacy');
+    expect(storedToken()).toBe('legacy');
     expect((await preferenceValues()).jwt_token).toBeUndefined();
     expect(await api.getToken()).toBe('legacy');
   });
@@ -137,24 +138,6 @@ describe('stored values', () => {
   });
 });
 
-describe('reLogin', () => {
-  it.each([
-    ['no password stored', { user: 'ann', pw: null }, [], false],
-    ['no user name stored', { user: null, pw: 'pw' }, [], false],
-    ['a refused login', { user: 'ann', pw: 'pw' }, [jsonAnswer(401, { message: 'no' })], false],
-    ['a dropped connection', { user: 'ann', pw: 'pw' }, [{ drop: true }], false],
-    ['an accepted login', { user: 'ann', pw: 'pw' }, [jsonAnswer(200, { access_token: 'new' })], true],
-  ])('with %s', async (_name, saved, answers, result) => {
-    if (saved.user !== null) await preferences.setString('saved_username', saved.user);
-    if (saved.pw !== null) await fakeSecureStore.set('saved_password', saved.pw);
-    server.answer(...answers);
-    expect(await api.reLogin()).toBe(result);
-    expect(server.requests).toHaveLength(answers.length);
-    if (answers.length) expect(server.requests[0].text).toBe('{"username":"ann","password":"pw"}');
-    expect(await api.getToken()).toBe(result ? 'new' : null);
-  });
-});
-
 describe('reply text', () => {
   const eAcute = Buffer.from([0xc3, 0xa9]);
   it.each([
@@ -168,7 +151,7 @@ describe('reply text', () => {
     ['text/plain; charset=utf-8', Buffer.from([0xff]), Error],
     ['text/plain; charset=us-ascii', Buffer.from([0xe9]), Error],
   ])('under %s', async (type, bytes, expected) => {
-    await api.setToken('t');
+    await fakeSecureStore.set('jwt_token', 't');
     server.answer({ status: 200, headers: type ? { 'content-type': type } : {}, body: bytes });
     const reply = await api.get('/x');
     if (expected === Error) expect(() => replyText(reply)).toThrow(/Invalid/);
@@ -176,7 +159,7 @@ describe('reply text', () => {
   });
 
   it('keeps numbers in their source form', async () => {
-    await api.setToken('t');
+    await fakeSecureStore.set('jwt_token', 't');
     server.answer({ status: 200, body: '{"id": 9007199254740993, "r": 5.0}' });
     const value = replyJson(await api.get('/x')) as Record<string, { value: string }>;
     expect(value.id.value).toBe('9007199254740993');

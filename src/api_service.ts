@@ -27,9 +27,8 @@ import { DownloadResult, files } from './platform/files';
 import { Notification } from './models/notification';
 import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
-import { session } from './offline/session';
-import { preferences } from './platform/preferences';
-import { secureStore } from './platform/secure_store';
+import { readSecureValue, removeSecureValue, writeSecureValue } from './session/secure_values';
+import { session } from './session/session';
 import type { TransferProgress } from './transfer_progress';
 
 export { GeneralException, TokenExpiredException, UnauthenticatedException, errorText };
@@ -128,42 +127,30 @@ export class ApiService {
     return new URL(ApiService.baseUrl + path).href;
   }
 
-  // Stored values.
+  // Stored values (see session/secure_values.ts).
 
-  async readSecureValue(key: string): Promise<string | null> {
-    const secure = await secureStore.get(key);
-    if (secure !== null) return secure;
-    // A value left in the plain store by an older version moves to the secure one.
-    const plain = await preferences.getString(key);
-    if (plain === null) return null;
-    await secureStore.set(key, plain);
-    await preferences.remove(key);
-    return plain;
+  readSecureValue(key: string): Promise<string | null> {
+    return readSecureValue(key);
   }
 
-  async writeSecureValue(key: string, value: string): Promise<void> {
-    await secureStore.set(key, value);
-    await preferences.remove(key);
+  writeSecureValue(key: string, value: string): Promise<void> {
+    return writeSecureValue(key, value);
   }
 
-  async removeSecureValue(key: string): Promise<void> {
-    await secureStore.remove(key);
-    await preferences.remove(key);
+  removeSecureValue(key: string): Promise<void> {
+    return removeSecureValue(key);
   }
 
+  /**
+   * The access token of this tab's session: none when nobody is signed in here, or
+   * when another tab has since signed in as someone else (its token is not ours).
+   */
   getToken(): Promise<string | null> {
-    return this.readSecureValue('jwt_token');
+    return session.token();
   }
 
-  setToken(token: string): Promise<void> {
-    return this.writeSecureValue('jwt_token', token);
-  }
-
-  removeToken(): Promise<void> {
-    return this.removeSecureValue('jwt_token');
-  }
-
-  // Signing in.
+  // Signing in. The silent re-login, and the token's removal, belong to the session
+  // (session/re_login.ts, session/sign_out.ts).
 
   async login(username: string, password: string): Promise<JsonObject> {
     try {
@@ -176,8 +163,8 @@ export class ApiService {
       if (reply.status === 200) {
         const data = asObject(replyJson(reply));
         const token = asText(read.raw(data, 'access_token'), 'access_token');
-        await this.setToken(token);
-        await session.setUser(username);
+        // The user and the token are stored as one: a failure leaves the previous login.
+        await session.begin(username, token);
         return data;
       }
       const data = asObject(replyJson(reply));
@@ -188,18 +175,6 @@ export class ApiService {
     } catch (error) {
       log(`Login error: ${technicalText(error)}`);
       throw error;
-    }
-  }
-
-  async reLogin(): Promise<boolean> {
-    try {
-      const username = await preferences.getString('saved_username');
-      const password = await this.readSecureValue('saved_password');
-      if (username === null || password === null) return false;
-      await this.login(username, password);
-      return true;
-    } catch {
-      return false;
     }
   }
 

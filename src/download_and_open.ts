@@ -7,6 +7,7 @@ import { Recover } from './hooks/use_login_recovery';
 import { useMounted } from './hooks/use_mounted';
 import { useTransferMeter } from './hooks/use_transfer_progress';
 import { files } from './platform/files';
+import { foreground } from './platform/foreground';
 import type { TransferProgress } from './transfer_progress';
 
 /** The name a download is stored under when the given one cannot be used safely. */
@@ -102,6 +103,29 @@ function isUploadsPath(path: string): boolean {
   return new URL(ApiService.url(path)).pathname.startsWith(UPLOADS_PATH);
 }
 
+/** How soon after a file is handed over the app must leave for that to be the reason. */
+const HAND_OVER_MS = 10_000;
+// The app left the foreground for the app that shows a downloaded file: its return is
+// the driver coming back from reading it, no reason to load anything again.
+let awayForFile = false;
+
+/** Notes the hand-over of a file: the app's next leave, if it comes at once, is for it. */
+function handingOver(): void {
+  const at = Date.now();
+  const stop = foreground.subscribe((active) => {
+    if (active) return;
+    stop();
+    if (Date.now() - at < HAND_OVER_MS) awayForFile = true;
+  });
+}
+
+/** Whether this return to the foreground is the one from the app that showed a file; once. */
+export function returnFromOpenedFile(): boolean {
+  const was = awayForFile;
+  awayForFile = false;
+  return was;
+}
+
 /**
  * Fetches a backend file with the user's token straight into the temporary-files
  * directory under its local name as it arrives (replacing a file of that name) and
@@ -126,6 +150,7 @@ export async function downloadAndOpen(
   if (!result.written) {
     throw new GeneralException(`The server answered with status ${result.status}`);
   }
+  handingOver();
   const opened = await files.open(localPath);
   if (!opened.ok) throw new GeneralException(`Could not open file: ${opened.message}`);
   return opened.saved === true ? name : null;

@@ -6,9 +6,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSecureStore, preferenceValues } from '../test/fakes';
 import { renderRoutes, stubScreen } from '../test/render';
+import { storedToken } from '../test/session';
 import { jsonAnswer, startWireServer, WireServer } from '../test/wire_server';
-import { ApiService } from './api_service';
 import { preferences } from './platform/preferences';
+import { reLogin } from './session/re_login';
 import { MyAccountScreen } from './screens/my_account_screen';
 
 let server: WireServer;
@@ -42,7 +43,7 @@ it.each([true, false])('signing in on the login screen (Remember Me %s)', async 
   await user.press(screen.getByRole('button', { name: 'Login' }));
   await screen.findByText('stub home');
   await expectOnlyInSecureStore(['token-Secret#1', 'pw-Secret#1', 'legacy-Secret#1']);
-  expect(fakeSecureStore.values.get('jwt_token')).toBe('token-Secret#1');
+  expect(storedToken()).toBe('token-Secret#1');
   expect(fakeSecureStore.values.get('saved_password')).toBe(remember ? 'pw-Secret#1' : undefined);
 });
 
@@ -50,9 +51,9 @@ it('a silent re-login', async () => {
   await preferences.setString('saved_username', 'ann');
   await preferences.setString('saved_password', 'pw-Secret#2');
   server.answer(jsonAnswer(200, { access_token: 'token-Secret#2' }));
-  expect(await new ApiService().reLogin()).toBe(true);
+  expect(await reLogin()).toBe(true);
   await expectOnlyInSecureStore(['token-Secret#2', 'pw-Secret#2']);
-  expect(fakeSecureStore.values.get('jwt_token')).toBe('token-Secret#2');
+  expect(storedToken()).toBe('token-Secret#2');
 });
 
 it('a change of the remembered password', async () => {

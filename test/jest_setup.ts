@@ -97,6 +97,9 @@ beforeEach(async () => {
   require('./fake_connectivity').resetFakeConnectivity();
   require('./fake_alerts').resetFakeAlerts();
   require('./fake_foreground').resetFakeForeground();
+  // Each test is a fresh start of the app: no tab yet knows whose it is.
+  require('../src/session/session').resetSessionForTests?.();
+  require('../src/session/re_login').resetReLoginForTests?.();
 });
 
 // Two libraries update on timers of their own that tick outside act(): Paper's

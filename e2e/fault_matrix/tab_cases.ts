@@ -11,7 +11,7 @@ export async function loginCases(page: Page, backend: Backend): Promise<void> {
   const { username, password } = accounts.driver;
   await page.goto('/login');
   await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   const login = page.getByRole('button', { name: 'Login' });
 
   const refused =
@@ -23,7 +23,7 @@ export async function loginCases(page: Page, backend: Backend): Promise<void> {
       await expect(login).toBeEnabled();
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByLabel('Username')).toHaveValue(username);
-      await expect(page.getByLabel('Password')).toHaveValue(password);
+      await expect(page.getByLabel('Password', { exact: true })).toHaveValue(password);
     };
 
   await cases.run('500 JSON', refused(SERVER_MESSAGE));

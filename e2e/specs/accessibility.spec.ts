@@ -82,7 +82,7 @@ test('login, the application information and the application form', async ({ pag
 
   await page.getByRole('checkbox', { name: 'Remember Me' }).click();
   await page.getByLabel('Username').fill('driver');
-  await page.getByLabel('Password').fill('not-the-password');
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await check(page, 'Login', 'filled, Remember Me cleared');
 
   await page.getByRole('button', { name: 'Login' }).click();

@@ -43,7 +43,7 @@ test('the driver signs in and lands on Notifications with four labelled tabs', a
 test('a wrong password shows the backend\'s message alone', async ({ page, backend }) => {
   await page.goto('/login');
   await page.getByLabel('Username').fill('driver');
-  await page.getByLabel('Password').fill('not-the-password');
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await page.getByRole('button', { name: 'Login' }).click();
   const alert = page.getByRole('alert');
   await expect(alert).toHaveText('Invalid username or password.');
@@ -52,15 +52,42 @@ test('a wrong password shows the backend\'s message alone', async ({ page, backe
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('"Remember Me" refills the login after a sign-out within the page', async ({ page }) => {
+test('"Remember Me" refills the user name after a sign-out within the page, and no password', async ({ page }) => {
   await signIn(page, 'staff');
   await page.getByRole('tab', { name: 'My Account' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Username')).toHaveValue('staff');
-  await expect(page.getByLabel('Password')).toHaveValue(accounts.staff.password);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
 });
+
+test('Enter goes from the user name to the password, and there signs in; the eye shows and hides the password', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/login');
+  const password = page.getByLabel('Password', { exact: true });
+  await page.getByLabel('Username').fill('driver');
+  await page.getByLabel('Username').press('Enter');
+  await expect(password).toBeFocused();
+  await password.pressSequentially(accounts.driver.password);
+  await expect(password).toHaveJSProperty('type', 'password');
+  // The phone's keyboard labels its action key "Go".
+  await expect(password).toHaveAttribute('enterkeyhint', 'go');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(password).toHaveJSProperty('type', 'text');
+  await expect(password).toHaveValue(accounts.driver.password);
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(password).toHaveJSProperty('type', 'password');
+  await expect(page.getByRole('button', { name: 'Show password' })).toBeVisible();
+  await password.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
+  const logins = await backend.log({ path: '/auth/api/login' });
+  expect(logins.map((l) => l.rawBody)).toEqual([
+    JSON.stringify({ username: 'driver', password: accounts.driver.password }),
+  ]);
+}); // prettier-ignore
 
 test('"Apply" opens /apply over the login screen', async ({ page }) => {
   await page.goto('/login');

@@ -55,9 +55,10 @@ test('staff sees the account, changes the password, signs out and in with the ne
 
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  // The remembered login follows the change, so the form comes up with the new password.
+  // Signed out, the phone keeps the user name and nothing to sign in with.
   await expect(page.getByLabel('Username')).toHaveValue('staff');
-  await expect(page.getByLabel('Password')).toHaveValue(newPassword);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+  await page.getByLabel('Password', { exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
   const logins = await backend.log({ path: '/auth/api/login' });

@@ -234,7 +234,7 @@ test('an expired token with nothing remembered: no login, back to empty fields',
 }) => {
   await page.goto('/login');
   await page.getByLabel('Username').fill('driver');
-  await page.getByLabel('Password').fill(accounts.driver.password);
+  await page.getByLabel('Password', { exact: true }).fill(accounts.driver.password);
   await page.getByRole('checkbox', { name: 'Remember Me' }).click();
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('button', { name: WINTER })).toBeVisible();
@@ -243,7 +243,7 @@ test('an expired token with nothing remembered: no login, back to empty fields',
   await reopenNotifications(page, backend);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Username')).toHaveValue('');
-  await expect(page.getByLabel('Password')).toHaveValue('');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   expect(await backend.log({ path: '/auth/api/login' })).toEqual([]);
 });
 

@@ -58,7 +58,7 @@ test('"Remember Me" survives a reload, and the kept bytes are not the clear text
   await expect.poll(async () => (await loaded()).length).toBe(2);
   await page.goto('/login');
   await expect(page.getByLabel('Username')).toHaveValue(username);
-  await expect(page.getByLabel('Password')).toHaveValue(password);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(password);
 
   const kept = await keptBytes(page);
   expect(kept.indexedDb.length).toBeGreaterThan(0);

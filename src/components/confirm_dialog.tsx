@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { FlatButton } from './flat_button';
@@ -8,21 +9,36 @@ interface Props {
   confirmLabel: string;
   onCancel: () => void;
   onConfirm: () => void;
+  /** A second way on besides the confirmation ("Keep for next sign-in"). */
+  alternative?: { label: string; onPress: () => void };
 }
 
 /** Asks before something that cannot be undone; a tap outside counts as "Cancel". */
-export function ConfirmDialog({ question, confirmLabel, onCancel, onConfirm }: Props) {
+export function ConfirmDialog({ question, confirmLabel, onCancel, onConfirm, alternative }: Props) {
   return (
     <Portal>
       <Dialog visible={question !== null} onDismiss={onCancel}>
         <Dialog.Content>
           <Text variant="bodyLarge">{question ?? ''}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <FlatButton onPress={onCancel}>Cancel</FlatButton>
-          <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
-        </Dialog.Actions>
+        {alternative === undefined ? (
+          <Dialog.Actions>
+            <FlatButton onPress={onCancel}>Cancel</FlatButton>
+            <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
+          </Dialog.Actions>
+        ) : (
+          // Three labels do not fit side by side on a phone: they stand one above another.
+          <Dialog.Actions style={styles.stacked}>
+            <FlatButton onPress={alternative.onPress}>{alternative.label}</FlatButton>
+            <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
+            <FlatButton onPress={onCancel}>Cancel</FlatButton>
+          </Dialog.Actions>
+        )}
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  stacked: { flexDirection: 'column', alignItems: 'flex-end', gap: 4 },
+});

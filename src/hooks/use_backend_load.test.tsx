@@ -8,7 +8,7 @@ import {
   UnauthenticatedException,
 } from '../api/errors';
 import { keptCopies } from '../offline/kept_copies';
-import { session } from '../offline/session';
+import { signIn } from '../../test/session';
 import { BackendLoad, useBackendLoad } from './use_backend_load';
 import { Recover } from './use_login_recovery';
 
@@ -56,7 +56,7 @@ function fakeRecovery() {
   return { recover, calls };
 }
 
-beforeEach(() => session.setUser('ann'));
+beforeEach(() => signIn('ann'));
 
 it('only the newest load changes the screen; an older one that ends later is dropped', async () => {
   const [older, newer] = [deferred(), deferred()];
@@ -255,7 +255,7 @@ describe('the kept copy', () => {
 
   it("another user's copy is not shown", async () => {
     await keptCopies.keep('list', '[ann]', new Date());
-    await session.setUser('bob');
+    await signIn('bob');
     const { spec, taken } = listLoad([
       async () => {
         throw offline();

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiService } from '../api_service';
 import { TokenExpiredException, UnauthenticatedException } from '../api/errors';
 import { useAppNavigation } from '../navigation';
+import { reLogin } from '../session/re_login';
+import { session } from '../session/session';
 import { useMounted } from './use_mounted';
 
 export interface RecoveryOptions {
@@ -40,7 +41,7 @@ export function useLoginRecovery(options: RecoveryOptions = {}) {
     beforeLeaving.current = options.beforeLeaving;
   });
 
-  /** Drops the token and goes to the login screen; also what "Sign Out" does. */
+  /** Ends this tab's session and goes to the login screen. */
   const handleUnauthenticated = useCallback(async () => {
     try {
       await beforeLeaving.current?.();
@@ -48,7 +49,7 @@ export function useLoginRecovery(options: RecoveryOptions = {}) {
       // What could not be kept is not a reason to stay on a screen that cannot work.
     }
     try {
-      await new ApiService().removeToken();
+      await session.end();
     } catch {
       // The way back to the login screen must not depend on the store: the next
       // login replaces whatever token is left.
@@ -62,7 +63,7 @@ export function useLoginRecovery(options: RecoveryOptions = {}) {
     async (retry: () => Promise<void>) => {
       if (isMounted()) setIsReLoggingIn(true);
       try {
-        const ok = await new ApiService().reLogin();
+        const ok = await reLogin();
         if (ok) {
           // A screen closed meanwhile keeps the new token but runs nothing more.
           if (isMounted()) await retry();

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { FlatButton } from '../components/flat_button';
 import { useMounted } from '../hooks/use_mounted';
-import { session } from '../offline/session';
+import { session } from '../session/session';
 import { backgroundTask } from '../platform/background_task';
 import { localAlerts } from '../platform/local_alerts';
 import { palette } from '../theme';

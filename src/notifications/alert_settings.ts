@@ -1,4 +1,4 @@
-import { session } from '../offline/session';
+import { session } from '../session/session';
 import { store } from '../platform/store';
 
 /** One user's choice about alerts for new messages, kept on the device. */
@@ -7,9 +7,14 @@ export interface AlertSettings {
   on: boolean;
   /** Whether the user was asked, at their first sign-in, to allow notifications. */
   asked: boolean;
+  /**
+   * "Show message text in alerts": an alert carries the message's title and first
+   * line; off, it says only that a message came.
+   */
+  showText: boolean;
 }
 
-const DEFAULTS: AlertSettings = { on: true, asked: false };
+const DEFAULTS: AlertSettings = { on: true, asked: false, showText: true };
 
 async function key(): Promise<string | null> {
   const scope = await session.scope('alerts');
@@ -26,10 +31,9 @@ export const alertSettings = {
         string,
         unknown
       >;
-      return {
-        on: typeof value.on === 'boolean' ? value.on : DEFAULTS.on,
-        asked: typeof value.asked === 'boolean' ? value.asked : DEFAULTS.asked,
-      };
+      const flag = (name: keyof AlertSettings) =>
+        typeof value[name] === 'boolean' ? (value[name] as boolean) : DEFAULTS[name];
+      return { on: flag('on'), asked: flag('asked'), showText: flag('showText') };
     } catch {
       return { ...DEFAULTS };
     }
@@ -39,7 +43,9 @@ export const alertSettings = {
   async write(change: Partial<AlertSettings>): Promise<AlertSettings> {
     const next = { ...(await alertSettings.read()), ...change };
     const where = await key();
-    if (where !== null) await store.put(where, { on: next.on, asked: next.asked });
+    if (where !== null) {
+      await store.put(where, { on: next.on, asked: next.asked, showText: next.showText });
+    }
     return next;
   },
 };

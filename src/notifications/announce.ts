@@ -1,5 +1,5 @@
 import { Notification } from '../models/notification';
-import { session } from '../offline/session';
+import { session } from '../session/session';
 import { localAlerts } from '../platform/local_alerts';
 import { alertSettings } from './alert_settings';
 import { seenNotifications } from './seen';
@@ -14,9 +14,13 @@ export function firstLine(text: string): string {
   );
 }
 
+/** What an alert says when the user keeps message text out of alerts. */
+export const HIDDEN_ALERT_TITLE = 'Dispatch: new message';
+
 /**
  * Alerts the user, one alert each, about the list's unread notifications they have
- * not been shown yet, when their alerts are on and the platform allows them. The
+ * not been shown yet, when their alerts are on and the platform allows them; with
+ * "Show message text in alerts" off, an alert says only that a message came. The
  * list is taken as seen either way, so turning alerts on later does not bring up
  * old messages. Never fails.
  */
@@ -25,15 +29,16 @@ export async function announceUnseen(list: readonly Notification[]): Promise<voi
     const user = await session.user();
     if (user === null) return;
     const unseen = await seenNotifications.takeUnseen(list);
-    if (unseen.length === 0 || !(await alertSettings.read()).on) return;
+    const settings = await alertSettings.read();
+    if (unseen.length === 0 || !settings.on) return;
     if ((await localAlerts.permission()) !== 'granted') return;
     for (const n of unseen) {
       await localAlerts
         .show({
           id: n.id.toString(),
           user,
-          title: `Dispatch: ${n.title}`,
-          body: firstLine(n.content),
+          title: settings.showText ? `Dispatch: ${n.title}` : HIDDEN_ALERT_TITLE,
+          body: settings.showText ? firstLine(n.content) : '',
         })
         .catch(() => undefined);
     }

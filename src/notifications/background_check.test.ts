@@ -4,8 +4,9 @@ import { fakeForeground } from '../../test/fake_foreground';
 import { fakeSecureStore } from '../../test/fakes';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { readNotifications } from '../api_service';
-import { session } from '../offline/session';
+import { signIn, storedToken } from '../../test/session';
 import { preferences } from '../platform/preferences';
+import { PASSWORD_REFUSED } from '../session/re_login';
 import { alertSettings } from './alert_settings';
 import { defineBackgroundCheck } from './background_check';
 import { seenNotifications } from './seen';
@@ -14,7 +15,7 @@ let server: WireServer;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
   fakeForeground.setActive(false);
   defineBackgroundCheck();
 });
@@ -68,7 +69,7 @@ describe('the background check', () => {
   it("keeps each user's record apart: another user's first check announces nothing", async () => {
     server.answer(list(note(1, 'A')), list(note(9, 'B'), note(1, 'A')));
     await run();
-    await session.setUser('staff');
+    await signIn('staff');
     await run();
     expect(fakeAlerts.shown).toEqual([]);
   });
@@ -118,14 +119,41 @@ describe('the background check', () => {
       ['POST', '/auth/api/login', null, '{"username":"driver","password":"pw"}'],
       ['GET', '/api/notifications', 'Bearer again', ''],
     ]);
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('again');
+    expect(storedToken()).toBe('again');
+  });
+
+  it('a refused password: one login, one alert that says so, and no request at all after it', async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'old-pw');
+    server.answer(jsonAnswer(401, {}), jsonAnswer(401, { message: 'Invalid' }));
+    await run();
+    await run();
+    await run();
+    expect(wire()).toEqual([
+      ['GET', '/api/notifications', 'Bearer tok', ''],
+      ['POST', '/auth/api/login', null, '{"username":"driver","password":"old-pw"}'],
+    ]);
+    expect(fakeAlerts.shown).toEqual([
+      { id: 'sign-in', user: 'driver', title: PASSWORD_REFUSED, body: '' },
+    ]);
+    expect(fakeSecureStore.values.has('saved_password')).toBe(false);
+  });
+
+  it('with "Show message text in alerts" off, an alert says only that a message came', async () => {
+    server.answer(list(note(1, 'A')), list(note(2, 'Load 9 at dock 3'), note(1, 'A')));
+    await run();
+    await alertSettings.write({ showText: false });
+    await run();
+    expect(fakeAlerts.shown).toEqual([
+      { id: '2', user: 'driver', title: 'Dispatch: new message', body: '' },
+    ]);
   });
 
   it('with nothing remembered, a refused token ends the check and keeps the token', async () => {
     server.answer(jsonAnswer(401, {}));
     await run();
     expect(wire()).toEqual([['GET', '/api/notifications', 'Bearer tok', '']]);
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('tok');
+    expect(storedToken()).toBe('tok');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { session } from '../offline/session';
+import { session } from '../session/session';
 import { backgroundTask } from '../platform/background_task';
 import { foreground } from '../platform/foreground';
 import { alertSettings } from './alert_settings';

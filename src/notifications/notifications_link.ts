@@ -17,6 +17,13 @@ export interface NotificationsLink {
   changed(list: readonly Notification[]): void;
   /** The notification to show expanded, from a tapped alert, or null. */
   openId: string | null;
+  /**
+   * Hears each list a check brought (the app's own: every 2 minutes, back in the
+   * foreground, and `checkNow`); returns the way to stop.
+   */
+  onChecked(listener: (list: readonly Notification[]) => void): () => void;
+  /** Asks for a check now; its list comes through `onChecked`. */
+  checkNow(): void;
 }
 
 export const unreadCount = (list: readonly Notification[]): number =>
@@ -26,7 +33,13 @@ export const unreadCount = (list: readonly Notification[]): number =>
 export const badgeText = (unread: number): string | undefined =>
   unread <= 0 ? undefined : unread > 99 ? '99+' : String(unread);
 
-const NONE: NotificationsLink = { loaded: () => new Set(), changed: () => {}, openId: null };
+const NONE: NotificationsLink = {
+  loaded: () => new Set(),
+  changed: () => {},
+  openId: null,
+  onChecked: () => () => undefined,
+  checkNow: () => {},
+};
 
 export const NotificationsLinkContext = createContext<NotificationsLink>(NONE);
 

@@ -1,6 +1,6 @@
 import { Notification } from '../models/notification';
-import { session } from '../offline/session';
-import { store } from '../platform/store';
+import { session } from '../session/session';
+import { store, userScope } from '../platform/store';
 
 /**
  * The notifications each user has been shown, kept on the device: those in the list
@@ -43,5 +43,10 @@ export const seenNotifications = {
       if (seen === null) return [];
       return list.filter((n) => !n.isRead && !seen.has(idOf(n)));
     });
+  },
+
+  /** Forgets which notifications the user was shown (signing out); fails when the store does. */
+  forget(username: string): Promise<void> {
+    return inTurn(() => store.delete(`${userScope(username)}alerts/seen`));
   },
 };

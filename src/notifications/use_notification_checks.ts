@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { returnFromOpenedFile } from '../download_and_open';
 import { inForeground, useForegroundReturn } from '../hooks/use_foreground';
 import { useMounted } from '../hooks/use_mounted';
 import { Notification } from '../models/notification';
@@ -18,27 +19,26 @@ const idsOf = (list: readonly Notification[]) => new Set(list.map((n) => n.id.to
  *
  * The count comes from the tab's own loads (the tab opens at sign-in, so that is the
  * first) and from checks: every 2 minutes while the app is in the foreground, and
- * when it returns there (when the tab is shown it reloads itself instead). A page
+ * when it returns there, but for the return from the app that opened a downloaded
+ * file. Each check's list goes to the tab too, which takes in what it lacks. A page
  * in a browser goes on checking while hidden, and then alerts about what is new; on
  * the phone the background task does that. A check that fails changes nothing.
  */
-export function useNotificationChecks(onNotificationsTab: boolean, openId: string | null) {
+export function useNotificationChecks(openId: string | null) {
   const isMounted = useMounted();
   const [unread, setUnread] = useState(0);
   // The ids of the tab's last load since sign-in, against which "New" is told.
   const lastLoad = useRef<Set<string> | null>(null);
   // Counts the tab's reports: a check that started before the latest one is older news.
   const reports = useRef(0);
-  const onTab = useRef(onNotificationsTab);
-  useEffect(() => {
-    onTab.current = onNotificationsTab;
-  }, [onNotificationsTab]);
+  const checkedListeners = useRef(new Set<(list: readonly Notification[]) => void>());
 
   const check = useCallback(async () => {
     const started = reports.current;
     const list = await checkNotifications();
     if (list === null || !isMounted() || reports.current !== started) return;
     setUnread(unreadCount(list));
+    for (const listener of [...checkedListeners.current]) listener(list);
     if (!inForeground()) await announceUnseen(list);
   }, [isMounted]);
 
@@ -59,7 +59,8 @@ export function useNotificationChecks(onNotificationsTab: boolean, openId: strin
   }, [check]);
 
   useForegroundReturn(() => {
-    if (!onTab.current) void check();
+    // Back from the viewer of a file the driver opened: nothing has changed for that.
+    if (!returnFromOpenedFile()) void check();
   });
 
   const link = useMemo<NotificationsLink>(
@@ -79,8 +80,15 @@ export function useNotificationChecks(onNotificationsTab: boolean, openId: strin
         setUnread(unreadCount(list));
       },
       openId,
+      onChecked(listener) {
+        checkedListeners.current.add(listener);
+        return () => {
+          checkedListeners.current.delete(listener);
+        };
+      },
+      checkNow: () => void check(),
     }),
-    [openId],
+    [openId, check],
   );
 
   return { unread, link };

@@ -16,7 +16,7 @@ import { draftTime } from '../screens/incident_edit/restored_banner';
 import { emptyFormValues } from '../screens/incident_edit/form_values';
 import { draftRecord, FormKeeper, MAX_UNWRITTEN_MS, WRITE_DELAY_MS } from './drafts';
 import { startProgress } from './incident_send';
-import { session } from './session';
+import { signIn } from '../../test/session';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
 
@@ -25,7 +25,7 @@ let dir: string;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
   dir = mkdtempSync(join(tmpdir(), 'drafts-'));
 });
 afterEach(async () => {
@@ -166,7 +166,7 @@ describe('a draft', () => {
       expect(screen.queryByText(/^Restored your unsaved changes/)).toBeNull();
       view.unmount();
     }
-    await session.setUser('staff');
+    await signIn('staff');
     await open(incident({ id: 5, file_nbr: 'F-5' }));
     expect(screen.getByLabelText('File Number').props.value).toBe('F-5');
     expect(screen.queryByText(/^Restored your unsaved changes/)).toBeNull();

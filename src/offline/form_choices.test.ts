@@ -3,13 +3,13 @@ import { fakeSecureStore } from '../../test/fakes';
 import { FORM_DATA } from '../../test/incident_form';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { keepFormChoices } from './form_choices';
-import { session } from './session';
+import { signIn } from '../../test/session';
 
 let server: WireServer;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
 });
 afterEach(() => server.close());
 
@@ -68,7 +68,7 @@ describe('the incident form lists kept for a report written without a signal', (
     server.answer(answer);
     const keeping = keepFormChoices();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await session.setUser('staff');
+    await signIn('staff');
     // As the app's login listener does.
     void keepFormChoices();
     await answer.release();

@@ -1,6 +1,6 @@
 import { ApiService, readFormData, readProvinces } from '../api_service';
 import { keptCopies } from './kept_copies';
-import { session } from './session';
+import { session } from '../session/session';
 
 /** The kept copies of the incident form's choice lists, among the user's copies. */
 export const FORM_DATA_COPY = 'incident_form_data';

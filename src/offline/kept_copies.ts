@@ -1,5 +1,5 @@
-import { store } from '../platform/store';
-import { session } from './session';
+import { store, userScope } from '../platform/store';
+import { session } from '../session/session';
 
 /**
  * The last good answer of each list screen, kept on the device for the signed-in
@@ -66,5 +66,10 @@ export const keptCopies = {
     } catch {
       // Left in place, it is tried and dropped again next time.
     }
+  },
+
+  /** Deletes every copy kept for the user (signing out); fails when the store does. */
+  async removeAll(username: string): Promise<void> {
+    await store.write([{ deletePrefix: `${userScope(username)}copies/` }]);
   },
 };

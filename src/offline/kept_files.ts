@@ -7,7 +7,7 @@ import {
   restorePicked,
 } from '../platform/pickers';
 import { store, StoreChange, StoredValue, userScope } from '../platform/store';
-import { session } from './session';
+import { session } from '../session/session';
 
 /**
  * Picked files kept with drafts and the outbox. Each file is kept once, under
@@ -88,11 +88,6 @@ export async function restoreFiles(
     restored.push(file);
   }
   return restored;
-}
-
-/** Forgets what was known of one user's file entries (they were deleted with the user). */
-export function forgetUser(userPrefix: string): void {
-  for (const key of [...kept]) if (key.startsWith(userPrefix)) kept.delete(key);
 }
 
 /**

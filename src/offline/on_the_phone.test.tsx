@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { fakeConnectivity } from '../../test/fake_connectivity';
+import { fakeForeground } from '../../test/fake_foreground';
 import { fakeFiles } from '../../test/fake_files';
 import { pickedCopy } from '../../test/fake_pickers';
 import { fakeStore } from '../../test/fake_store';
@@ -25,8 +26,10 @@ import { READ_CARD_COLOUR } from '../screens/notifications/notification_card';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { ReportScreen } from '../screens/report_screen';
 import { sweepPickedCopies } from './kept_files';
+import { preferences } from '../platform/preferences';
+import { PASSWORD_REFUSED } from '../session/re_login';
 import { outboxIdle, startOutbox } from './outbox';
-import { session } from './session';
+import { signedInElsewhere, signIn, storedToken } from '../../test/session';
 
 let server: WireServer;
 let dir: string;
@@ -34,7 +37,7 @@ let stop: (() => void) | null = null;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
   dir = mkdtempSync(join(tmpdir(), 'phone-'));
 });
 afterEach(async () => {
@@ -196,6 +199,43 @@ describe('"Received" without a connection', () => {
   });
 });
 
+describe('a password changed at the office', () => {
+  it('is tried once by the outbox; the home screen says so, and "Sign In" leads to the login with the user name alone', async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'old-pw');
+    await queueReport({ file_nbr: 'CH-1' });
+    server.answerFor('GET', '/api/notifications', jsonAnswer(200, []));
+    server.answerFor('GET', '/api/report', jsonAnswer(401, {}));
+    server.answerFor('POST', '/auth/api/login', jsonAnswer(401, { message: 'Invalid' }));
+    const { user, routeNames } = renderRoutes('/home');
+    startTheOutbox();
+    expect(await screen.findByText(PASSWORD_REFUSED)).toBeTruthy();
+    expect(routeNames()).toEqual(['/home']);
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('driver'));
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(sent('POST', '/auth/api/login')).toHaveLength(1);
+    expect(keptFor().filter((k) => k.includes('/outbox/'))).toHaveLength(1);
+  });
+});
+
+describe('another tab signing in as someone else', () => {
+  it('sends this one to the login screen once it is back in view', async () => {
+    server.answerFor('GET', '/api/notifications', jsonAnswer(200, []));
+    const { routeNames } = renderRoutes('/home');
+    await screen.findByText('No notifications');
+    await signedInElsewhere('staff', 'staff-tok');
+    await act(async () => {
+      fakeForeground.setActive(false);
+      fakeForeground.setActive(true);
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(server.requests.every((r) => r.headers.authorization !== 'Bearer staff-tok')).toBe(true);
+    expect(storedToken()).toBe('staff-tok');
+  });
+});
+
 describe('signing out', () => {
   const account = () => jsonAnswer(200, { id: 1, username: 'driver', position: 'Driver' });
 
@@ -210,28 +250,31 @@ describe('signing out', () => {
     [1, '1 report has not been sent. Sign out and delete it?'],
     [2, '2 reports have not been sent. Sign out and delete them?'],
   ])(
-    'with %i waiting asks first, and after a yes leaves nothing of the user',
+    'with %i waiting asks first; "Delete and Sign Out" leaves none of the reports, their files or the copies, and keeps the draft',
     async (count, question) => {
       for (let i = 0; i < count; i++)
         await queueReport({ file_nbr: `S-${i}` }, [await picked(`s${i}.jpg`)]);
       await fakeStore.put('user/driver/drafts/new', { savedAt: 1, values: { texts: {} } });
       await fakeStore.put('user/driver/copies/notifications', { savedAt: 1 });
+      await fakeStore.put('user/driver/alerts/seen', ['1']);
       await queueReport({ file_nbr: 'THEIRS' }, [], {}, 'staff');
       const { user, routeNames } = await openAccount();
 
       await user.press(screen.getByRole('button', { name: 'Sign Out' }));
       expect(await screen.findByText(question)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Keep for next sign-in' })).toBeTruthy();
       await user.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByText(question)).toBeNull());
       expect(routeNames()).toEqual(['/home']);
-      // Reports, their files, the draft and the kept copies are all still there.
-      expect(keptFor().filter((k) => !k.includes('/copies/'))).toHaveLength(2 * count + 1);
+      // Reports, their files, the draft, the record of what was shown and the kept
+      // copies are all still there.
+      expect(keptFor().filter((k) => !k.includes('/copies/'))).toHaveLength(2 * count + 2);
       expect(keptFor()).toContain('user/driver/copies/notifications');
 
       await user.press(screen.getByRole('button', { name: 'Sign Out' }));
       await user.press(await screen.findByRole('button', { name: 'Delete and Sign Out' }));
       await waitFor(() => expect(routeNames()).toEqual(['/login']));
-      expect(keptFor()).toEqual([]);
+      expect(keptFor()).toEqual(['user/driver/drafts/new']);
       expect(fakeFiles.pickedNames()).toEqual([]);
       expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
       // Another user's things are theirs.
@@ -239,17 +282,63 @@ describe('signing out', () => {
     },
   );
 
-  it('with nothing waiting signs out at once and keeps the drafts', async () => {
+  it('"Keep for next sign-in" keeps the reports: they go after the same user signs in again, never under another user', async () => {
+    await queueReport({ file_nbr: 'KEPT-1' }, [await picked('kept.jpg')]);
+    const { user, routeNames } = await openAccount();
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await user.press(await screen.findByRole('button', { name: 'Keep for next sign-in' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(keptFor().filter((k) => k.includes('/outbox/') || k.includes('/files/'))).toHaveLength(2);
+    expect(keptFor().filter((k) => k.includes('/copies/'))).toEqual([]);
+
+    startTheOutbox();
+    await signIn('staff', 'staff-tok');
+    await outboxSettled();
+    expect(sent('POST', '/api/incidents')).toHaveLength(0);
+
+    server.answerFor('GET', '/api/report', jsonAnswer(200, []));
+    server.answerFor('POST', '/api/incidents', jsonAnswer(200, { id: 81, file_nbr: 'KEPT-1' }));
+    server.answerFor('POST', '/api/incidents/81/attachments', { status: 201, body: '' });
+    await signIn('driver', 'driver-tok');
+    await waitFor(() => expect(keptFor().filter((k) => k.includes('/outbox/'))).toEqual([]));
+    const [create] = sent('POST', '/api/incidents');
+    expect(create.headers.authorization).toBe('Bearer driver-tok');
+    expect(sent('POST', '/api/incidents')).toHaveLength(1);
+    expect(server.requests.every((r) => r.headers.authorization !== 'Bearer staff-tok')).toBe(true);
+  });
+
+  it('with a store that fails while "Delete and Sign Out" deletes, still signs out, and says what stayed', async () => {
+    await queueReport({ file_nbr: 'F-1' });
+    const { user, routeNames } = await openAccount();
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    fakeStore.hooks.beforeWrite = () => {
+      throw new Error('disk full');
+    };
+    await user.press(await screen.findByRole('button', { name: 'Delete and Sign Out' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+    fakeStore.hooks.beforeWrite = null;
+    // The login screen says it when it comes into view.
+    renderRoutes('/login');
+    expect(
+      await screen.findByText(
+        'Signed out, but this phone could not delete the reports not sent, the lists kept for reading offline and the record of notifications shown.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('with nothing waiting signs out at once, and keeps the drafts alone', async () => {
     await fakeStore.put('user/driver/drafts/new', { savedAt: 1, values: { texts: {} } });
+    await fakeStore.put('user/driver/copies/incidents', { savedAt: 1 });
     const { user, routeNames } = await openAccount();
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
-    expect(keptFor().filter((k) => !k.includes('/copies/'))).toEqual(['user/driver/drafts/new']);
+    expect(keptFor()).toEqual(['user/driver/drafts/new']);
   });
 
   it("another user signing in on the phone sees none of the first user's reports", async () => {
     await queueReport({ file_nbr: 'MINE' });
-    await session.setUser('staff');
+    await signIn('staff');
     server.answerFor('GET', '/api/report', jsonAnswer(200, []));
     renderRoutes('/home');
     await pressTab('Report');
@@ -263,9 +352,9 @@ it('at start deletes the copies of picked files that no draft or outbox entry ke
   const theirs = await picked('theirs.jpg');
   await picked('left.jpg');
   await queueReport({ file_nbr: 'K' }, [mine]);
-  await session.setUser('staff');
+  await signIn('staff');
   await queueReport({ file_nbr: 'T' }, [theirs], {}, 'staff');
-  await session.setUser('driver');
+  await signIn('driver');
   expect(fakeFiles.pickedNames()).toEqual(['kept.jpg', 'left.jpg', 'theirs.jpg']);
   await sweepPickedCopies();
   expect(fakeFiles.pickedNames()).toEqual(['kept.jpg', 'theirs.jpg']);

@@ -12,13 +12,19 @@ import { FORM_DATA } from '../../test/incident_form';
 import { queueReport } from '../../test/outbox_entries';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes } from '../../test/render';
-import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import {
+  held,
+  jsonAnswer,
+  ScriptedAnswer,
+  startWireServer,
+  WireServer,
+} from '../../test/wire_server';
 import { LocalFile } from '../platform/pickers';
 import { StoreChange } from '../platform/store';
 import { preferences } from '../platform/preferences';
 import { ReportScreen } from '../screens/report_screen';
 import { IN_DOUBT_MS, newEntryKey, outboxIdle, startOutbox } from './outbox';
-import { session } from './session';
+import { signIn } from '../../test/session';
 
 let server: WireServer;
 let dir: string;
@@ -27,7 +33,7 @@ let stop: (() => void) | null;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
   dir = mkdtempSync(join(tmpdir(), 'outbox-'));
   clock = Date.now();
   stop = null;
@@ -230,12 +236,57 @@ describe('the outbox sends a waiting report', () => {
     expect(sent('POST', '/api/incidents')[0].headers.authorization).toBe('Bearer fresh');
   });
 
+  it('with a changed password: one refused login, then none however often it runs; the report waits and goes once after the sign-in', async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'old-pw');
+    const key = await queueReport({ file_nbr: 'P-1' });
+    server.answerFor('GET', '/api/report', jsonAnswer(401, {}));
+    server.answerFor('POST', '/auth/api/login', jsonAnswer(401, { message: 'Invalid' }));
+    await start();
+    for (let minutes = 1; minutes <= 30; minutes++) {
+      clock += 60_000;
+      act(() => {
+        fakeConnectivity.setOnline(false);
+        fakeConnectivity.setOnline(true);
+      });
+      await outboxIdle();
+    }
+    await start();
+    expect(sent('POST', '/auth/api/login')).toHaveLength(1);
+    expect(server.requests).toHaveLength(2);
+    expect(outboxKeys()).toEqual([key]);
+    expect(fakeSecureStore.values.has('saved_password')).toBe(false);
+
+    server.answerFor('GET', '/api/report', listed());
+    server.answerFor('POST', '/api/incidents', jsonAnswer(200, stored(75)));
+    await signIn('driver', 'new-tok');
+    await waitFor(() => expect(outboxKeys()).toEqual([]));
+    await outboxIdle();
+    expect(sent('POST', '/api/incidents').map((r) => r.headers.authorization)).toEqual([
+      'Bearer new-tok',
+    ]);
+  });
+
   it("sends nothing of one user with another user's login", async () => {
     await queueReport({ file_nbr: 'A-1' });
-    await session.setUser('staff');
+    await signIn('staff');
     await start();
     expect(server.requests).toHaveLength(0);
     expect(outboxKeys()).toHaveLength(1);
+  });
+
+  it('sends nothing more of a report under way once another user signs in on the phone', async () => {
+    const key = await queueReport({ file_nbr: 'A-2' });
+    const list = held(listed());
+    server.answerFor('GET', '/api/report', list);
+    stop = startOutbox(() => clock);
+    await waitFor(() => expect(sent('GET', '/api/report')).toHaveLength(1));
+    await signIn('staff', 'staff-tok');
+    await list.release();
+    await outboxIdle();
+    expect(sent('POST', '/api/incidents')).toEqual([]);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+    expect(fakeStore.values.has(key)).toBe(true);
   });
 
   it('a refused confirmation writes the log line and is let go', async () => {

@@ -18,19 +18,23 @@ import { discardPicked } from '../platform/pickers';
 import { store, StoredValue, userScope } from '../platform/store';
 import { decodeForm, StoredForm, storedFileIds } from './form_codec';
 import { NotYetKnown, readProgress, sendIncident, SendProgress } from './incident_send';
-import { fileChanges, fileKey, forgetUser, restoreFiles } from './kept_files';
-import { session } from './session';
+import { fileChanges, restoreFiles } from './kept_files';
+import { reLogin } from '../session/re_login';
+import { session } from '../session/session';
 
 /**
  * The outbox: reports and "Received" confirmations that could not reach the backend,
  * kept on the device ("user/<name>/outbox/<time>") and sent by this module alone, in
  * the order they were queued, one at a time: when the connection comes back, at
- * start, after a login, and every 30 s while anything waits. Screens only put things
- * in and read what waits.
+ * start, after a login, and every 30 s while anything waits (less often while the
+ * backend cannot be reached). Each user's things go only under that user's login.
+ * Screens only put things in and read what waits.
  */
 
 /** How often the outbox tries again while anything waits. */
 export const RETRY_MS = 30_000;
+/** The longest wait between tries while the backend cannot be reached, or not logged in to. */
+export const LONGEST_RETRY_MS = 15 * 60_000;
 /**
  * How long after a request whose answer was lost the backend's list is first taken
  * as the truth about it; until then the report waits, so it is not sent twice.
@@ -164,6 +168,29 @@ let running: Promise<void> | null = null;
 let again = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let now: () => number = Date.now;
+// Runs in a row that got nowhere for want of an answer or of a login: each waits longer.
+let stalledRuns = 0;
+
+/** The wait before the next try: 30 s, doubled for each run in a row that got nowhere. */
+function retryDelay(): number {
+  return Math.min(LONGEST_RETRY_MS, RETRY_MS * 2 ** Math.max(0, stalledRuns - 1));
+}
+
+/**
+ * The backend client of one user's things: it finds no token unless that user is the
+ * one signed in, so nothing of theirs ever goes under another user's login, whoever
+ * signs in while a report is on its way.
+ */
+class SenderFor extends ApiService {
+  constructor(private readonly user: string) {
+    super();
+  }
+
+  override async getToken(): Promise<string | null> {
+    const current = await session.current();
+    return current !== null && current.user === this.user ? current.token : null;
+  }
+}
 
 function schedule(ms: number): void {
   if (timer !== null) clearTimeout(timer);
@@ -237,7 +264,7 @@ async function sendAll(): Promise<void> {
   const user = await session.user();
   if (user === null) return;
   const prefix = userScope(user);
-  const api = new ApiService();
+  const api = new SenderFor(user);
   // Signed out: nothing may go until the user signs in again.
   if ((await api.getToken()) === null) return;
   // The platform's own word that there is no network: the next "online" event runs
@@ -249,6 +276,7 @@ async function sendAll(): Promise<void> {
   }
   let reLoggedIn = false;
   let waiting = false;
+  let stalled = false;
   // As queued when the run began; each is read again just before it goes, as its form
   // may have changed it since.
   for (const { key } of await store.list(`${prefix}outbox/`)) {
@@ -271,9 +299,10 @@ async function sendAll(): Promise<void> {
         await send();
       } catch (error) {
         if (!(error instanceof TokenExpiredException) || reLoggedIn) throw error;
-        // One silent re-login a run; without it the user signs in again first.
+        // One silent re-login a run, as the session's rule allows: without it the user
+        // signs in again first.
         reLoggedIn = true;
-        if (!(await api.reLogin())) throw error;
+        if (!(await reLogin({ automatic: true, now }))) throw error;
         await send();
       }
     })();
@@ -292,6 +321,7 @@ async function sendAll(): Promise<void> {
         error instanceof UnauthenticatedException
       ) {
         waiting = true;
+        stalled = true;
         break;
       }
       await refused(key, error);
@@ -301,7 +331,8 @@ async function sendAll(): Promise<void> {
     }
   }
   await refresh();
-  if ((waiting || items.some(isWaiting)) && timer === null) schedule(RETRY_MS);
+  stalledRuns = stalled ? stalledRuns + 1 : 0;
+  if ((waiting || items.some(isWaiting)) && timer === null) schedule(retryDelay());
 }
 
 /** Sent by the outbox by itself: all but the reports the backend refused. */
@@ -403,21 +434,22 @@ export const outbox = {
   },
 };
 
-/** Deletes everything kept on the device for a user: drafts, outbox, copies and files. */
-export async function removeUserData(username: string): Promise<void> {
+/**
+ * Deletes a user's reports and confirmations that wait to be sent, with their files
+ * ("Delete and Sign Out"); their drafts stay. A send under way writes nothing more.
+ */
+export async function removeUnsent(username: string): Promise<void> {
   generation += 1;
   const prefix = userScope(username);
-  const copies = (await store.list(fileKey(prefix, ''))).map(
-    ({ value }) => (value as Record<string, unknown> | null)?.uri,
+  const entries = await store.list(`${prefix}outbox/`);
+  const ids = entries.flatMap(({ value }) =>
+    isEntry(value) && value.kind === 'report' ? storedFileIds(value.values) : [],
   );
-  await store.removeUser(username);
-  forgetUser(prefix);
-  await session.forget(username).catch(() => undefined);
-  await discardPicked(
-    copies
-      .filter((uri): uri is string => typeof uri === 'string')
-      .map((uri) => ({ uri, name: '', size: null, mimeType: null })),
-  );
+  const files = await restoreFiles(prefix, ids);
+  const kept = fileChanges(prefix, [], ids);
+  await store.write([{ deletePrefix: `${prefix}outbox/` }, ...kept.changes]);
+  kept.commit();
+  await discardPicked(files);
   await refresh();
 }
 
@@ -429,9 +461,12 @@ export function startOutbox(clock: () => number = Date.now): () => void {
   now = clock;
   const stops = [
     connectivity.subscribe((online) => {
-      if (online) trigger();
+      if (!online) return;
+      stalledRuns = 0;
+      trigger();
     }),
     session.onLogin(() => {
+      stalledRuns = 0;
       void refresh();
       trigger();
     }),

@@ -4,7 +4,10 @@ import { AlertPermission, AlertTap, LocalAlert, LocalAlerts, tapOf } from './loc
 
 export type { AlertPermission, AlertTap, LocalAlert } from './local_alerts_api';
 
-const CHANNEL = 'dispatch';
+// A channel's lock-screen visibility cannot be changed once Android has it, so the
+// private channel has a name of its own, and the first one, which set none, goes.
+const CHANNEL = 'dispatch_private';
+const OLD_CHANNEL = 'dispatch';
 
 let ready: Promise<void> | null = null;
 
@@ -25,7 +28,11 @@ function prepare(): Promise<void> {
     await Notifications.setNotificationChannelAsync(CHANNEL, {
       name: 'Dispatch messages',
       importance: Notifications.AndroidImportance.HIGH,
+      // On a locked phone the alert shows only that it came, unless the phone's own
+      // setting shows sensitive content: dispatch texts carry load details.
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
     });
+    await Notifications.deleteNotificationChannelAsync(OLD_CHANNEL);
   })().catch((error: unknown) => {
     ready = null;
     throw error;

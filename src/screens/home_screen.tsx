@@ -6,11 +6,12 @@ import { useMounted } from '../hooks/use_mounted';
 import { AlertPermissionQuestion } from '../notifications/alert_permission_question';
 import { badgeText, NotificationsLinkContext } from '../notifications/notifications_link';
 import { useNotificationChecks } from '../notifications/use_notification_checks';
-import { session } from '../offline/session';
+import { session } from '../session/session';
 import { localAlerts } from '../platform/local_alerts';
 import { palette } from '../theme';
 import { MyAccountScreen } from './my_account_screen';
 import { NotificationsScreen } from './notifications_screen';
+import { SessionWatch } from './home/session_watch';
 import { TabItem, TabTouchableProps } from './home/tab_item';
 import { QueryScreen } from './query_screen';
 import { ReportScreen } from './report_screen';
@@ -41,7 +42,7 @@ export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The notification a tapped alert opens on the Notifications tab, until it is left.
   const [openId, setOpenId] = useState<string | null>(null);
-  const { unread, link } = useNotificationChecks(selectedIndex === 0, openId);
+  const { unread, link } = useNotificationChecks(openId);
   const selected = useRef(selectedIndex);
   useEffect(() => {
     selected.current = selectedIndex;
@@ -111,6 +112,7 @@ export function HomeScreen() {
         <NotificationsLinkContext.Provider value={link}>{built}</NotificationsLinkContext.Provider>
       </View>
       {builtIndex === selectedIndex ? null : <View style={styles.body} />}
+      <SessionWatch />
       <AlertPermissionQuestion />
       <Bar
         navigationState={navigationState}

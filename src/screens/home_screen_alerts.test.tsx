@@ -9,7 +9,7 @@ import { pressTab, renderRoutes } from '../../test/render';
 import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { alertSettings } from '../notifications/alert_settings';
 import { TEST_INTERVAL_KEY } from '../notifications/check_interval';
-import { session } from '../offline/session';
+import { signIn, storedToken } from '../../test/session';
 import { preferences } from '../platform/preferences';
 
 // The Query tab is where the driver waits; its own requests would take answers.
@@ -19,7 +19,7 @@ let server: WireServer;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'tok');
-  await session.setUser('driver');
+  await signIn('driver');
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -109,7 +109,7 @@ describe('checks from another tab', () => {
     }
     expect(server.requests.filter((r) => r.url === '/auth/api/login')).toEqual([]);
     expect(routeNames()).toEqual(['/home']);
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('tok');
+    expect(storedToken()).toBe('tok');
     expect(screen.queryByText(/Error|Re-logging/)).toBeNull();
   });
 
@@ -182,9 +182,9 @@ describe('the notification permission at the first sign-in', () => {
   const REASON = 'Allow notifications so RVM can tell you when dispatch sends you a new message.';
 
   it.each([
-    ['"Not now"', 'Not now', true, { on: false, asked: true }, 0, false],
-    ['"Allow", and the phone allows', 'Allow', true, { on: true, asked: true }, 1, true],
-    ['"Allow", and the phone refuses', 'Allow', false, { on: false, asked: true }, 1, false],
+    ['"Not now"', 'Not now', true, { on: false, asked: true, showText: true }, 0, false],
+    ['"Allow", and the phone allows', 'Allow', true, { on: true, asked: true, showText: true }, 1, true],
+    ['"Allow", and the phone refuses', 'Allow', false, { on: false, asked: true, showText: true }, 1, false],
   ])('%s', async (_what, button, answer, settings, requests, started) => {
     fakeAlerts.permissionState = 'askable';
     fakeAlerts.answer = answer;

@@ -1,7 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSecureStore, preferenceValues } from '../../test/fakes';
+import { storedToken } from '../../test/session';
 import { renderRoutes, stubScreen } from '../../test/render';
+import { settle } from '../../test/settle';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { preferences } from '../platform/preferences';
 
@@ -37,9 +39,10 @@ it('sends the typed login exactly, remembers it, and replaces itself by home', a
   expect(routeNames()).toEqual(['/home']);
   expect(server.requests[0].text).toBe('{"username":" ann ","password":"pw"}');
   expect(await preferenceValues()).toEqual({ saved_username: ' ann ', remember_me: 'true' });
+  // The user and the token are one value: neither is ever stored without the other.
   expect(fakeSecureStore.values).toEqual(
     new Map([
-      ['jwt_token', 'tok'],
+      ['jwt_token', '{"user":" ann ","token":"tok"}'],
       ['saved_password', 'pw'],
     ]),
   );
@@ -55,28 +58,35 @@ it('with "Remember Me" cleared, forgets the login everywhere', async () => {
   await user.press(screen.getByRole('button', { name: 'Login' }));
   await screen.findByText('stub home');
   expect(await preferenceValues()).toEqual({ remember_me: 'false' });
-  expect(fakeSecureStore.values).toEqual(new Map([['jwt_token', 'tok']]));
+  expect(fakeSecureStore.values).toEqual(new Map([['jwt_token', '{"user":"old","token":"tok"}']]));
 });
 
-it('a remembered login that arrives late fills only the fields not yet typed in', async () => {
-  await preferences.setString('saved_username', 'old');
-  await fakeSecureStore.set('saved_password', 'old-pw');
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const get = fakeSecureStore.get;
-  jest.spyOn(fakeSecureStore, 'get').mockImplementation(async (key) => {
-    await gate;
-    return get(key);
-  });
-  const { user } = renderRoutes('/login', home);
-  await user.type(screen.getByLabelText('Username'), 'new');
-  await user.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
-  release();
-  await waitFor(() => expect(screen.getByLabelText('Password').props.value).toBe('old-pw'));
-  expect(screen.getByLabelText('Username').props.value).toBe('new');
-  expect(screen.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
-  jest.restoreAllMocks();
-});
+it.each(['Username', 'Password'])(
+  'a remembered login that arrives after the %s was typed in fills neither field',
+  async (typedIn) => {
+    await preferences.setString('saved_username', 'old');
+    await fakeSecureStore.set('saved_password', 'old-pw');
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const get = fakeSecureStore.get;
+    const reads = jest.spyOn(fakeSecureStore, 'get').mockImplementation(async (key) => {
+      await gate;
+      return get(key);
+    });
+    const { user } = renderRoutes('/login', home);
+    await user.type(screen.getByLabelText(typedIn), 'new');
+    await user.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+    release();
+    await act(() => Promise.all(reads.mock.results.map((r) => r.value)));
+    await settle();
+    const other = typedIn === 'Username' ? 'Password' : 'Username';
+    expect(screen.getByLabelText(typedIn).props.value).toBe('new');
+    // Never one user's name with another user's password.
+    expect(screen.getByLabelText(other).props.value).toBe('');
+    expect(screen.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
+    jest.restoreAllMocks();
+  },
+);
 
 it('refills from the stores, moving a legacy password into the secure store', async () => {
   await preferences.setString('saved_username', 'ann');
@@ -142,17 +152,20 @@ function holdSecureWrites(key: string) {
 const notificationsPath = '/api/notifications';
 const oneNotification = [{ id: 1, title: 'Road closed', content: 'Use exit 9', attachments: [] }];
 
-it('asks for the notifications once the token is stored, while the login is remembered', async () => {
+it('asks for the notifications only once the login is remembered, and once', async () => {
   server.answerFor('POST', '/auth/api/login', jsonAnswer(200, { access_token: 'tok' }));
   server.answerFor('GET', notificationsPath, jsonAnswer(200, oneNotification));
   const release = holdSecureWrites('saved_password');
   const { user, routeNames } = renderRoutes('/login');
   await fill(user, 'ann', 'pw');
   await user.press(screen.getByRole('button', { name: 'Login' }));
-  // The remembered password is not stored yet, and the list is already on its way.
-  await waitFor(() => expect(server.requests.map((r) => r.url)).toContain(notificationsPath));
+  await waitFor(() =>
+    expect(fakeSecureStore.set).toHaveBeenCalledWith('saved_password', expect.anything()),
+  );
+  await settle();
+  // The remembered password is on its way into the store: nothing else has gone out.
+  expect(server.requests.map((r) => r.url)).toEqual(['/auth/api/login']);
   expect(routeNames()).toEqual(['/login']);
-  expect(fakeSecureStore.values.get('saved_password')).toBeUndefined();
   release();
   // The Notifications tab shows that answer: it asks no second time.
   expect(await screen.findByText('Road closed')).toBeTruthy();
@@ -176,8 +189,11 @@ it('a remembered login that cannot be stored keeps the login screen, and the tok
   expect(await screen.findByRole('alert')).toHaveTextContent('Error: The store is full');
   expect(routeNames()).toEqual(['/login']);
   expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
-  expect(fakeSecureStore.values.get('jwt_token')).toBe('tok');
+  expect(storedToken()).toBe('tok');
   expect(await preferenceValues()).toEqual({ saved_username: 'ann' });
+  // The login that stays on this screen asked for nothing else.
+  await settle();
+  expect(server.requests.map((r) => r.url)).toEqual(['/auth/api/login']);
 });
 
 it.each([
@@ -206,4 +222,42 @@ it('"Apply" pushes the application over the login screen', async () => {
   await user.press(screen.getByRole('button', { name: 'Apply' }));
   expect(await screen.findByText('stub apply')).toBeTruthy();
   expect(routeNames()).toEqual(['/login', '/apply']);
+});
+
+describe('the keyboard and the eye', () => {
+  it('Enter in the user name goes on to the password; its Go signs in, once however often pressed', async () => {
+    const login = held(jsonAnswer(200, { access_token: 'tok' }));
+    server.answer(login);
+    const { user } = renderRoutes('/login', home);
+    await fill(user, 'ann', 'pw');
+    const name = screen.getByLabelText('Username');
+    const password = screen.getByLabelText('Password');
+    expect(name.props.returnKeyType).toBe('next');
+    await act(async () => {
+      fireEvent(name, 'submitEditing');
+    });
+    expect(server.requests).toHaveLength(0);
+    // The phone's keyboard shows "Go" on the password, and its press submits the field.
+    expect(password.props.returnKeyType).toBe('go');
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+      fireEvent(password, 'submitEditing');
+    });
+    await login.release();
+    expect(await screen.findByText('stub home')).toBeTruthy();
+    const logins = server.requests.filter((r) => r.url === '/auth/api/login');
+    expect(logins.map((r) => r.text)).toEqual(['{"username":"ann","password":"pw"}']);
+  });
+
+  it('the eye beside the password shows it and hides it again', async () => {
+    const { user } = renderRoutes('/login', home);
+    await user.type(screen.getByLabelText('Password'), 'pw');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    await user.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Password').props.value).toBe('pw');
+    await user.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Hide password' })).toBeNull();
+  });
 });

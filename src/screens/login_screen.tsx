@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { ApiService } from '../api_service';
@@ -8,11 +8,12 @@ import { CheckRow } from '../components/check_row';
 import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
+import { RevealButton } from '../components/reveal_button';
 import { TextField, useTextController } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useAppNavigation } from '../navigation';
-import { preferences } from '../platform/preferences';
+import { rememberedLogin } from '../session/remembered';
 import { largeText, palette } from '../theme';
 import { firstLoad } from './notifications/first_load';
 
@@ -34,19 +35,22 @@ export function LoginScreen() {
     setRememberMeState(checked);
   }, []);
   // What the user changed before the remembered login arrived is theirs, and stays.
-  const edited = useRef({ username: false, password: false, rememberMe: false });
+  const edited = useRef({ login: false, rememberMe: false });
+  const [passwordShown, setPasswordShown] = useState(false);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const loggingIn = useRef(false);
 
   const loadCredentials = useCallback(async () => {
-    const savedUsername = await preferences.getString('saved_username');
-    const savedPassword = await apiService.readSecureValue('saved_password');
-    const remember = (await preferences.getBool('remember_me')) ?? true;
+    const saved = await rememberedLogin.read();
     if (!isMounted()) return;
-    if (remember) {
-      if (!edited.current.username) username.setText(savedUsername ?? '');
-      if (!edited.current.password) password.setText(savedPassword ?? '');
+    // The two go together or not at all: a name typed meanwhile is not paired with
+    // someone else's password.
+    if (saved.rememberMe && !edited.current.login) {
+      username.setText(saved.username ?? '');
+      password.setText(saved.password ?? '');
     }
-    if (!edited.current.rememberMe) setRememberMe(remember);
-  }, [apiService, isMounted, setRememberMe, username, password]);
+    if (!edited.current.rememberMe) setRememberMe(saved.rememberMe);
+  }, [isMounted, setRememberMe, username, password]);
 
   useEffect(() => {
     loadCredentials().catch(() => {
@@ -55,6 +59,9 @@ export function LoginScreen() {
   }, [loadCredentials]);
 
   const login = async () => {
+    // The keyboard's action may come while a login runs; the button is gone then.
+    if (loggingIn.current) return;
+    loggingIn.current = true;
     // The values sent are the ones remembered: the fields stay editable meanwhile.
     const sentUsername = username.text;
     const sentPassword = password.text;
@@ -62,24 +69,19 @@ export function LoginScreen() {
     setErrorMessage(null);
     try {
       await apiService.login(sentUsername, sentPassword);
+      if (rememberMeNow.current) await rememberedLogin.keep(sentUsername, sentPassword);
+      else await rememberedLogin.drop();
       // The home screen opens on the notifications: their request need not wait for
-      // the remembered login to be stored and the home screen to be built.
+      // the home screen to be built. Not sooner: a login that fails to be remembered
+      // stays on this screen, and must have sent nothing.
       firstLoad.start();
-      if (rememberMeNow.current) {
-        await preferences.setString('saved_username', sentUsername);
-        await apiService.writeSecureValue('saved_password', sentPassword);
-        await preferences.setBool('remember_me', true);
-      } else {
-        await preferences.remove('saved_username');
-        await apiService.removeSecureValue('saved_password');
-        await preferences.setBool('remember_me', false);
-      }
       if (isMounted()) navigation.replace('/home');
       else firstLoad.drop();
     } catch (error) {
       firstLoad.drop();
       if (isMounted()) setErrorMessage(bareErrorText(error));
     } finally {
+      loggingIn.current = false;
       if (isMounted()) setIsLoading(false);
     }
   };
@@ -97,21 +99,36 @@ export function LoginScreen() {
               label="Username"
               controller={username}
               onChangeText={() => {
-                edited.current.username = true;
+                edited.current.login = true;
               }}
               autoComplete="username"
               left={fieldIcon('account')}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <TextField
-              label="Password"
-              controller={password}
-              onChangeText={() => {
-                edited.current.password = true;
-              }}
-              secureTextEntry
-              autoComplete="current-password"
-              left={fieldIcon('lock')}
-            />
+            <View style={styles.passwordRow}>
+              <TextField
+                ref={passwordRef}
+                label="Password"
+                controller={password}
+                onChangeText={() => {
+                  edited.current.login = true;
+                }}
+                secureTextEntry={!passwordShown}
+                autoComplete="current-password"
+                left={fieldIcon('lock')}
+                returnKeyType="go"
+                onSubmitEditing={() => void login()}
+                style={styles.passwordField}
+              />
+              <RevealButton
+                shown={passwordShown}
+                onToggle={() => setPasswordShown((shown) => !shown)}
+                showLabel="Show password"
+                hideLabel="Hide password"
+              />
+            </View>
             <CheckRow
               label="Remember Me"
               checked={rememberMe}
@@ -128,7 +145,7 @@ export function LoginScreen() {
             {isLoading ? (
               <ActivityIndicator accessibilityLabel="Logging in" color={palette.teal} />
             ) : (
-              <RaisedButton onPress={login} style={styles.fullWidth}>
+              <RaisedButton onPress={() => void login()} style={styles.fullWidth}>
                 Login
               </RaisedButton>
             )}
@@ -156,6 +173,8 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center' },
   error: { color: palette.redAccent, textAlign: 'center', ...largeText },
   fullWidth: { alignSelf: 'stretch' },
+  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  passwordField: { flex: 1 },
   applyRow: {
     flexDirection: 'row',
     alignItems: 'center',

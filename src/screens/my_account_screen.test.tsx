@@ -6,7 +6,7 @@ import { fakeSecureStore, preferenceValues } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { alertSettings } from '../notifications/alert_settings';
-import { session } from '../offline/session';
+import { signIn } from '../../test/session';
 import { preferences } from '../platform/preferences';
 import { ALERTS_REFUSED } from './my_account/alert_switch';
 import { MyAccountScreen } from './my_account_screen';
@@ -139,7 +139,7 @@ describe('without a connection', () => {
   const COPY = 'user/staff/copies/my_account';
   beforeEach(async () => {
     await fakeSecureStore.set('jwt_token', 'tok');
-    await session.setUser('staff');
+    await signIn('staff');
   });
 
   it('shows the account kept from the last load under the banner; "Retry" loads afresh', async () => {
@@ -193,31 +193,38 @@ describe('recovery', () => {
   });
 });
 
-it('"Sign Out" drops only the token and replaces home by the login screen', async () => {
-  await fakeSecureStore.set('jwt_token', 'tok');
+it('"Sign Out" leaves nothing to sign in with: the login screen has the user name, ticked, and no password', async () => {
+  await signIn('staff');
   await preferences.setString('saved_username', 'staff');
   await preferences.setBool('remember_me', true);
   await fakeSecureStore.set('saved_password', 'pw');
   server.answer(jsonAnswer(200, account));
-  const { user, routeNames } = renderRoutes('/home', routes);
+  const { user, routeNames } = renderRoutes('/home', { '/home': MyAccountScreen });
   await screen.findByText('Hello, staff!');
   await user.press(screen.getByRole('button', { name: 'Sign Out' }));
-  expect(await screen.findByText('stub login')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
   expect(routeNames()).toEqual(['/login']);
-  expect(fakeSecureStore.values).toEqual(new Map([['saved_password', 'pw']]));
+  await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('staff'));
+  expect(screen.getByLabelText('Password').props.value).toBe('');
+  expect(screen.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+  expect(fakeSecureStore.values).toEqual(new Map());
   expect(await preferenceValues()).toEqual({ saved_username: 'staff', remember_me: 'true' });
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect(server.requests).toHaveLength(1);
 });
 
-it('"Sign Out" reaches the login screen even when the token cannot be removed', async () => {
+it('"Sign Out" reaches the login screen even when the token cannot be removed, and says what stayed', async () => {
   await fakeSecureStore.set('jwt_token', 'tok');
   server.answer(jsonAnswer(200, account));
   const remove = jest.spyOn(fakeSecureStore, 'remove').mockRejectedValue(new Error('keystore'));
   try {
-    const { user, routeNames } = renderRoutes('/home', routes);
+    const { user, routeNames } = renderRoutes('/home', { '/home': MyAccountScreen });
     await screen.findByText('Hello, staff!');
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(await screen.findByText('stub login')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Signed out, but this phone could not delete the sign-in and the remembered password.',
+      ),
+    ).toBeTruthy();
     expect(routeNames()).toEqual(['/login']);
     expect(remove).toHaveBeenCalledWith('jwt_token');
   } finally {
@@ -245,7 +252,7 @@ describe('"Alert me about new messages"', () => {
   }
 
   it('is on by default, and kept per user: off for one stays on for another', async () => {
-    await session.setUser('staff');
+    await signIn('staff');
     const first = await show();
     expect(alertSwitch().props.accessibilityState.checked).toBe(true);
     await fakeBackgroundTask.start();
@@ -255,15 +262,30 @@ describe('"Alert me about new messages"', () => {
     expect(fakeBackgroundTask.started).toBe(false);
     first.unmount();
 
-    await session.setUser('driver');
+    await signIn('driver');
     server.answer(jsonAnswer(200, account));
     const second = await show();
     expect(alertSwitch().props.accessibilityState.checked).toBe(true);
     second.unmount();
 
-    await session.setUser('staff');
+    await signIn('staff');
     await show();
     expect(alertSwitch().props.accessibilityState.checked).toBe(false);
+  });
+
+  it('"Show message text in alerts" is on by default; off, it is kept for the user, and the alerts stay on', async () => {
+    await signIn('driver');
+    await show();
+    const textSwitch = () => screen.getByRole('switch', { name: 'Show message text in alerts' });
+    expect(textSwitch().props.accessibilityState.checked).toBe(true);
+    await act(async () => {
+      fireEvent.press(textSwitch());
+    });
+    expect(textSwitch().props.accessibilityState.checked).toBe(false);
+    await waitFor(async () =>
+      expect(await alertSettings.read()).toEqual({ on: true, asked: false, showText: false }),
+    );
+    expect(alertSwitch().props.accessibilityState.checked).toBe(true);
   });
 
   it.each([
@@ -272,7 +294,7 @@ describe('"Alert me about new messages"', () => {
     ['asked, and refused', 'askable', false, false, 1],
     ['refused for good', 'refused', true, false, 0],
   ] as const)('turned on with notifications %s', async (_what, permission, answer, on, asks) => {
-    await session.setUser('driver');
+    await signIn('driver');
     await alertSettings.write({ on: false, asked: true });
     fakeAlerts.permissionState = permission;
     fakeAlerts.answer = answer;

@@ -15,13 +15,11 @@ import { palette } from '../theme';
 import { AlertSwitch } from './my_account/alert_switch';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
-import { useUnsentCheck } from './my_account/unsent_check';
+import { useSignOut } from './my_account/unsent_check';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
-  // Sign-out is the recovery's own way back to the login screen: it gets there even
-  // when the token cannot be removed.
-  const { isReLoggingIn, recover, handleUnauthenticated: signOut } = useLoginRecovery();
+  const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
   const [user, setUser] = useState<User | null>(null);
@@ -41,7 +39,7 @@ export function MyAccountScreen() {
     fetchMyAccount();
   }, [fetchMyAccount]);
 
-  const { askSignOut, signOutDialog } = useUnsentCheck(signOut);
+  const { askSignOut, signOutDialog } = useSignOut();
 
   return (
     <View style={styles.root}>

@@ -14,7 +14,7 @@ import {
   startWireServer,
   WireServer,
 } from '../../test/wire_server';
-import { session } from '../offline/session';
+import { signIn, storedToken } from '../../test/session';
 import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 import { READ_CARD_COLOUR } from './notifications/notification_card';
@@ -243,6 +243,93 @@ describe('fresh lists', () => {
   });
 });
 
+describe('coming back to the app', () => {
+  const comeBack = () =>
+    act(async () => {
+      fakeForeground.setActive(false);
+      fakeForeground.setActive(true);
+    });
+  const cardNames = () =>
+    screen
+      .getAllByTestId('notification-card')
+      .map((card) => within(card).getAllByRole('button')[0].props.accessibilityLabel ?? 'plain');
+
+  it('keeps the list and an open card while it asks, then takes in what came, marked "New"', async () => {
+    open(list(note(1, 'First')));
+    await screen.findByText('First');
+    await expand('First');
+    const check = held(list(note(2, 'Second'), note(1, 'First')));
+    server.answer(check);
+    await comeBack();
+    await waitFor(() => expect(requestsTo('/api/notifications')).toHaveLength(2));
+    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+    expect(screen.getByText('First text')).toBeTruthy();
+    await check.release();
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(cardNames()).toEqual(['Second, New', 'plain']);
+    // The card that was open is open still.
+    expect(screen.getByText('First text')).toBeTruthy();
+  });
+
+  it('with an expired token and nothing remembered: no login, no other screen, the list as it was', async () => {
+    const { routeNames } = open(list(note(1, 'First')));
+    await screen.findByText('First');
+    server.answer({ status: 401 });
+    await comeBack();
+    await settle();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/notifications', '/api/notifications']);
+    expect(routeNames()).toEqual(['/home']);
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(storedToken()).toBe('tok');
+  });
+
+  it('during a re-login asks nothing: one login, and its token', async () => {
+    await preferences.setString('saved_username', 'driver');
+    await fakeSecureStore.set('saved_password', 'pw');
+    open(list(note(1, 'First')));
+    await screen.findByText('First');
+    const login = held(jsonAnswer(200, { access_token: 'fresh' }));
+    server.answer({ status: 401 }, login, list(note(2, 'Second'), note(1, 'First')));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    });
+    await waitFor(() => expect(requestsTo('/auth/api/login')).toHaveLength(1));
+    await comeBack();
+    await comeBack();
+    await login.release();
+    expect(await screen.findByText('Second')).toBeTruthy();
+    await settle();
+    expect(requestsTo('/auth/api/login')).toHaveLength(1);
+    expect(requestsTo('/api/notifications').map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok',
+      'Bearer tok',
+      'Bearer fresh',
+    ]);
+    expect(storedToken()).toBe('fresh');
+  });
+
+  it('from the app that showed a downloaded file asks nothing; the next return does', async () => {
+    open(
+      list(
+        note(1, 'Files', { attachments: [{ id: 1, file_name: 'a.pdf', file_path: 'n/1/a.pdf' }] }),
+      ),
+    );
+    await screen.findByText('Files');
+    await expand('Files');
+    server.answer({ status: 200, body: 'PDF' });
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Download a.pdf' }));
+    });
+    await waitFor(() => expect(fakeFiles.opened).toHaveLength(1));
+    await comeBack();
+    await settle();
+    expect(requestsTo('/api/notifications')).toHaveLength(1);
+    server.answer(list(note(1, 'Files')));
+    await comeBack();
+    await waitFor(() => expect(requestsTo('/api/notifications')).toHaveLength(2));
+  });
+});
+
 describe('"Received"', () => {
   it('posts {} for the id; a 2xx answer turns the card grey and takes the button away', async () => {
     // An id beyond a double's exact range, written as the backend writes it.
@@ -320,7 +407,7 @@ describe('recovery from a refused or missing login', () => {
       'Bearer tok',
       'Bearer fresh',
     ]);
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh');
+    expect(storedToken()).toBe('fresh');
   });
 
   it('nothing remembered: no login request, the token goes, the login screen has empty fields', async () => {
@@ -334,11 +421,13 @@ describe('recovery from a refused or missing login', () => {
     expect(screen.getByLabelText('Username').props.value).toBe('');
   });
 
-  it('a remembered password no longer valid: one refused login, then the filled login screen', async () => {
+  it('a remembered password no longer valid: one refused login, then the login screen with the user name alone', async () => {
     const { routeNames } = open({ status: 401 }, jsonAnswer(401, { message: 'Invalid' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
-    await waitFor(() => expect(screen.getByLabelText('Password').props.value).toBe('pw'));
-    expect(screen.getByLabelText('Username').props.value).toBe('driver');
+    await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('driver'));
+    // A refused password is not kept to be tried again.
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(fakeSecureStore.values.has('saved_password')).toBe(false);
     expect(requestsTo('/auth/api/login')).toHaveLength(1);
     expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
     expect(logLines).toEqual(['Login error: Exception: Invalid']);
@@ -398,7 +487,7 @@ describe('recovery from a refused or missing login', () => {
     await pressTab('Report');
     await login.release();
     await settle();
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('fresh');
+    expect(storedToken()).toBe('fresh');
     expect(requestsTo('/api/notifications')).toHaveLength(1);
   });
 });
@@ -526,14 +615,22 @@ describe('attachments', () => {
     expect(screen.getByRole('button', { name: 'Download broken.png' })).toBeTruthy();
   });
 
-  it('without a stored token a tile is only an error icon', async () => {
+  it('without a token to send a tile is only an error icon', async () => {
     open(withAttachment('photo.png'));
     await screen.findByText('Files');
-    await fakeSecureStore.remove('jwt_token');
-    await expand('Files');
-    expect(await screen.findByLabelText('photo.png is unavailable')).toBeTruthy();
-    expect(screen.queryByText('photo.png')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Download photo.png' })).toBeNull();
+    // A token gone behind the tab's back is another tab's sign-out, which leaves the
+    // screen; a store that cannot be read leaves it up without a token.
+    const locked = jest
+      .spyOn(fakeSecureStore, 'get')
+      .mockRejectedValue(new Error('keystore locked'));
+    try {
+      await expand('Files');
+      expect(await screen.findByLabelText('photo.png is unavailable')).toBeTruthy();
+      expect(screen.queryByText('photo.png')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Download photo.png' })).toBeNull();
+    } finally {
+      locked.mockRestore();
+    }
   });
 
   /** Opens a card with one clip and lets its player initialise. */
@@ -595,7 +692,7 @@ describe('attachments', () => {
 
 describe('without a connection', () => {
   const COPY = 'user/driver/copies/notifications';
-  beforeEach(() => session.setUser('driver'));
+  beforeEach(() => signIn('driver'));
 
   it('shows the list kept from the last load under the banner; "Retry" loads afresh', async () => {
     open(list(note(1, 'Kept')));

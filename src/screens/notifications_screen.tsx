@@ -10,7 +10,6 @@ import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
 import { useDownloadAndOpen } from '../download_and_open';
 import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
-import { useForegroundReturn } from '../hooks/use_foreground';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Notification } from '../models/notification';
@@ -131,19 +130,34 @@ export function NotificationsScreen() {
     fetchNotifications();
   }, [fetchNotifications]);
 
-  // Back from another app (or another browser tab), the list may be stale.
-  useForegroundReturn(fetchNotifications);
+  // The app's own checks (back in the foreground, every 2 minutes, a tapped alert)
+  // bring the list too: what the tab lacks comes in, marked "New", and the rest of the
+  // screen stays as it is, open cards and all. Never over the tab's own load or
+  // re-login, nor over an error or a kept copy, which only a load replaces.
+  const quiet = useRef(true);
+  useEffect(() => {
+    quiet.current = !isLoading && !isReLoggingIn && errorMessage === null && keptAt === null;
+  }, [isLoading, isReLoggingIn, errorMessage, keptAt]);
+  const takeChecked = useCallback(
+    (list: readonly Notification[]) => {
+      if (!quiet.current) return;
+      const shownIds = new Set(shown.current.map((n) => n.id.toString()));
+      if (list.every((n) => shownIds.has(n.id.toString()))) return;
+      const taken = [...list];
+      setNotifications(taken);
+      const fresh = linkRef.current.loaded(taken);
+      if (fresh.size > 0) setNewIds((marked) => new Set([...marked, ...fresh]));
+    },
+    [setNotifications],
+  );
+  useEffect(() => link.onChecked(takeChecked), [link, takeChecked]);
 
   // A tapped alert about a notification the list does not hold yet: it is news.
   const openId = link.openId;
-  const loading = useRef(isLoading);
   useEffect(() => {
-    loading.current = isLoading;
-  }, [isLoading]);
-  useEffect(() => {
-    if (openId === null || loading.current) return;
-    if (!shown.current.some((n) => n.id.toString() === openId)) fetchNotifications();
-  }, [openId, fetchNotifications]);
+    if (openId === null || !quiet.current) return;
+    if (!shown.current.some((n) => n.id.toString() === openId)) link.checkNow();
+  }, [openId, link]);
 
   const onReceived = useCallback((id: bigint) => void markAsRead(id), [markAsRead]);
 

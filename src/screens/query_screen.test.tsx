@@ -11,7 +11,7 @@ import {
   startWireServer,
   WireServer,
 } from '../../test/wire_server';
-import { session } from '../offline/session';
+import { signIn } from '../../test/session';
 import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 import { capitalize } from './query/answer';
@@ -501,7 +501,7 @@ describe('files and the outside link', () => {
 describe('without a connection', () => {
   const COPY = 'user/driver/copies/query';
   const company = { info: { company_nme_abbr: 'Kept Co' }, files: [] };
-  beforeEach(() => session.setUser('driver'));
+  beforeEach(() => signIn('driver'));
 
   it('the first answer is kept and shown under the banner; later searches keep their own errors', async () => {
     await openQuery(answer({ company_data: [company] }));

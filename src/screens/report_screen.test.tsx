@@ -11,7 +11,7 @@ import {
   startWireServer,
   WireServer,
 } from '../../test/wire_server';
-import { session } from '../offline/session';
+import { signIn } from '../../test/session';
 import { preferences } from '../platform/preferences';
 import { settle } from '../../test/settle';
 import { ReportScreen } from './report_screen';
@@ -158,7 +158,7 @@ describe('recovery from a refused or missing login', () => {
 
 describe('without a connection', () => {
   const COPY = 'user/driver/copies/incidents';
-  beforeEach(() => session.setUser('driver'));
+  beforeEach(() => signIn('driver'));
 
   it('shows the list kept from the last load under the banner; "Retry" loads afresh', async () => {
     server.answer(jsonAnswer(200, [{ id: 1, file_nbr: 'KEPT' }]));

@@ -8,7 +8,7 @@ import { fakeSecureStore } from '../../../test/fakes';
 import { choose, chosenName, FORM_DATA, incident, openForm } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
-import { session } from '../../offline/session';
+import { signedInElsewhere, signIn, storedToken } from '../../../test/session';
 import { preferences } from '../../platform/preferences';
 
 let server: WireServer;
@@ -16,7 +16,7 @@ let dir: string;
 beforeEach(async () => {
   server = await startWireServer();
   await fakeSecureStore.set('jwt_token', 'old');
-  await session.setUser('driver');
+  await signIn('driver');
   dir = mkdtempSync(join(tmpdir(), 'incident-recovery-'));
 });
 afterEach(async () => {
@@ -128,7 +128,7 @@ describe('an incident form whose login has expired', () => {
     expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
     first.unmount();
 
-    await fakeSecureStore.set('jwt_token', 'new');
+    await signIn('driver', 'new');
     const view = await (async () => {
       server.answer(jsonAnswer(200, FORM_DATA));
       const v = openForm(null);
@@ -152,6 +152,26 @@ describe('an incident form whose login has expired', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
     expect(requests().filter((r) => r === 'POST /auth/api/login')).toHaveLength(1);
     expect(fakeSecureStore.values.has('jwt_token')).toBe(false);
+  });
+});
+
+describe('an incident form whose tab another user has signed in from', () => {
+  it("saves nothing under the other user's token, goes to the login screen, and the draft comes back for its user", async () => {
+    const first = await openNewWithFile();
+    await signedInElsewhere('staff', 'staff-tok');
+    await first.user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(first.routeNames()).toEqual(['/login']));
+    // The other user's login stays theirs, and nothing of this form went out.
+    expect(requests()).toEqual(['GET /api/incident/form-data']);
+    expect(storedToken()).toBe('staff-tok');
+    first.unmount();
+
+    await signIn('driver', 'driver-tok');
+    server.answer(jsonAnswer(200, FORM_DATA));
+    openForm(null);
+    await screen.findByLabelText('File Number');
+    expect(screen.getByLabelText('File Number').props.value).toBe('F-1');
+    expect(screen.getByText('dent.jpg')).toBeTruthy();
   });
 });
 

@@ -32,7 +32,7 @@ import {
   ReportEntry,
   reportRecord,
 } from '../../offline/outbox';
-import { session } from '../../offline/session';
+import { session } from '../../session/session';
 import { discardPicked, LocalFile } from '../../platform/pickers';
 import {
   emptyFormValues,

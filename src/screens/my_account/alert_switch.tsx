@@ -19,16 +19,31 @@ async function allowed(): Promise<boolean> {
   return permission === 'askable' && (await localAlerts.request());
 }
 
-/** "Alert me about new messages", kept for the signed-in user; on by default. */
+/**
+ * "Alert me about new messages" and "Show message text in alerts", kept for the
+ * signed-in user; both on by default.
+ */
 export function AlertSwitch({ onMessage }: { onMessage: (text: string) => void }) {
   const isMounted = useMounted();
   const [on, setOn] = useState<boolean | null>(null);
+  const [showText, setShowText] = useState<boolean | null>(null);
 
   useEffect(() => {
     void alertSettings.read().then((settings) => {
-      if (isMounted()) setOn(settings.on);
+      if (!isMounted()) return;
+      setOn(settings.on);
+      setShowText(settings.showText);
     });
   }, [isMounted]);
+
+  const changeShowText = useCallback(async (wanted: boolean) => {
+    setShowText(wanted);
+    try {
+      await alertSettings.write({ showText: wanted });
+    } catch {
+      // What the switch shows is what the user chose; the next change tries again.
+    }
+  }, []);
 
   const change = useCallback(
     async (wanted: boolean) => {
@@ -65,6 +80,12 @@ export function AlertSwitch({ onMessage }: { onMessage: (text: string) => void }
           value={on ?? true}
           disabled={on === null}
           onChange={(value) => void change(value)}
+        />
+        <SwitchRow
+          label="Show message text in alerts"
+          value={showText ?? true}
+          disabled={showText === null}
+          onChange={(value) => void changeShowText(value)}
         />
       </Card.Content>
     </Card>

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeSecureStore } from '../../../test/fakes';
+import { storedToken } from '../../../test/session';
 import { renderRoutes, stubScreen } from '../../../test/render';
 import {
   held,
@@ -115,7 +116,7 @@ describe('a change the backend accepts', () => {
     expect(screen.getByText('Security')).toBeTruthy();
     // The silent re-login must use what the backend now knows.
     expect(fakeSecureStore.values.get('saved_password')).toBe('New#2026');
-    expect(fakeSecureStore.values.get('jwt_token')).toBe('tok');
+    expect(storedToken()).toBe('tok');
     await user.press(screen.getByRole('button', { name: 'Change Password' }));
     expect(field('Current Password')).toBe('');
     expect(field('New Password')).toBe('');

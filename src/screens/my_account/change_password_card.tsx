@@ -16,6 +16,7 @@ import { FlatButton } from '../../components/flat_button';
 import { RaisedButton } from '../../components/raised_button';
 import { TextController, TextField, useTextController } from '../../components/text_field';
 import { useMounted } from '../../hooks/use_mounted';
+import { rememberedLogin } from '../../session/remembered';
 import { largeText, palette } from '../../theme';
 
 type Recover = (error: unknown, retry: () => Promise<void>, isRetry: boolean) => Promise<boolean>;
@@ -65,7 +66,7 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
       });
       // A 200 means the backend now knows only the new password, whatever its body
       // says; the next silent re-login needs it.
-      if (reply.status === 200) await rememberNewPassword(apiService, sentNewPassword);
+      if (reply.status === 200) await rememberNewPassword(sentNewPassword);
       const message = read.optText(asObject(replyJson(reply)), 'message');
       if (!isMounted()) return;
       if (reply.status === 200) {
@@ -216,11 +217,9 @@ function PasswordField({ ref, label, icon, last, ...rest }: PasswordFieldProps) 
 }
 
 /** Replaces the remembered password, when one is remembered; a failure keeps the change made. */
-async function rememberNewPassword(apiService: ApiService, password: string): Promise<void> {
+async function rememberNewPassword(password: string): Promise<void> {
   try {
-    if ((await apiService.readSecureValue('saved_password')) !== null) {
-      await apiService.writeSecureValue('saved_password', password);
-    }
+    await rememberedLogin.replacePassword(password);
   } catch {
     // The change stands; only the next silent re-login will fail and ask for a login.
   }

@@ -1,9 +1,11 @@
 import { ReactElement, useCallback, useState } from 'react';
 
+import { ACTION_MESSAGE_DURATION_MS, showAfterNavigation } from '../../components/message_bar';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { useMounted } from '../../hooks/use_mounted';
-import { outbox, removeUserData } from '../../offline/outbox';
-import { session } from '../../offline/session';
+import { useAppNavigation } from '../../navigation';
+import { outbox } from '../../offline/outbox';
+import { notDeletedText, signOut } from '../../session/sign_out';
 
 export function unsentQuestion(count: number): string {
   return count === 1
@@ -12,16 +14,30 @@ export function unsentQuestion(count: number): string {
 }
 
 /**
- * The step before signing out: with reports still waiting to be sent it asks, and
- * only after a yes deletes what the phone keeps for the user (drafts, outbox, kept
- * copies, picked files) and signs out. Without any, it signs out at once.
+ * "Sign Out": with reports still waiting to be sent it asks first whether to keep
+ * them for the user's next sign-in or delete them. Either way, and whatever could
+ * not be deleted, it ends on the login screen; what could not be deleted is said there.
  */
-export function useUnsentCheck(signOut: () => Promise<void>): {
+export function useSignOut(): {
   askSignOut: () => Promise<void>;
   signOutDialog: ReactElement;
 } {
+  const navigation = useAppNavigation();
   const isMounted = useMounted();
   const [unsent, setUnsent] = useState<number | null>(null);
+
+  const finish = useCallback(
+    async (deleteUnsent: boolean) => {
+      setUnsent(null);
+      const failed = await signOut({ deleteUnsent });
+      if (failed.length > 0) {
+        showAfterNavigation(notDeletedText(failed), ACTION_MESSAGE_DURATION_MS);
+      }
+      // The login screen replaces everything, so no way back leads to the user's screens.
+      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    },
+    [isMounted, navigation],
+  );
 
   const askSignOut = useCallback(async () => {
     let count = 0;
@@ -30,23 +46,17 @@ export function useUnsentCheck(signOut: () => Promise<void>): {
     } catch {
       // An unreadable store holds nothing that could be sent either.
     }
-    if (count === 0) await signOut();
+    if (count === 0) await finish(false);
     else if (isMounted()) setUnsent(count);
-  }, [isMounted, signOut]);
-
-  const confirm = useCallback(async () => {
-    setUnsent(null);
-    const user = await session.user();
-    if (user !== null) await removeUserData(user);
-    await signOut();
-  }, [signOut]);
+  }, [finish, isMounted]);
 
   const signOutDialog = (
     <ConfirmDialog
       question={unsent === null ? null : unsentQuestion(unsent)}
       confirmLabel="Delete and Sign Out"
+      alternative={{ label: 'Keep for next sign-in', onPress: () => void finish(false) }}
       onCancel={() => setUnsent(null)}
-      onConfirm={() => void confirm()}
+      onConfirm={() => void finish(true)}
     />
   );
   return { askSignOut, signOutDialog };
