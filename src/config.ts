@@ -8,11 +8,23 @@ export interface AppConfig {
   baseUrl: string;
   /** The trailer-rental firm's registration lookup page. */
   trailerLookupUrl: string;
+  /** The privacy policy's page, opened by "Privacy"; required in production builds. */
+  privacyPolicyUrl: string | null;
+  /**
+   * Where an applicant asks for their data to be deleted: an e-mail address or an
+   * https page; required in production builds.
+   */
+  deletionContact: string | null;
+  /** Where crash reports go; none are sent without it. */
+  sentryDsn: string | null;
 }
 
 export interface RawSettings {
   baseUrl: string | undefined;
   trailerLookupUrl: string | undefined;
+  privacyPolicyUrl?: string;
+  deletionContact?: string;
+  sentryDsn?: string;
   /** "development" | "demo" | "production"; a dev server counts as development. */
   mode: string | undefined;
   isDev: boolean;
@@ -33,11 +45,16 @@ function parseUrl(name: string, value: string | undefined): URL {
   }
 }
 
+function loopbackAllowed(settings: RawSettings): boolean {
+  return settings.isDev || settings.mode === 'development' || settings.mode === 'demo';
+}
+
+const unset = (value: string | undefined): boolean => value === undefined || value.trim() === '';
+
 function checkTransport(name: string, url: URL, value: string, settings: RawSettings): void {
   if (url.protocol === 'https:') return;
-  const loopbackAllowed = settings.isDev || settings.mode === 'development' || settings.mode === 'demo';
   if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) {
-    if (loopbackAllowed) return;
+    if (loopbackAllowed(settings)) return;
     throw new ConfigError(
       `${name} is "${value}": a loopback address is only allowed in development and demo builds.`,
     );
@@ -60,7 +77,62 @@ export function checkConfig(settings: RawSettings): AppConfig {
   const lookup = parseUrl(lookupName, settings.trailerLookupUrl);
   checkTransport(lookupName, lookup, settings.trailerLookupUrl as string, settings);
 
-  return { baseUrl, trailerLookupUrl: settings.trailerLookupUrl as string };
+  // What Play asks of a store build: a privacy policy, and a way to have one's data
+  // deleted. Development and demo builds may leave them out (and show no link).
+  const required = !loopbackAllowed(settings);
+  const privacyName = 'EXPO_PUBLIC_PRIVACY_POLICY_URL';
+  let privacyPolicyUrl: string | null = null;
+  if (required || !unset(settings.privacyPolicyUrl)) {
+    const privacy = parseUrl(privacyName, settings.privacyPolicyUrl);
+    privacyPolicyUrl = settings.privacyPolicyUrl as string;
+    checkTransport(privacyName, privacy, privacyPolicyUrl, settings);
+  }
+
+  const contactName = 'EXPO_PUBLIC_DELETION_CONTACT';
+  let deletionContact: string | null = null;
+  if (required || !unset(settings.deletionContact)) {
+    deletionContact = checkContact(contactName, settings.deletionContact, settings);
+  }
+
+  const dsnName = 'EXPO_PUBLIC_SENTRY_DSN';
+  let sentryDsn: string | null = null;
+  if (!unset(settings.sentryDsn)) {
+    const dsn = parseUrl(dsnName, settings.sentryDsn);
+    sentryDsn = settings.sentryDsn as string;
+    checkTransport(dsnName, dsn, sentryDsn, settings);
+    if (dsn.username === '' || !/\/\d+$/.test(dsn.pathname)) {
+      throw new ConfigError(
+        `${dsnName} must be a DSN like https://KEY@o0.ingest.sentry.io/0, got "${sentryDsn}".`,
+      );
+    }
+  }
+
+  return {
+    baseUrl,
+    trailerLookupUrl: settings.trailerLookupUrl as string,
+    privacyPolicyUrl,
+    deletionContact,
+    sentryDsn,
+  };
+}
+
+const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:]+\.[^\s@<>()",;:]+$/;
+
+/** An e-mail address, or an address the phone opens as any other page. */
+function checkContact(name: string, value: string | undefined, settings: RawSettings): string {
+  if (unset(value)) throw new ConfigError(`${name} is not set.`);
+  const contact = value as string;
+  if (EMAIL.test(contact)) return contact;
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(contact)) {
+    throw new ConfigError(`${name} must be an e-mail address or an https address, got "${contact}".`);
+  }
+  checkTransport(name, parseUrl(name, contact), contact, settings);
+  return contact;
+}
+
+/** The address that "Ask to delete my data" opens: a new e-mail, or the contact's page. */
+export function deletionContactUrl(contact: string): string {
+  return EMAIL.test(contact) ? `mailto:${contact}` : contact;
 }
 
 function readSettings(): RawSettings {
@@ -68,6 +140,9 @@ function readSettings(): RawSettings {
     // Each variable is named in full so the bundler can inline it.
     baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
     trailerLookupUrl: process.env.EXPO_PUBLIC_TRAILER_LOOKUP_URL,
+    privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    deletionContact: process.env.EXPO_PUBLIC_DELETION_CONTACT,
+    sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN,
     mode: process.env.EXPO_PUBLIC_APP_MODE,
     isDev: typeof __DEV__ !== 'undefined' && __DEV__,
   };
@@ -86,11 +161,12 @@ export function appConfig(): AppConfig {
  * builds); a production build never does.
  */
 export function honoursTestSettings(): boolean {
-  const settings = readSettings();
-  return settings.isDev || settings.mode === 'development' || settings.mode === 'demo';
+  return loopbackAllowed(readSettings());
 }
 
-/** Tests point the app at their own loopback server. */
-export function setConfigForTests(config: AppConfig): void {
-  current = config;
+/** Tests point the app at their own loopback server; what they leave out is not set. */
+export function setConfigForTests(
+  config: Pick<AppConfig, 'baseUrl' | 'trailerLookupUrl'> & Partial<AppConfig>,
+): void {
+  current = { privacyPolicyUrl: null, deletionContact: null, sentryDsn: null, ...config };
 }
