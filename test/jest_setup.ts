@@ -49,6 +49,9 @@ jest.mock('../src/platform/pickers', () => ({
   listPickedCopies: () => require('./fake_pickers').fakePickers.listPickedCopies(),
 }));
 jest.mock('../src/platform/camera', () => ({ camera: require('./fake_camera').fakeCamera }));
+jest.mock('../src/platform/screen_capture', () => ({
+  screenCapture: require('./fake_screen_capture').fakeScreenCapture,
+}));
 jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');
   return { pickDate: fakeDateTimePicker.pickDate, pickTime: fakeDateTimePicker.pickTime };
@@ -92,6 +95,7 @@ beforeEach(async () => {
   require('./fake_video').resetFakeVideo();
   require('./fake_pickers').resetFakePickers();
   require('./fake_camera').resetFakeCamera();
+  require('./fake_screen_capture').resetFakeScreenCapture();
   require('./fake_date_time_picker').resetFakeDateTimePicker();
   require('./fake_store').resetFakeStore();
   require('./fake_connectivity').resetFakeConnectivity();

@@ -26,6 +26,7 @@ import { ApplicationStatus, applicationParts } from './application/payload';
 import { restoreForm } from './application/restore';
 import { StartNewDialog } from './application/start_new_dialog';
 import { FieldErrors, validateForm } from './application/validation';
+import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 
 const TEMP_ID_KEY = 'temp_application_id';
 
@@ -45,6 +46,7 @@ function applicationIsGone(error: unknown): boolean {
 export function ApplicationScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  useNoScreenCapture('application form');
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
   const [isLoading, setIsLoading] = useState(true);

@@ -15,11 +15,13 @@ import { useAppNavigation } from '../navigation';
 import { preferences } from '../platform/preferences';
 import { largeText, palette } from '../theme';
 import { firstLoad } from './notifications/first_load';
+import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 
 /** Signs a driver or staff member in, and leads applicants to the application. */
 export function LoginScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  useNoScreenCapture('login');
   const [apiService] = useState(() => new ApiService());
   // The fields' texts are not drawn state: a keystroke draws only its own field.
   const username = useTextController();

@@ -17,6 +17,7 @@ import { RaisedButton } from '../../components/raised_button';
 import { TextController, TextField, useTextController } from '../../components/text_field';
 import { useMounted } from '../../hooks/use_mounted';
 import { largeText, palette } from '../../theme';
+import { useNoScreenCapture } from '../../hooks/use_no_screen_capture';
 
 type Recover = (error: unknown, retry: () => Promise<void>, isRetry: boolean) => Promise<boolean>;
 
@@ -46,6 +47,7 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
   const [passwordMessage, setPasswordMessage] = useState<PasswordMessage | null>(null);
   const [isChangingPassword, setIsChangingPassword] = useState(false);
   const [showChangePasswordForm, setShowChangePasswordForm] = useState(false);
+  useNoScreenCapture('change password', showChangePasswordForm);
   const newRef = useRef<NativeTextInput>(null);
   const confirmRef = useRef<NativeTextInput>(null);
 
