@@ -49,6 +49,7 @@ jest.mock('../src/platform/pickers', () => ({
   listPickedCopies: () => require('./fake_pickers').fakePickers.listPickedCopies(),
 }));
 jest.mock('../src/platform/camera', () => ({ camera: require('./fake_camera').fakeCamera }));
+jest.mock('../src/platform/picture_location', () => require('./fake_picture_location'));
 jest.mock('../src/platform/screen_capture', () => ({
   screenCapture: require('./fake_screen_capture').fakeScreenCapture,
 }));

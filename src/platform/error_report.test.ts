@@ -4,6 +4,7 @@ import { logLines } from '../../test/fakes';
 import { startWireServer, WireServer } from '../../test/wire_server';
 import { GeneralException } from '../api/errors';
 import { setConfigForTests } from '../config';
+import { flushErrorReports, reportError, startErrorReports } from './error_report';
 import { reportLine, scrubEvent } from './error_report_filter';
 
 // What a person's data looks like on its way into a report, and must not leave in it.
@@ -13,7 +14,6 @@ const SIN = '046 454 286';
 const SEARCH = 'q=4T1BE46K';
 const PERSONAL = [TOKEN, EMAIL, SIN, SEARCH, 'Ann Smith', 'hunter2', "Ann's Pixel"];
 
-import { flushErrorReports, reportError, startErrorReports } from './error_report';
 
 type SentryModule = typeof import('@sentry/react-native');
 

@@ -68,6 +68,7 @@ export function sentryOptions(Sentry: SentryModule, dsn: string): ReactNativeOpt
 export function startErrorReports(options?: Partial<ReactNativeOptions>): void {
   const dsn = appConfig().sentryDsn;
   if (dsn !== null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when on
     const Sentry = require('@sentry/react-native') as SentryModule;
     Sentry.init({ ...sentryOptions(Sentry, dsn), ...options });
     sentry = Sentry;
@@ -76,7 +77,7 @@ export function startErrorReports(options?: Partial<ReactNativeOptions>): void {
   ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
     reportError(error, isFatal ? 'uncaught, fatal' : 'uncaught');
     if (isFatal && sentry !== null) {
-      void sentry.flush(FATAL_FLUSH_MS).finally(() => previous(error, isFatal));
+      void flushErrorReports(FATAL_FLUSH_MS).finally(() => previous(error, isFatal));
     } else {
       previous(error, isFatal);
     }
@@ -98,5 +99,5 @@ export function reportError(error: unknown, where: string): void {
 
 /** Hands over the reports not yet sent, at most for the given time. */
 export function flushErrorReports(timeoutMs: number): Promise<boolean> {
-  return sentry !== null ? sentry.flush(timeoutMs) : Promise.resolve(true);
+  return Promise.resolve(sentry?.getClient()?.flush(timeoutMs) ?? true);
 }
