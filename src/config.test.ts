@@ -84,7 +84,7 @@ describe('the privacy policy, the deletion contact and the crash reports', () =>
   });
 
   it.each([
-    ['privacy@rvm.example.com', 'mailto:privacy@rvm.example.com'],
+    ['privacy@rvm.example.com', 'mailto:privacy@rvm.example.com?subject=Please%20delete%20my%20driver%20application%20data'],
     ['https://rvm.example.com/delete', 'https://rvm.example.com/delete'],
   ])('"Ask to delete my data" for %s opens %s', (contact, url) => {
     expect(deletionContactUrl(contact)).toBe(url);

@@ -132,7 +132,8 @@ function checkContact(name: string, value: string | undefined, settings: RawSett
 
 /** The address that "Ask to delete my data" opens: a new e-mail, or the contact's page. */
 export function deletionContactUrl(contact: string): string {
-  return EMAIL.test(contact) ? `mailto:${contact}` : contact;
+  const subject = encodeURIComponent('Please delete my driver application data');
+  return EMAIL.test(contact) ? `mailto:${contact}?subject=${subject}` : contact;
 }
 
 function readSettings(): RawSettings {

@@ -14,6 +14,7 @@ import { RaisedButton } from '../components/raised_button';
 import { transferValue } from '../components/busy_layer';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
+import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 import { TransferMeter, useTransfer, useTransferMeter } from '../hooks/use_transfer_progress';
 import { useAppNavigation } from '../navigation';
 import { discardPicked } from '../platform/pickers';
@@ -26,7 +27,6 @@ import { ApplicationStatus, applicationParts } from './application/payload';
 import { restoreForm } from './application/restore';
 import { StartNewDialog } from './application/start_new_dialog';
 import { FieldErrors, validateForm } from './application/validation';
-import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 
 const TEMP_ID_KEY = 'temp_application_id';
 

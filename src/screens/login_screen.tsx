@@ -7,15 +7,16 @@ import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';
 import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
+import { PrivacyLinks } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
 import { TextField, useTextController } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
+import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 import { useAppNavigation } from '../navigation';
 import { preferences } from '../platform/preferences';
 import { largeText, palette } from '../theme';
 import { firstLoad } from './notifications/first_load';
-import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 
 /** Signs a driver or staff member in, and leads applicants to the application. */
 export function LoginScreen() {
@@ -144,6 +145,7 @@ export function LoginScreen() {
             <RaisedButton onPress={() => navigation.push('/apply')}>Apply</RaisedButton>
           </Card.Content>
         </Card>
+        <PrivacyLinks />
       </ScrollView>
       <PendingMessageBar />
     </View>

@@ -4,6 +4,7 @@ import { Card } from 'react-native-paper';
 
 import { CheckRow } from '../../components/check_row';
 import type { ShowMessage } from '../../components/message_bar';
+import { PrivacyLinks } from '../../components/privacy_links';
 import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
 import { LocalFile } from '../../platform/pickers';
@@ -188,6 +189,7 @@ export function ApplicationFormView({
               Submit Application
             </RaisedButton>
           </View>
+          <PrivacyLinks deletion />
         </Card.Content>
       </Card>
     </ScrollView>

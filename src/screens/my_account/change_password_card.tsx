@@ -16,8 +16,8 @@ import { FlatButton } from '../../components/flat_button';
 import { RaisedButton } from '../../components/raised_button';
 import { TextController, TextField, useTextController } from '../../components/text_field';
 import { useMounted } from '../../hooks/use_mounted';
-import { largeText, palette } from '../../theme';
 import { useNoScreenCapture } from '../../hooks/use_no_screen_capture';
+import { largeText, palette } from '../../theme';
 
 type Recover = (error: unknown, retry: () => Promise<void>, isRetry: boolean) => Promise<boolean>;
 
