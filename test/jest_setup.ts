@@ -1,3 +1,4 @@
+import { setConfigForTests } from '../src/config';
 import { resetFakes } from './fakes';
 import { releaseAllHeld, settle, trackedFetch } from './settle';
 import { removeTempDirs } from './temp_dir';
@@ -15,6 +16,10 @@ const installXhr = () => {
 installXhr();
 
 globalThis.fetch = trackedFetch(node.fetch as typeof fetch);
+
+// As the app has them once it has started: checked settings (a test that talks to a
+// backend points them at its own server). Port 9 answers nothing.
+setConfigForTests({ baseUrl: 'http://127.0.0.1:9', trailerLookupUrl: 'http://127.0.0.1:9/t' });
 
 // React Native's jest setup makes performance.now a jest.fn, which keeps every call
 // React's scheduler makes (thousands a test): plain time is all the app needs.
