@@ -18,17 +18,25 @@ const PERSONAL = [TOKEN, EMAIL, SIN, SEARCH, 'Ann Smith', 'hunter2', "Ann's Pixe
 type SentryModule = typeof import('@sentry/react-native');
 
 /**
- * Sentry as the app loads it, when reports are on. Its tracing starts a timer as it
- * loads, which would keep the test process alive after the last test.
+ * Sentry's timers (one its tracing starts as it loads, the time limits of a flush)
+ * would keep the test process alive after the last test: here they do not.
  */
-function loadSentry(): SentryModule {
-  const setInterval = global.setInterval;
+function unrefTimers(): () => void {
+  const { setInterval, setTimeout } = global;
   global.setInterval = ((...args: Parameters<typeof setInterval>) =>
     setInterval(...args).unref()) as typeof setInterval;
+  global.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
+    setTimeout(...args).unref()) as typeof setTimeout;
+  return () => Object.assign(global, { setInterval, setTimeout });
+}
+
+/** Sentry as the app loads it, when reports are on. */
+function loadSentry(): SentryModule {
+  const restore = unrefTimers();
   try {
     return require('@sentry/react-native') as SentryModule;
   } finally {
-    global.setInterval = setInterval;
+    restore();
   }
 }
 
@@ -136,9 +144,12 @@ describe('with a DSN', () => {
     });
   });
   let Sentry: SentryModule;
+  let restoreTimers: () => void;
   beforeAll(() => {
     Sentry = loadSentry();
+    restoreTimers = unrefTimers();
   });
+  afterAll(() => restoreTimers());
   afterEach(async () => {
     await Sentry.close();
     await server.close();
