@@ -1,4 +1,5 @@
-import { checkConfig, deletionContactUrl, RawSettings } from './config';
+import { deletionContactUrl } from './components/deletion_request';
+import { checkConfig, RawSettings } from './config';
 
 const lookup = 'https://trailers.example.com/opb/regicvi.cfm';
 const production = (baseUrl: string | undefined, trailerLookupUrl: string | undefined = lookup): RawSettings => ({

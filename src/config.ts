@@ -80,31 +80,32 @@ export function checkConfig(settings: RawSettings): AppConfig {
   // What Play asks of a store build: a privacy policy, and a way to have one's data
   // deleted. Development and demo builds may leave them out (and show no link).
   const required = !loopbackAllowed(settings);
-  const privacyName = 'EXPO_PUBLIC_PRIVACY_POLICY_URL';
-  let privacyPolicyUrl: string | null = null;
-  if (required || !unset(settings.privacyPolicyUrl)) {
-    const privacy = parseUrl(privacyName, settings.privacyPolicyUrl);
-    privacyPolicyUrl = settings.privacyPolicyUrl as string;
-    checkTransport(privacyName, privacy, privacyPolicyUrl, settings);
-  }
-
+  const privacyPolicyUrl = urlSetting(
+    'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    settings.privacyPolicyUrl,
+    settings,
+    required,
+  );
+  const contact = settings.deletionContact;
   const contactName = 'EXPO_PUBLIC_DELETION_CONTACT';
-  let deletionContact: string | null = null;
-  if (required || !unset(settings.deletionContact)) {
-    deletionContact = checkContact(contactName, settings.deletionContact, settings);
+  if (
+    !unset(contact) &&
+    !isEmailAddress(contact as string) &&
+    !/^[a-z][a-z0-9+.-]*:/i.test(contact as string)
+  ) {
+    throw new ConfigError(
+      `${contactName} must be an e-mail address or an https address, got "${contact}".`,
+    );
   }
+  const deletionContact = isEmailAddress(contact ?? '')
+    ? (contact as string)
+    : urlSetting(contactName, contact, settings, required);
 
-  const dsnName = 'EXPO_PUBLIC_SENTRY_DSN';
-  let sentryDsn: string | null = null;
-  if (!unset(settings.sentryDsn)) {
-    const dsn = parseUrl(dsnName, settings.sentryDsn);
-    sentryDsn = settings.sentryDsn as string;
-    checkTransport(dsnName, dsn, sentryDsn, settings);
-    if (dsn.username === '' || !/\/\d+$/.test(dsn.pathname)) {
-      throw new ConfigError(
-        `${dsnName} must be a DSN like https://KEY@o0.ingest.sentry.io/0, got "${sentryDsn}".`,
-      );
-    }
+  const sentryDsn = urlSetting('EXPO_PUBLIC_SENTRY_DSN', settings.sentryDsn, settings, false);
+  if (sentryDsn !== null && !/^https?:\/\/[^@/]+@[^/]+\/(.*\/)?\d+$/.test(sentryDsn)) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_SENTRY_DSN must be a DSN like https://KEY@o0.ingest.sentry.io/0, got "${sentryDsn}".`,
+    );
   }
 
   return {
@@ -116,24 +117,20 @@ export function checkConfig(settings: RawSettings): AppConfig {
   };
 }
 
-const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:]+\.[^\s@<>()",;:]+$/;
-
-/** An e-mail address, or an address the phone opens as any other page. */
-function checkContact(name: string, value: string | undefined, settings: RawSettings): string {
-  if (unset(value)) throw new ConfigError(`${name} is not set.`);
-  const contact = value as string;
-  if (EMAIL.test(contact)) return contact;
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(contact)) {
-    throw new ConfigError(`${name} must be an e-mail address or an https address, got "${contact}".`);
-  }
-  checkTransport(name, parseUrl(name, contact), contact, settings);
-  return contact;
+/** A checked address, or null when it may be left out and is. */
+function urlSetting(
+  name: string,
+  value: string | undefined,
+  settings: RawSettings,
+  required: boolean,
+): string | null {
+  if (!required && unset(value)) return null;
+  checkTransport(name, parseUrl(name, value), value as string, settings);
+  return value as string;
 }
 
-/** The address that "Ask to delete my data" opens: a new e-mail, or the contact's page. */
-export function deletionContactUrl(contact: string): string {
-  const subject = encodeURIComponent('Please delete my driver application data');
-  return EMAIL.test(contact) ? `mailto:${contact}?subject=${subject}` : contact;
+export function isEmailAddress(text: string): boolean {
+  return /^[^\s@<>()",;:]+@[^\s@<>()",;:]+\.[^\s@<>()",;:]+$/.test(text);
 }
 
 function readSettings(): RawSettings {

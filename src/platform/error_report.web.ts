@@ -1,21 +1,16 @@
-import { reportLine } from './error_report_filter';
 import { log } from './log';
 
 // The browser build is for demos and tests: its errors go into the page's console
-// only, and the crash reporter stays out of the page's script.
+// only, and the crash reporter stays out of the page's script. The filter that takes
+// anything personal out of the line is loaded when there is an error to write.
 
 /** Reports an error the app did not expect, into the log, without anything personal. */
 export function reportError(error: unknown, where: string): void {
-  log(reportLine(error, where));
+  void import('./error_report_filter').then(({ reportLine }) => log(reportLine(error, where)));
 }
 
-/** Reports the page's uncaught errors and unhandled rejections. */
-export function startErrorReports(): void {
-  window.addEventListener('error', (event) => reportError(event.error ?? event.message, 'uncaught'));
-  window.addEventListener('unhandledrejection', (event) =>
-    reportError(event.reason, 'unhandled rejection'),
-  );
-}
+/** The browser writes the page's uncaught errors into its console itself. */
+export function startErrorReports(): void {}
 
 export function flushErrorReports(): Promise<boolean> {
   return Promise.resolve(true);

@@ -2,8 +2,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { ApiService } from '../api_service';
+import { DeletionRequest } from '../components/deletion_request';
 import { useMessageBar } from '../components/message_bar';
-import { PrivacyLinks } from '../components/privacy_links';
+import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useAppNavigation } from '../navigation';
@@ -64,7 +65,8 @@ export function ApplicationInfoScreen() {
             </RaisedButton>
           </Card.Content>
         </Card>
-        <PrivacyLinks deletion />
+        <PrivacyLink />
+        <DeletionRequest />
       </ScrollView>
       {messageBar}
     </View>

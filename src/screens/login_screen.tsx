@@ -7,7 +7,7 @@ import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';
 import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
-import { PrivacyLinks } from '../components/privacy_links';
+import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
 import { TextField, useTextController } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
@@ -145,7 +145,7 @@ export function LoginScreen() {
             <RaisedButton onPress={() => navigation.push('/apply')}>Apply</RaisedButton>
           </Card.Content>
         </Card>
-        <PrivacyLinks />
+        <PrivacyLink />
       </ScrollView>
       <PendingMessageBar />
     </View>

@@ -58,7 +58,7 @@ it('an address nothing can open says so, and a deletion page is opened as it is'
   fakeUrls.openable = true;
   await user.press(screen.getByRole('button', { name: 'Ask to delete my data' }));
   expect(fakeUrls.opened).toEqual(['https://rvm.example.com/delete-my-data']);
-  expect(screen.queryByText(/^Could not launch/)).toBeNull();
+  expect(screen.getAllByText(/^Could not launch/)).toHaveLength(1);
 });
 
 it('a build without the settings shows neither link', async () => {
