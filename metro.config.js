@@ -2,10 +2,13 @@
 // temporary folder: builds of two checkouts side by side (and their --clear) must not
 // wipe each other's cache mid-build.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { FileStore } = require('metro-cache');
 
-const config = getDefaultConfig(__dirname);
+// Expo's config, with a debug id in each bundle and its source map, so that Sentry
+// matches a crash report's stack to the source map the release build uploaded. The
+// web build sends no reports (src/platform/error_report.web.ts): nothing for it to name.
+const config = getSentryExpoConfig(__dirname, { injectReleaseForWeb: false });
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];

@@ -18,6 +18,8 @@ export function buildAndroid(outDir) {
       ...expoEnv,
       EXPO_PUBLIC_BASE_URL: 'https://rvm.example.com',
       EXPO_PUBLIC_TRAILER_LOOKUP_URL: 'https://trailers.example.com/opb/regicvi.cfm',
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://rvm.example.com/privacy',
+      EXPO_PUBLIC_DELETION_CONTACT: 'privacy@rvm.example.com',
       EXPO_PUBLIC_APP_MODE: 'production',
     },
     encoding: 'utf8',

@@ -12,6 +12,7 @@ import { instructionsListeners, navigationRef } from './form_ahead';
 import { RootStackParamList } from './navigation';
 import { animateWithoutNativeDriver } from './platform/animation';
 import { stripOtherConsoleOutput } from './platform/console_policy';
+import { startErrorReports } from './platform/error_report';
 import { log } from './platform/log';
 import { LazyScreen, lazyScreen, preloadScreens } from './lazy_screen';
 import { registerPlatformServices } from './platform/register';
@@ -157,6 +158,7 @@ export function startApp(): React.ComponentType {
     };
   }
   stripOtherConsoleOutput(!__DEV__);
+  startErrorReports();
   animateWithoutNativeDriver();
   startWork(registerPlatformServices(), later, firstScreen, HomeScreen.preload);
   return MyApp;

@@ -1,3 +1,4 @@
+import { setConfigForTests } from '../src/config';
 import { resetFakes } from './fakes';
 import { releaseAllHeld, settle, trackedFetch } from './settle';
 import { removeTempDirs } from './temp_dir';
@@ -15,6 +16,10 @@ const installXhr = () => {
 installXhr();
 
 globalThis.fetch = trackedFetch(node.fetch as typeof fetch);
+
+// As the app has them once it has started: checked settings (a test that talks to a
+// backend points them at its own server). Port 9 answers nothing.
+setConfigForTests({ baseUrl: 'http://127.0.0.1:9', trailerLookupUrl: 'http://127.0.0.1:9/t' });
 
 // React Native's jest setup makes performance.now a jest.fn, which keeps every call
 // React's scheduler makes (thousands a test): plain time is all the app needs.
@@ -49,6 +54,10 @@ jest.mock('../src/platform/pickers', () => ({
   listPickedCopies: () => require('./fake_pickers').fakePickers.listPickedCopies(),
 }));
 jest.mock('../src/platform/camera', () => ({ camera: require('./fake_camera').fakeCamera }));
+jest.mock('../src/platform/picture_location', () => require('./fake_picture_location'));
+jest.mock('../src/platform/screen_capture', () => ({
+  screenCapture: require('./fake_screen_capture').fakeScreenCapture,
+}));
 jest.mock('../src/platform/date_time_picker', () => {
   const { fakeDateTimePicker } = require('./fake_date_time_picker');
   return { pickDate: fakeDateTimePicker.pickDate, pickTime: fakeDateTimePicker.pickTime };
@@ -92,6 +101,7 @@ beforeEach(async () => {
   require('./fake_video').resetFakeVideo();
   require('./fake_pickers').resetFakePickers();
   require('./fake_camera').resetFakeCamera();
+  require('./fake_screen_capture').resetFakeScreenCapture();
   require('./fake_date_time_picker').resetFakeDateTimePicker();
   require('./fake_store').resetFakeStore();
   require('./fake_connectivity').resetFakeConnectivity();

@@ -12,7 +12,12 @@ export interface TitleBarProps {
 }
 
 /** The title bar every screen brings: the primary colour, no shadow. */
-export const TitleBar = steady(function TitleBar({ title, centred, onBack, children }: TitleBarProps) {
+export const TitleBar = steady(function TitleBar({
+  title,
+  centred,
+  onBack,
+  children,
+}: TitleBarProps) {
   return (
     <Appbar.Header
       style={barStyle}

@@ -14,7 +14,12 @@ import type { TitleBarProps } from './title_bar';
  * surfaces and cross-fading icon, whose animated nodes every screen built as it
  * opened though a title bar never moves. The actions a screen puts in it are Paper's.
  */
-export const TitleBar = steady(function TitleBar({ title, centred, onBack, children }: TitleBarProps) {
+export const TitleBar = steady(function TitleBar({
+  title,
+  centred,
+  onBack,
+  children,
+}: TitleBarProps) {
   const { colors, fonts } = useTheme();
   const { top, left, right } = useSafeAreaInsets();
   // Paper centres the title between a spacer on each side it has nothing on, while
@@ -24,10 +29,7 @@ export const TitleBar = steady(function TitleBar({ title, centred, onBack, child
   return (
     <View
       testID="appbar-header-root-layer"
-      style={[
-        styles.root,
-        { paddingTop: top, paddingHorizontal: Math.max(left, right) },
-      ]}
+      style={[styles.root, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}
     >
       <View testID="appbar-header" style={styles.bar}>
         {centre && !onBack ? <View style={styles.spacer} /> : null}

@@ -2,7 +2,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { ApiService } from '../api_service';
+import { DeletionRequest } from '../components/deletion_request';
 import { useMessageBar } from '../components/message_bar';
+import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useAppNavigation } from '../navigation';
@@ -63,6 +65,8 @@ export function ApplicationInfoScreen() {
             </RaisedButton>
           </Card.Content>
         </Card>
+        <PrivacyLink />
+        <DeletionRequest />
       </ScrollView>
       {messageBar}
     </View>
@@ -71,7 +75,7 @@ export function ApplicationInfoScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  scroll: { padding: 16 },
+  scroll: { padding: 16, gap: 16 },
   card: { backgroundColor: palette.card },
   content: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 16 },

@@ -14,6 +14,7 @@ import { RaisedButton } from '../components/raised_button';
 import { transferValue } from '../components/busy_layer';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
+import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 import { TransferMeter, useTransfer, useTransferMeter } from '../hooks/use_transfer_progress';
 import { useAppNavigation } from '../navigation';
 import { discardPicked } from '../platform/pickers';
@@ -45,6 +46,7 @@ function applicationIsGone(error: unknown): boolean {
 export function ApplicationScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  useNoScreenCapture('application form');
   const { show, messageBar } = useMessageBar();
   const [apiService] = useState(() => new ApiService());
   const [isLoading, setIsLoading] = useState(true);

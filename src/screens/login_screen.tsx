@@ -7,11 +7,13 @@ import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';
 import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
+import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
 import { RevealButton } from '../components/reveal_button';
 import { TextField, useTextController } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
+import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 import { useAppNavigation } from '../navigation';
 import { rememberedLogin } from '../session/remembered';
 import { largeText, palette } from '../theme';
@@ -21,6 +23,7 @@ import { firstLoad } from './notifications/first_load';
 export function LoginScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  useNoScreenCapture('login');
   const [apiService] = useState(() => new ApiService());
   // The fields' texts are not drawn state: a keystroke draws only its own field.
   const username = useTextController();
@@ -159,6 +162,7 @@ export function LoginScreen() {
             <RaisedButton onPress={() => navigation.push('/apply')}>Apply</RaisedButton>
           </Card.Content>
         </Card>
+        <PrivacyLink />
       </ScrollView>
       <PendingMessageBar />
     </View>

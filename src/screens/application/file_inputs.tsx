@@ -6,6 +6,7 @@ import { lastSegment } from '../../api/multipart';
 import type { ShowMessage } from '../../components/message_bar';
 import { RaisedButton } from '../../components/raised_button';
 import { useTakePhoto } from '../../hooks/use_take_photo';
+import { withoutLocation } from '../../platform/picture_location';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 import { iconTouch, labelColourOn, palette } from '../../theme';
 import { UploadName } from './fields';
@@ -14,6 +15,19 @@ import { FormStore, useFormPart } from './form_store';
 /** A pick the form can send: a file with no local path (only a name) cannot be. */
 function usable(file: LocalFile): boolean {
   return file.uri !== '' || file.blob !== undefined;
+}
+
+/**
+ * An applicant's pictures go without the place they were taken (a passport photo
+ * needs none); one that cannot be cleaned is not kept, as if it had not been picked.
+ */
+export async function withoutLocations(files: LocalFile[]): Promise<LocalFile[] | null> {
+  try {
+    return await Promise.all(files.map(withoutLocation));
+  } catch {
+    void discardPicked(files);
+    return null;
+  }
 }
 
 /** Opens the picker; null when cancelled, when it fails, or when a file is unusable. */
@@ -29,9 +43,11 @@ export async function pickUsableFiles(multiple: boolean): Promise<LocalFile[] | 
     void discardPicked(files);
     return null;
   }
-  if (multiple) return files;
-  void discardPicked(files.slice(1));
-  return [files[0]];
+  if (!multiple) {
+    void discardPicked(files.slice(1));
+    files = [files[0]];
+  }
+  return withoutLocations(files);
 }
 
 /**
@@ -82,7 +98,8 @@ export const FileInput = memo(function FileInput({
   };
   const photograph = async () => {
     const photo = await takePhoto();
-    if (photo !== null) keep(photo);
+    const cleaned = photo === null ? null : await withoutLocations([photo]);
+    if (cleaned !== null) keep(cleaned[0]);
   };
   return (
     <View>

@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { CheckRow } from '../../components/check_row';
+import { DeletionRequest } from '../../components/deletion_request';
 import type { ShowMessage } from '../../components/message_bar';
+import { PrivacyLink } from '../../components/privacy_links';
 import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
 import { LocalFile } from '../../platform/pickers';
@@ -188,6 +190,8 @@ export function ApplicationFormView({
               Submit Application
             </RaisedButton>
           </View>
+          <PrivacyLink />
+          <DeletionRequest />
         </Card.Content>
       </Card>
     </ScrollView>

@@ -16,6 +16,7 @@ import { FlatButton } from '../../components/flat_button';
 import { RaisedButton } from '../../components/raised_button';
 import { TextController, TextField, useTextController } from '../../components/text_field';
 import { useMounted } from '../../hooks/use_mounted';
+import { useNoScreenCapture } from '../../hooks/use_no_screen_capture';
 import { rememberedLogin } from '../../session/remembered';
 import { largeText, palette } from '../../theme';
 
@@ -47,6 +48,7 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
   const [passwordMessage, setPasswordMessage] = useState<PasswordMessage | null>(null);
   const [isChangingPassword, setIsChangingPassword] = useState(false);
   const [showChangePasswordForm, setShowChangePasswordForm] = useState(false);
+  useNoScreenCapture('change password', showChangePasswordForm);
   const newRef = useRef<NativeTextInput>(null);
   const confirmRef = useRef<NativeTextInput>(null);
 

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { appConfig, isEmailAddress } from '../config';
+import { palette } from '../theme';
+import { FlatButton } from './flat_button';
+import { styles as linkStyles, useLaunchWithMessage } from './privacy_links';
+
+/**
+ * How an applicant has their data deleted: "Ask to delete my data" writes to the
+ * company's contact (or opens its page), which is also shown in full, so that it can
+ * be used without a mail app. A build without the contact shows nothing.
+ */
+export function DeletionRequest() {
+  const { launch, message } = useLaunchWithMessage();
+  const contact = appConfig().deletionContact;
+  if (contact === null) return null;
+  return (
+    <View style={linkStyles.root}>
+      <FlatButton onPress={() => void launch(deletionContactUrl(contact))}>
+        Ask to delete my data
+      </FlatButton>
+      <Text
+        style={styles.note}
+      >{`To have your application's data deleted, write to ${contact}`}</Text>
+      {message}
+    </View>
+  );
+}
+
+/** What "Ask to delete my data" opens: a new e-mail to the contact, or its page. */
+export function deletionContactUrl(contact: string): string {
+  const subject = encodeURIComponent('Please delete my driver application data');
+  return isEmailAddress(contact) ? `mailto:${contact}?subject=${subject}` : contact;
+}
+
+const styles = StyleSheet.create({
+  note: { color: palette.white, textAlign: 'center' },
+});
