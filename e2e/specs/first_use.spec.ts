@@ -65,7 +65,9 @@ test('a search that finds no vehicle says so where the card would be; the compan
 
   await field.fill('2201');
   await field.press('Enter');
-  await expect(page.getByRole('button', { name: 'Unit: 2201 - Plate: BZK 9921, Truck' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Unit: 2201 - Plate: BZK 9921, Truck' }),
+  ).toBeVisible();
   await expect(page.getByText(/^No vehicle found/)).toHaveCount(0);
 });
 
@@ -233,7 +235,9 @@ test('after a first visit the app starts offline from a cold reload, never from 
   await signIn(page, 'driver');
   await expect(page.getByText('Winter driving advisory: Highway 401 corridor')).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
   // Installable: the only objection is this browser's private profile.
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
