@@ -73,7 +73,8 @@ export function securityPolicy(html, backendOrigin) {
     `img-src 'self' blob: data: ${backendOrigin}`,
     `media-src 'self' blob: ${backendOrigin}`,
     "font-src 'self' data:",
-    `connect-src ${backendOrigin}`,
+    // blob: is what the page made itself of what it fetched: it reaches no network.
+    `connect-src ${backendOrigin} blob:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -230,7 +230,7 @@ test('after a first visit the app starts offline from a cold reload, never from 
 }) => {
   const first = await page.goto('/login');
   const policy = first?.headers()['content-security-policy'] ?? '';
-  expect(policy).toContain(`connect-src ${new URL(page.url()).origin};`);
+  expect(policy).toContain(`connect-src ${new URL(page.url()).origin} blob:;`);
   expect(policy).toContain("script-src 'self'");
   await signIn(page, 'driver');
   await expect(page.getByText('Winter driving advisory: Highway 401 corridor')).toBeVisible();

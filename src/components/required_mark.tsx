@@ -1,7 +1,5 @@
-import { Platform, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { palette } from '../theme';
+import { Platform } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 const REQUIRED = 'Required';
 
@@ -21,16 +19,18 @@ interface Props {
  * label stays the field's name alone.
  */
 export function RequiredMark({ spoken = false, nativeID }: Props) {
+  // The theme's error colour, as the fields' messages: it reads on the fields and the card.
+  const mark = { color: useTheme().colors.error };
   if (spoken) {
     return (
-      <Text style={styles.mark} accessibilityLabel={REQUIRED}>
+      <Text style={mark} accessibilityLabel={REQUIRED}>
         {' *'}
       </Text>
     );
   }
   return (
     <Text
-      style={styles.mark}
+      style={mark}
       nativeID={nativeID}
       aria-label={nativeID === undefined ? undefined : REQUIRED}
       aria-hidden
@@ -58,8 +58,3 @@ export function requiredState(
   }
   return { accessibilityHint: hint === undefined ? REQUIRED : `${REQUIRED}. ${hint}` };
 }
-
-const styles = StyleSheet.create({
-  // The light red of the palette, which reads on the fields' and the card's colours.
-  mark: { color: palette.redLight },
-});
