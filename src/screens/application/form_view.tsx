@@ -71,19 +71,31 @@ export function ApplicationFormView({
   const scrollView = useRef<ScrollView>(null);
   const restored = useRef(false);
   const { height: windowHeight } = useWindowDimensions();
+  // Read as fields change, not drawn: a keystroke in a field without a message costs
+  // nothing more, and the rows keep their handlers when messages come and go.
+  const errorsNow = useRef(errors);
+  useEffect(() => {
+    errorsNow.current = errors;
+  }, [errors]);
+  const filled = useCallback(
+    (key: string) => {
+      if (errorsNow.current[key] !== undefined) onFilled(key);
+    },
+    [onFilled],
+  );
   const setText = useCallback(
     (key: TextKey, text: string) => {
       store.set((f) => ({ ...f, values: { ...f.values, [key]: text } }));
-      if (text !== '') onFilled(key);
+      if (text !== '') filled(key);
     },
-    [store, onFilled],
+    [store, filled],
   );
   const setPosition = useCallback(
     (position: string) => {
       store.set((f) => ({ ...f, position }));
-      if (position !== '') onFilled('position');
+      if (position !== '') filled('position');
     },
-    [store, onFilled],
+    [store, filled],
   );
   const setOwnerOperator = useCallback(
     (isOwnerOperator: boolean) => store.set((f) => ({ ...f, isOwnerOperator })),
@@ -92,9 +104,9 @@ export function ApplicationFormView({
   const setPicked = useCallback(
     (name: UploadName, file: LocalFile) => {
       store.set((f) => ({ ...f, picked: { ...f.picked, [name]: file } }));
-      onFilled(name);
+      filled(name);
     },
-    [store, onFilled],
+    [store, filled],
   );
   const setOtherDocuments = useCallback(
     (otherDocuments: LocalFile[]) => store.set((f) => ({ ...f, otherDocuments })),
