@@ -4,7 +4,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  TextInput as NativeTextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -140,7 +139,7 @@ export function ApplicationFormView({
   // Each row's view, and on a phone each text field's input: what a failed
   // submission goes to.
   const rowNodes = useRefRegistry<View>();
-  const inputs = useRefRegistry<NativeTextInput>();
+  const inputs = useRefRegistry<Focusable>();
 
   // A failed submission: every row is built, then the first in error is brought into
   // view (in the upper part of the screen, clear of the message that says why) and focused.
@@ -296,6 +295,11 @@ function useRefRegistry<T>() {
   return registry;
 }
 
+/** A text field's input, as the form focuses it. */
+interface Focusable {
+  focus(): void;
+}
+
 /** The key under which a row's message stands, when it has one. */
 function rowErrorKey(row: FormRow, errors: FieldErrors): string | null {
   const key =
@@ -316,7 +320,7 @@ function rowErrorKey(row: FormRow, errors: FieldErrors): string | null {
  */
 function focusRow(
   node: View,
-  input: NativeTextInput | undefined,
+  input: Focusable | undefined,
   scroller: ScrollView | null,
   viewHeight: number,
 ) {

@@ -1,9 +1,9 @@
-import { memo, Ref, useState } from 'react';
-import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { RevealButton } from '../../components/reveal_button';
-import { TextField } from '../../components/text_field';
+import { TextField, TextFieldProps } from '../../components/text_field';
 
 import { TextKey } from './fields';
 import { FormStore, useFormPart } from './form_store';
@@ -51,7 +51,7 @@ interface TextRowProps extends FieldRowProps {
   /** Hidden as typed, with an eye button that shows it. */
   hidden?: boolean;
   /** The field's input, for the form to focus (on a phone; a browser finds it). */
-  inputRef?: Ref<NativeTextInput>;
+  inputRef?: TextFieldProps['ref'];
 }
 
 /** A one-line text field, kept exactly as typed: no trimming, no format checks. */
@@ -74,7 +74,7 @@ export const TextRow = memo(function TextRow({
     <View>
       <View>
         <TextField
-          ref={inputRef as never}
+          ref={inputRef}
           label={label}
           accessibleName={accessibleName}
           required={required}
