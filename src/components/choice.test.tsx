@@ -38,4 +38,13 @@ describe('a drop-down', () => {
     fireEvent(screen.getByRole('combobox', { name: 'Witness' }), 'layout', layout(280));
     expect(menuWidth()).toBe(280);
   });
+
+  it('with no entries opens no menu, so nothing is left over the screen', async () => {
+    const { user } = setup(
+      <Choice label="Province" value={null} options={[]} onChange={() => undefined} />,
+    );
+    await user.press(screen.getByRole('combobox', { name: 'Province' }));
+    expect(screen.getByRole('combobox', { name: 'Province', expanded: false })).toBeTruthy();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
 });

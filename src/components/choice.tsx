@@ -88,6 +88,9 @@ function ChoiceView<T extends string | bigint>({
       {...(required === true ? requiredState('field') : undefined)}
       disabled={disabled}
       onPress={() => {
+        // No entries, no menu: Paper's menu waits for a height an empty one never
+        // gets, its backdrop over the screen and deaf to Escape.
+        if (options.length === 0) return;
         setWidth(fieldWidth.current);
         setOpen(true);
       }}
