@@ -21,7 +21,6 @@ const PLAIN = new Set([
   'spellCheck',
   'keyboardType',
   'aria-required',
-  'inputMode',
   'returnKeyType',
   'submitBehavior',
   'secureTextEntry',
