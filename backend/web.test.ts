@@ -159,6 +159,20 @@ describe('the web build', () => {
     expect(pickEncoding(header)).toBe(expected);
   });
 
+  it("sends a page's own security policy as a header too, with framing by other sites refused", async () => {
+    const policy = "default-src 'self'; connect-src https://api.example";
+    await writeFile(
+      path.join(webRoot, 'secured.html'),
+      `<html><head><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" /></head></html>`,
+    );
+    const secured = await call(server.base, '/secured');
+    expect(secured.headers.get('content-security-policy')).toBe(
+      `${policy}; frame-ancestors 'none'`,
+    );
+    // A build without one gets none made up for it.
+    expect((await call(server.base, '/login')).headers.get('content-security-policy')).toBeNull();
+  });
+
   it('answers unknown API paths with 404 JSON rather than the app', async () => {
     for (const urlPath of ['/api/nothing', '/auth/nothing', '/static/nothing.pdf']) {
       const answer = await call(server.base, urlPath);

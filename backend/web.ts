@@ -110,6 +110,14 @@ export function pickEncoding(header: string | undefined): Encoding {
 interface Variant {
   body: Buffer;
   etag: string;
+  /** A page's content security policy, as its <meta> gives it, or null. */
+  policy: string | null;
+}
+
+/** The policy a page of the build gives in its <meta> (a build made without one gives none). */
+export function pagePolicy(html: string): string | null {
+  const match = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  return match === null ? null : match[1];
 }
 
 /** Each file's bytes in each encoding, made once per version of the file. */
@@ -138,7 +146,8 @@ function variant(
             ? await gzip(raw, { level: 9 })
             : raw;
       const hash = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
-      return { body, etag: `"${hash}${encoding === 'identity' ? '' : `-${encoding}`}"` };
+      const policy = file.endsWith('.html') ? pagePolicy(raw.toString('utf8')) : null;
+      return { body, etag: `"${hash}${encoding === 'identity' ? '' : `-${encoding}`}"`, policy };
     })();
     made.catch(() => variants.delete(key));
     variants.set(key, made);
@@ -155,7 +164,10 @@ async function send(
   const { size, mtimeMs } = await fs.stat(file);
   const compressible = COMPRESSIBLE.test(type) && size > 512;
   const encoding = compressible ? pickEncoding(request.headers['accept-encoding']) : 'identity';
-  const { body, etag } = await variant(file, size, mtimeMs, encoding);
+  const { body, etag, policy } = await variant(file, size, mtimeMs, encoding);
+  // The page's own policy, also as a header: a header can add what a <meta> cannot,
+  // that no other site may frame the app.
+  if (policy !== null) reply.header('content-security-policy', `${policy}; frame-ancestors 'none'`);
   reply
     .header('content-type', type)
     .header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')

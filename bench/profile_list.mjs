@@ -14,7 +14,7 @@ const work = mkdtempSync(join(tmpdir(), 'rvm-profile-'));
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const webRoot = join(root, '.e2e-artifacts', `bench-web-${port}`);
-buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, quiet: true });
+await buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, quiet: true });
 const server = await startBackend(port, work, webRoot);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {

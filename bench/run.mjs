@@ -190,7 +190,7 @@ let server;
 let browser;
 let failed = false;
 try {
-  buildWeb({ outDir: webRoot, baseUrl: h.origin, trailerLookupUrl: `${h.origin}/opb/regicvi.cfm`, mode: 'demo', quiet: true });
+  await buildWeb({ outDir: webRoot, baseUrl: h.origin, trailerLookupUrl: `${h.origin}/opb/regicvi.cfm`, mode: 'demo', quiet: true });
   server = await startBackend(port, work, webRoot);
   browser = await chromium.launch({
     executablePath: findChromium(),

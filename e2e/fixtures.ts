@@ -132,6 +132,10 @@ export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
       // The web has no native animation driver; an animation that asks for it warns.
       const driverWarnings = lines.filter((line) => line.includes('`useNativeDriver`'));
       expect(driverWarnings, 'animations asking the web for its missing native driver').toEqual([]);
+      // The page runs under a content security policy: nothing of the app's own may be
+      // refused by it (a refusal is a broken icon, picture or request).
+      const refused = lines.filter((line) => line.includes('Content Security Policy'));
+      expect(refused, "what the page's security policy refused").toEqual([]);
     },
     { auto: true },
   ],

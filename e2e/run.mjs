@@ -33,7 +33,7 @@ let port = (await portFree(preferred)) ? preferred : await anyFreePort();
 let origin = `http://127.0.0.1:${port}`;
 // One build per port: runs side by side must not overwrite each other's build.
 let webRoot = join(root, '.e2e-artifacts', `web-${port}`);
-buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, mode: 'demo' });
+await buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, mode: 'demo' });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'rvm-e2e-'));
 const serverEnv = { RVM_TEST_CONTROLS: '1', RVM_DATA_DIR: dataDir, RVM_WEB_ROOT: webRoot };
@@ -45,7 +45,7 @@ try {
   port = await anyFreePort();
   origin = `http://127.0.0.1:${port}`;
   webRoot = join(root, '.e2e-artifacts', `web-${port}`);
-  buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, mode: 'demo' });
+  await buildWeb({ outDir: webRoot, baseUrl: origin, trailerLookupUrl: `${origin}/opb/regicvi.cfm`, mode: 'demo' });
   server = await startStandIn(port, { ...serverEnv, RVM_WEB_ROOT: webRoot });
 }
 

@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './web_offline.mjs';
+
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
 export const expoEnv = {
@@ -39,6 +41,7 @@ const INPUTS = [
   'assets',
   'public',
   'scripts/build_web.mjs',
+  'scripts/web_offline.mjs',
 ];
 
 function* files(path) {
@@ -65,10 +68,10 @@ function stampOf(settings) {
   return hash.digest('hex');
 }
 
-/** Returns true when it built, false when the existing build was current. */
+/** Resolves to true when it built, false when the existing build was current. */
 // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build
 // for another origin would keep the old one.
-export function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', quiet = false }) {
+export async function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', quiet = false }) {
   const settings = { baseUrl, trailerLookupUrl, mode };
   const stamp = stampOf(settings);
   const stampFile = join(outDir, '.build-stamp');
@@ -95,6 +98,7 @@ export function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', qui
     throw new Error(`expo export failed (exit ${result.status})`);
   }
   prefetchTheRest(outDir);
+  await finishWebBuild(outDir, new URL(baseUrl).origin);
   writeFileSync(stampFile, stamp);
   return true;
 }
@@ -142,7 +146,7 @@ function prefetchTheRest(outDir) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const baseUrl = process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1:8787';
-  buildWeb({
+  await buildWeb({
     outDir: join(root, 'dist'),
     baseUrl,
     trailerLookupUrl: process.env.EXPO_PUBLIC_TRAILER_LOOKUP_URL ?? `${baseUrl}/opb/regicvi.cfm`,

@@ -14,7 +14,7 @@ const { buildWeb } = await import('./build_web.mjs');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8787';
 const origin = `http://${host}:${port}`;
-buildWeb({
+await buildWeb({
   outDir: join(root, 'dist'),
   baseUrl: origin,
   trailerLookupUrl: `${origin}/opb/regicvi.cfm`,

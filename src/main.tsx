@@ -1,12 +1,13 @@
 import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, GestureResponderEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStack } from './app_stack';
 import { paperSettings } from './components/paper_icon';
+import { notePress } from './components/press_point';
 import { appConfig, ConfigError } from './config';
 import { instructionsListeners, navigationRef } from './form_ahead';
 import { RootStackParamList } from './navigation';
@@ -74,7 +75,7 @@ export function MyApp() {
   }, [drawn]);
   if (!drawn) return <FirstFrame />;
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeAreaProvider initialMetrics={startMetrics()} onTouchStart={noteTouch}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <NavigationContainer
@@ -105,6 +106,9 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
+
+/** Every touch, as it starts, so that a message keeps clear of what was pressed. */
+const noteTouch = (event: GestureResponderEvent) => notePress(event.nativeEvent.pageY);
 
 /**
  * The window's size and insets as the app starts. Without them the provider draws

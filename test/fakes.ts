@@ -23,8 +23,11 @@ export const logLines: string[] = [];
 export const fakeUrls = {
   opened: [] as string[],
   openable: true,
+  /** The system says it can open an address, and then fails to. */
+  openFails: false,
   canOpen: async (_url: string): Promise<boolean> => fakeUrls.openable,
   open: async (url: string): Promise<void> => {
+    if (fakeUrls.openFails) throw new Error('No Activity found to handle Intent');
     fakeUrls.opened.push(url);
   },
 };
@@ -41,5 +44,6 @@ export async function resetFakes(): Promise<void> {
   logLines.length = 0;
   fakeUrls.opened.length = 0;
   fakeUrls.openable = true;
+  fakeUrls.openFails = false;
   await AsyncStorage.clear();
 }

@@ -324,7 +324,7 @@ test('incident list and form', async ({ page, backend }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await card.click();
   await expect(page.getByText('Edit Incident', { exact: true })).toBeVisible();
-  await expect(page.getByRole('link', { name: 'rear_bumper.png' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'rear_bumper.png' })).toBeVisible();
   await check(page, 'Incident form', 'edit, stored files');
   await page.getByRole('button', { name: 'Back' }).click();
 

@@ -228,6 +228,8 @@ const TAB_ORDER = [
   'Postal Code',
   'Health Number',
   'Social Insurance Number',
+  // The eye that shows the number, hidden as it is typed.
+  'Show Social Insurance Number',
   'Pardon Number',
   "Driver's License Number",
   'Jurisdiction',

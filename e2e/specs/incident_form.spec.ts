@@ -99,11 +99,14 @@ test('the driver reports a new incident with a file; the list reloads and shows 
   ]);
   expect(await backend.log({ method: 'GET', path: '/api/report' })).toHaveLength(2);
 
-  // Opened again, the stored file is listed and opens in the browser.
+  // Opened again, the stored picture is listed and opens in the viewer, fetched from
+  // its public address without sign-in data.
   await card.click();
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('link', { name: 'dock 4.jpg' }).click();
-  expect(new URL((await popup).url()).pathname).toMatch(/^\/uploads\/incidents\/\d+\/.+/);
+  await page.getByRole('button', { name: 'dock 4.jpg' }).click();
+  // Its bytes are no picture a browser can draw: the viewer opens all the same.
+  await expect(page.getByRole('button', { name: 'Zoom in' })).toBeVisible();
+  const [stored] = await backend.log({ method: 'GET', path: /^\/uploads\/incidents\/\d+\/.+/ });
+  expect([stored.status, stored.headers.authorization]).toEqual([200, undefined]);
 });
 
 test('a refused save says why and keeps the form as it was', async ({ page, backend }) => {

@@ -22,7 +22,7 @@ test('the driver sees the demo incidents, opens one, goes back without a reload,
   await expect(page.getByLabel('File Number')).toHaveValue('NLX-2026-0007');
   await expect(page.getByRole('combobox', { name: 'Province' })).toContainText('Ontario');
   await expect(page.getByText('Occur Date: 2026-01-14')).toBeVisible();
-  await expect(page.getByRole('link', { name: 'rear_bumper.png' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'rear_bumper.png' })).toBeVisible();
   const listLoads = (await backend.log({ method: 'GET', path: '/api/report' })).length;
 
   await page.getByRole('button', { name: 'Back' }).click();

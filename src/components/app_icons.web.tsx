@@ -11,10 +11,14 @@ const FONT_URL: string = require('../../assets/fonts/app_icons.ttf');
 const FAMILY = 'rvm-icons';
 
 if (typeof document !== 'undefined') {
+  // The rule goes into an empty style sheet rather than into the text of a <style>:
+  // the page's security policy lets in no inline style but the empty one.
   const face = document.createElement('style');
-  // "block": until the font is there an icon is blank rather than a wrong glyph.
-  face.textContent = `@font-face { font-family: ${FAMILY}; src: url("${FONT_URL}") format("truetype"); font-display: block; }`;
   document.head.appendChild(face);
+  // "block": until the font is there an icon is blank rather than a wrong glyph.
+  face.sheet?.insertRule(
+    `@font-face { font-family: ${FAMILY}; src: url("${FONT_URL}") format("truetype"); font-display: block; }`,
+  );
 }
 
 type Props = TextProps & {

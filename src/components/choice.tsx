@@ -3,6 +3,7 @@ import { LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-
 import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme';
+import { RequiredMark, requiredState } from './required_mark';
 import { steady } from './steady';
 
 /** One entry of a choice: the value it stands for and the name shown. */
@@ -29,6 +30,8 @@ export interface ChoiceProps<T extends string | bigint> {
   options: readonly ChoiceOption<T>[];
   onChange: (value: T) => void;
   disabled?: boolean;
+  /** Must be chosen: marked beside the label, and said so to screen readers. */
+  required?: boolean;
 }
 
 /**
@@ -41,6 +44,7 @@ function ChoiceView<T extends string | bigint>({
   options,
   onChange,
   disabled,
+  required,
 }: ChoiceProps<T>) {
   const [open, setOpen] = useState(false);
   const menuId = useId();
@@ -81,6 +85,7 @@ function ChoiceView<T extends string | bigint>({
       // The web reads a combobox's state from these two alone.
       aria-expanded={open}
       aria-controls={menuId}
+      {...(required === true ? requiredState('field') : undefined)}
       disabled={disabled}
       onPress={() => {
         // A menu with no entries is never shown: Paper waits for it to have a size
@@ -94,6 +99,7 @@ function ChoiceView<T extends string | bigint>({
     >
       <FieldFace
         label={label}
+        required={required}
         value={chosen?.name}
         active={open}
         icon={open ? 'menu-up' : 'menu-down'}
@@ -132,6 +138,10 @@ interface FieldFaceProps {
   active?: boolean;
   error?: boolean;
   icon: string;
+  /** Marks the label as that of a field that must be filled. */
+  required?: boolean;
+  /** The mark's id, for the control that names it as its description. */
+  markId?: string;
 }
 
 /**
@@ -139,7 +149,8 @@ interface FieldFaceProps {
  * (drop-downs, dates). It is only drawn: the control around it carries the name and
  * the value, so a screen reader meets one control, not a text box inside a button.
  */
-export function FieldFace({ label, value, active, error, icon }: FieldFaceProps) {
+export function FieldFace({ label, value, active, error, icon, required, markId }: FieldFaceProps) {
+  const mark = required === true ? <RequiredMark nativeID={markId} /> : null;
   const theme = useTheme();
   const accent = error ? theme.colors.error : active ? palette.tealLight : undefined;
   return (
@@ -160,6 +171,7 @@ export function FieldFace({ label, value, active, error, icon }: FieldFaceProps)
               style={[styles.floatingLabel, { color: accent ?? theme.colors.onSurfaceVariant }]}
             >
               {label}
+              {mark}
             </Text>
             <Text style={styles.value} numberOfLines={1}>
               {value}
@@ -171,6 +183,7 @@ export function FieldFace({ label, value, active, error, icon }: FieldFaceProps)
             numberOfLines={1}
           >
             {label}
+            {mark}
           </Text>
         )}
       </View>

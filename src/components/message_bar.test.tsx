@@ -1,7 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-import { renderRoutes } from '../../test/render';
-import { showAfterNavigation, takePendingMessages } from './message_bar';
+import { renderRoutes, setup } from '../../test/render';
+import { showAfterNavigation, takePendingMessages, useMessageBar } from './message_bar';
+import { notePress } from './press_point';
 
 // On the jest clock, so a slow machine cannot let a message come and go between two looks.
 beforeEach(() => jest.useFakeTimers());
@@ -16,4 +19,29 @@ it('shows messages left for the next screen once, one after the other', async ()
   expect(await screen.findByText('second', {}, { timeout: 3000 })).toBeTruthy();
   await waitFor(() => expect(screen.queryByText('second')).toBeNull(), { timeout: 3000 });
   expect(takePendingMessages()).toEqual([]);
+});
+
+describe('where a message stands', () => {
+  function Screen() {
+    const { show, messageBar } = useMessageBar();
+    return (
+      <View style={{ flex: 1 }}>
+        <Pressable accessibilityRole="button" onPress={() => show('Saved')}>
+          <Text>Save</Text>
+        </Pressable>
+        {messageBar}
+      </View>
+    );
+  }
+
+  it.each([
+    ['low on the screen, where the bar would lie over it', 'top', 0.8],
+    ['high on the screen', 'bottom', 0.2],
+  ])('after a press %s: at the %s', async (_where, side, height) => {
+    const { user } = setup(<Screen />);
+    notePress(Dimensions.get('window').height * height);
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    const bar = screen.UNSAFE_getByType(Snackbar);
+    expect(StyleSheet.flatten(bar.props.wrapperStyle)?.top === 0 ? 'top' : 'bottom').toBe(side);
+  });
 });

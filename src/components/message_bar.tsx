@@ -1,6 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, ReactElement, useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { lastPressLow } from './press_point';
 
 /** How long a transient message stays up unless the caller says otherwise. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -16,6 +19,14 @@ export interface Message {
   text: string;
   durationMs: number;
   action?: MessageAction;
+  /**
+   * Where in its view the bar stands: at the bottom, unless the press that led to the
+   * message was in the lower half of the screen. There the bar would lie over the
+   * button just pressed, or over its neighbours at the end of a form ("Save for
+   * Later" beside "Submit Application", "Sign Out" under the password form); at the
+   * top it covers none of them.
+   */
+  top: boolean;
 }
 
 /** A message with a button stays up long enough to be read and acted on. */
@@ -23,8 +34,8 @@ export const ACTION_MESSAGE_DURATION_MS = 10000;
 
 let nextId = 1;
 
-function message(text: string, durationMs: number, action?: MessageAction): Message {
-  return { id: nextId++, text, durationMs, action };
+function message(text: string, durationMs: number, top: boolean, action?: MessageAction): Message {
+  return { id: nextId++, text, durationMs, action, top };
 }
 
 /** One message at the bottom of the view it is placed in (or nothing). */
@@ -46,6 +57,7 @@ const MessageBarView = memo(function MessageBarView({
       visible
       onDismiss={onDismiss}
       duration={shown.durationMs}
+      wrapperStyle={shown.top ? styles.top : undefined}
       action={
         shown.action === undefined
           ? undefined
@@ -62,9 +74,10 @@ const MessageBarView = memo(function MessageBarView({
 });
 
 /**
- * A screen's transient message bar. Place `messageBar` last inside the screen's root
- * view (it lies over the bottom of that view); `show` puts up a message, replacing
- * the one on screen, with a button when the user can act on it.
+ * A screen's transient message bar. Place `messageBar` last inside the view of the
+ * screen's body, under its title bar (it lies over the bottom or the top of that
+ * view); `show` puts up a message, replacing the one on screen, with a button when
+ * the user can act on it.
  */
 export type ShowMessage = (text: string, durationMs?: number, action?: MessageAction) => void;
 
@@ -76,7 +89,7 @@ export function useMessageBar(): {
   const show = useCallback<ShowMessage>((text, durationMs, action) => {
     const duration =
       durationMs ?? (action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS);
-    setShown(message(text, duration, action));
+    setShown(message(text, duration, lastPressLow(), action));
   }, []);
   const dismiss = useCallback(() => setShown(null), []);
   return { show, messageBar: <MessageBarView shown={shown} onDismiss={dismiss} /> };
@@ -90,7 +103,8 @@ export function useMessageBar(): {
 const pending: Message[] = [];
 
 export function showAfterNavigation(text: string, durationMs = MESSAGE_DURATION_MS): void {
-  pending.push(message(text, durationMs));
+  // Shown on another screen than the one pressed: at the bottom, as usual.
+  pending.push(message(text, durationMs, false));
 }
 
 /** Takes the messages waiting to be shown, oldest first. */
@@ -113,3 +127,7 @@ export function PendingMessageBar() {
   const dismiss = useCallback(() => setQueue((q) => q.slice(1)), []);
   return <MessageBarView shown={queue[0] ?? null} onDismiss={dismiss} />;
 }
+
+const styles = StyleSheet.create({
+  top: { top: 0, bottom: 'auto' },
+});

@@ -4,12 +4,14 @@ import {
   memo,
   useCallback,
   useContext,
+  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { TextInput as NativeTextInput, TextInputProps as NativeTextInputProps } from 'react-native';
-import { TextInput, TextInputProps } from 'react-native-paper';
+import { Text, TextInput, TextInputProps } from 'react-native-paper';
 import { Listeners } from '../listeners';
+import { RequiredMark, requiredState } from './required_mark';
 import { steady } from './steady';
 import { DrawnInput } from './text_field_input';
 
@@ -25,6 +27,8 @@ export type TextFieldProps = Omit<
    * second "City" of a form: "Emergency Contact City"), or where none is drawn.
    */
   accessibleName?: string;
+  /** Must be filled: marked beside the label, and said so to screen readers. */
+  required?: boolean;
   /**
    * Holds the field's text in place of `value`: typing then draws this field only,
    * not the screen around it. `onChangeText` is still told of each change.
@@ -91,6 +95,7 @@ type DrawnFieldProps = Omit<TextFieldProps, 'value'> & { hasText: boolean | unde
 const DrawnField = memo(function DrawnField({
   label,
   accessibleName,
+  required,
   hasText,
   onFocus,
   onBlur,
@@ -115,10 +120,23 @@ const DrawnField = memo(function DrawnField({
     [onBlur],
   );
   const drawnAsFilled = hasText === true || (focused && !rest.error);
+  const drawnLabel = useMemo(
+    () =>
+      required === true && label !== undefined ? (
+        <Text>
+          {label}
+          <RequiredMark />
+        </Text>
+      ) : (
+        label
+      ),
+    [label, required],
+  );
   return (
     <DrawnInput
-      label={label}
+      label={drawnLabel}
       accessibilityLabel={accessibleName ?? label}
+      {...(required === true ? requiredState('field') : undefined)}
       autoCapitalize="none"
       autoCorrect={false}
       spellCheck={false}

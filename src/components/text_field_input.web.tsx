@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { isValidElement, memo, useState } from 'react';
 import {
   DimensionValue,
   StyleSheet,
@@ -20,6 +20,7 @@ const PLAIN = new Set([
   'autoCorrect',
   'spellCheck',
   'keyboardType',
+  'aria-required',
   'returnKeyType',
   'submitBehavior',
   'secureTextEntry',
@@ -35,7 +36,9 @@ const PLAIN = new Set([
 ]);
 
 function isPlain(props: TextInputProps): boolean {
-  if (typeof props.label !== 'string' || (props.mode ?? 'flat') !== 'flat') return false;
+  const label = props.label;
+  if (typeof label !== 'string' && !isValidElement(label)) return false;
+  if ((props.mode ?? 'flat') !== 'flat') return false;
   for (const key in props) {
     if (!PLAIN.has(key) && (props as Record<string, unknown>)[key] !== undefined) return false;
   }

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { fakeUrls } from '../../test/fakes';
 import { renderRoutes, stubScreen } from '../../test/render';
+import { settle } from '../../test/settle';
 import { startWireServer, WireServer } from '../../test/wire_server';
 
 let server: WireServer;
@@ -34,6 +35,14 @@ it('opens the blank form from the backend origin', async () => {
   const { user } = open();
   await user.press(await screen.findByRole('button', { name: 'Application form (Download PDF)' }));
   expect(fakeUrls.opened).toEqual([`${server.url}/static/docs/dadizarev_application_form.pdf`]);
+  expect(screen.queryByText(/^Could not launch/)).toBeNull();
+});
+
+it('says nothing when the system said it could open the address and then fails to', async () => {
+  fakeUrls.openFails = true;
+  const { user } = open();
+  await user.press(await screen.findByRole('button', { name: 'Application form (Download PDF)' }));
+  await settle();
   expect(screen.queryByText(/^Could not launch/)).toBeNull();
 });
 

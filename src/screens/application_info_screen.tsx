@@ -35,46 +35,49 @@ export function ApplicationInfoScreen() {
   return (
     <View style={styles.root}>
       <TitleBar title="Application Instructions" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <Card style={styles.card}>
-          <Card.Content style={styles.content}>
-            <Text variant="titleLarge" accessibilityRole="header">
-              Please prepare the following documents in electronic format
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Application form (Download PDF)"
-              onPress={openFormPdf}
-              style={styles.row}
-            >
-              <Icon source="download" size={24} color={palette.white} />
-              <Text variant="bodyLarge" style={styles.rowText}>
-                Application form (Download PDF)
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Card style={styles.card}>
+            <Card.Content style={styles.content}>
+              <Text variant="titleLarge" accessibilityRole="header">
+                Please prepare the following documents in electronic format
               </Text>
-            </Pressable>
-            {DOCUMENTS.map((name) => (
-              <View key={name} style={styles.row}>
-                <Icon source="check" size={24} color={palette.green} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Application form (Download PDF)"
+                onPress={openFormPdf}
+                style={styles.row}
+              >
+                <Icon source="download" size={24} color={palette.white} />
                 <Text variant="bodyLarge" style={styles.rowText}>
-                  {name}
+                  Application form (Download PDF)
                 </Text>
-              </View>
-            ))}
-            <RaisedButton onPress={() => navigation.push('/apply_form')} style={styles.start}>
-              Start
-            </RaisedButton>
-          </Card.Content>
-        </Card>
-        <PrivacyLink />
-        <DeletionRequest />
-      </ScrollView>
-      {messageBar}
+              </Pressable>
+              {DOCUMENTS.map((name) => (
+                <View key={name} style={styles.row}>
+                  <Icon source="check" size={24} color={palette.green} />
+                  <Text variant="bodyLarge" style={styles.rowText}>
+                    {name}
+                  </Text>
+                </View>
+              ))}
+              <RaisedButton onPress={() => navigation.push('/apply_form')} style={styles.start}>
+                Start
+              </RaisedButton>
+            </Card.Content>
+          </Card>
+          <PrivacyLink />
+          <DeletionRequest />
+        </ScrollView>
+        {messageBar}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
   scroll: { padding: 16, gap: 16 },
   card: { backgroundColor: palette.card },
   content: { gap: 8 },

@@ -521,6 +521,61 @@ describe('validation and submission', () => {
   });
 });
 
+describe('fields that guide', () => {
+  it('opens the phone keypad for phone numbers and the email keyboard for the address', async () => {
+    await openForm();
+    const keyboards = Object.fromEntries(
+      ['Phone Number', 'Email Address', 'Home Phone', 'Work Phone', 'First Name'].map((name) => [
+        name,
+        screen.getByLabelText(name).props.keyboardType,
+      ]),
+    );
+    expect(keyboards).toEqual({
+      'Phone Number': 'phone-pad',
+      'Email Address': 'email-address',
+      'Home Phone': 'phone-pad',
+      'Work Phone': 'phone-pad',
+      'First Name': 'default',
+    });
+  });
+
+  it('hides the Social Insurance Number as typed until the eye shows it, and sends it as typed', async () => {
+    server.answer(jsonAnswer(200, { temp_id: 'T1' }));
+    const { user } = await openForm();
+    const field = () => screen.getByLabelText('Social Insurance Number');
+    fireEvent.changeText(field(), '046 454 286');
+    expect(field().props.secureTextEntry).toBe(true);
+    await user.press(screen.getByRole('button', { name: 'Show Social Insurance Number' }));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(field().props.value).toBe('046 454 286');
+    await user.press(screen.getByRole('button', { name: 'Hide Social Insurance Number' }));
+    expect(field().props.secureTextEntry).toBe(true);
+    await user.press(screen.getByRole('button', { name: 'Save for Later' }));
+    await screen.findByText(/^Application Saved!/);
+    expect(partsOf(0).find((p) => p.name === 'social_num')?.text).toBe('046 454 286');
+  });
+
+  it('takes a message away as soon as its field is filled, and only that one', async () => {
+    const { user } = await openForm();
+    await user.press(screen.getByRole('button', { name: 'Submit Application' }));
+    await screen.findByText('Please fill out all required fields.');
+    const fieldMessages = () => screen.getAllByText('This field is required').length;
+    const fileMessages = () => screen.getAllByText('This file is required').length;
+    const [texts, files] = [fieldMessages(), fileMessages()];
+    fireEvent.changeText(screen.getByLabelText('Last Name'), ' ');
+    expect(fieldMessages()).toBe(texts - 1);
+    fakeDateTimePicker.willPickDate(calendarDay(2030, 0, 1));
+    await user.press(screen.getByRole('button', { name: 'Expiry Date' }));
+    expect(fieldMessages()).toBe(texts - 2);
+    fakePickers.willPick([await localFile(fileOnDisk('passport.pdf', Buffer.from('%PDF')))]);
+    await user.press(screen.getByRole('button', { name: 'Choose Passport' }));
+    await waitFor(() => expect(fileMessages()).toBe(files - 1));
+    // Emptied again, the field waits for the next check to be told.
+    fireEvent.changeText(screen.getByLabelText('Last Name'), '');
+    expect(fieldMessages()).toBe(texts - 2);
+  });
+});
+
 describe('choices and dates', () => {
   it('starts on "Driver", and sends the position chosen', async () => {
     const { user } = await openForm();
@@ -698,7 +753,8 @@ describe('a form built as the applicant comes to it', () => {
     await user.press(screen.getByRole('button', { name: 'Submit Application' }));
     expect(await screen.findByText('Please fill out all required fields.')).toBeTruthy();
     expect(applicationRequests()).toHaveLength(0);
-    expect(screen.queryByText('This field is required')).toBeNull();
+    // The failed check takes the applicant to the first field in error, built by then.
+    expect(await screen.findByText('This field is required')).toBeTruthy();
 
     scrollToFormEnd();
     expect(screen.getByLabelText('Emergency Contact City').props.value).toBe('Ottawa');

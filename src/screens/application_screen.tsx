@@ -57,6 +57,19 @@ export function ApplicationScreen() {
   // The values live outside the drawn state: a keystroke draws only its own field.
   const [store] = useState(() => new FormStore(emptyForm()));
   const [errors, setErrors] = useState<FieldErrors>({});
+  // Counts the failed submissions, each of which takes the form to its first error.
+  const [focusRequest, setFocusRequest] = useState(0);
+  // A message goes as soon as its field holds something again.
+  const clearError = useCallback(
+    (key: string) =>
+      setErrors((found) => {
+        if (found[key] === undefined) return found;
+        const rest = { ...found };
+        delete rest[key];
+        return rest;
+      }),
+    [],
+  );
   const upload = useTransferMeter('Uploading');
   const [askingStartNew, setAskingStartNew] = useState(false);
   const closing = useRef(false);
@@ -158,6 +171,7 @@ export function ApplicationScreen() {
       const found = validateForm(form);
       setErrors(found);
       if (Object.keys(found).length > 0) {
+        setFocusRequest((n) => n + 1);
         show('Please fill out all required fields.');
         return;
       }
@@ -238,6 +252,8 @@ export function ApplicationScreen() {
       <ApplicationFormView
         store={store}
         errors={errors}
+        onFilled={clearError}
+        focusRequest={focusRequest}
         onSave={() => void saveOrSubmit('TEMP')}
         onSubmit={() => void saveOrSubmit('SUBMITTED')}
         showMessage={show}
@@ -250,8 +266,10 @@ export function ApplicationScreen() {
   return (
     <View style={styles.root}>
       <TitleBar title="Driver Application Form" onBack={() => navigation.goBack()} />
-      <View style={styles.body}>{body}</View>
-      {messageBar}
+      <View style={styles.body}>
+        {body}
+        {messageBar}
+      </View>
     </View>
   );
 }

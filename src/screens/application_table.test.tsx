@@ -93,13 +93,21 @@ interface Node {
   findAll(match: (node: Node) => boolean): Node[];
 }
 
+/** What a node reads as, without the marks drawn for sight alone (a required field's star). */
 const textOf = (node: Node): string =>
-  node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+  node.children
+    .map((c) => (typeof c === 'string' ? c : c.props.accessibilityElementsHidden ? '' : textOf(c)))
+    .join('');
+
+/** Whether a required field's mark is drawn in it, and its hint says so to TalkBack. */
+const isMarked = (around: Node, control: Node): boolean =>
+  around.findAll((n) => n.type === 'Text' && n.props.accessibilityElementsHidden === true).length >
+    0 && String(control.props.accessibilityHint ?? '').startsWith('Required');
 
 /** What a person meets going down the form: section titles, fields, and field messages. */
 type Met =
   | { section: string }
-  | { field: string; label: string; node: Node; date: boolean }
+  | { field: string; label: string; marked: boolean; node: Node; date: boolean }
   | { message: string };
 
 function walk(node: Node, met: Met[]): void {
@@ -108,12 +116,13 @@ function walk(node: Node, met: Met[]): void {
     met.push({ section: textOf(node) });
     return;
   }
-  const isDate = role === 'button' && node.props.accessibilityValue !== undefined;
+  const value = node.props.accessibilityValue as { text?: unknown } | undefined;
+  const isDate = role === 'button' && typeof value?.text === 'string';
   if (node.type === 'TextInput' || isDate) {
     // The label drawn on the field: the first text around the input, or inside the date's face.
     const around = isDate ? node : parentOf(node, 3);
     const label = around.findAll((n) => n.type === 'Text').map(textOf)[0] ?? '';
-    met.push({ field: String(name), label, node, date: isDate });
+    met.push({ field: String(name), label, marked: isMarked(around, node), node, date: isDate });
     return;
   }
   if (node.type === 'Text' && textOf(node) === 'This field is required') {
@@ -153,11 +162,13 @@ it('draws, checks and sends every field as the table says', async () => {
   const expected: unknown[] = [];
   TABLE_1.forEach(([section, label, , required, name], i) => {
     if (i === 0 || TABLE_1[i - 1][0] !== section) expected.push({ section });
-    expected.push({ field: name ?? label, label });
+    expected.push({ field: name ?? label, label, marked: required });
     if (required) expected.push({ message: 'This field is required' });
   });
   const met = formAsMet();
-  expect(met.map((m) => ('field' in m ? { field: m.field, label: m.label } : m))).toEqual(expected);
+  expect(
+    met.map((m) => ('field' in m ? { field: m.field, label: m.label, marked: m.marked } : m)),
+  ).toEqual(expected);
 
   // Something different in every field, typed or picked in screen order.
   const fields = met.filter((m) => 'field' in m);

@@ -138,10 +138,17 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   return (
     <View style={styles.root}>
       {titleBar}
-      <BusyArea style={styles.body} busy={busy} transfer={form.isReLoggingIn ? null : form.upload}>
-        {body}
-      </BusyArea>
-      {messageBar}
+      {/* The message bar over the body, not over the title bar's "Save". */}
+      <View style={styles.body}>
+        <BusyArea
+          style={styles.body}
+          busy={busy}
+          transfer={form.isReLoggingIn ? null : form.upload}
+        >
+          {body}
+        </BusyArea>
+        {messageBar}
+      </View>
     </View>
   );
 }

@@ -95,7 +95,13 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
           <Card.Content style={styles.form}>
-            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+            {/* Under the title bar's heading, the page's one top-level heading. */}
+            <Text
+              variant="headlineSmall"
+              style={styles.heading}
+              accessibilityRole="header"
+              aria-level={2}
+            >
               Login to Ravenmoor (RVM)
             </Text>
             <TextField

@@ -41,6 +41,9 @@ export function QueryScreen() {
   // empty list means only that none is known (a failed first search, say).
   const [companiesKnown, setCompaniesKnown] = useState(false);
   const [userPosition, setUserPosition] = useState<string | null>(null);
+  // The text of the user's own search whose answer is on screen; null for the first,
+  // empty search, which only fills "My Companies" and finds nothing to say so about.
+  const [searched, setSearched] = useState<string | null>(null);
   const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
   const [dialogShown, setDialogShown] = useState(false);
   const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(
@@ -49,9 +52,12 @@ export function QueryScreen() {
     recover,
   );
 
-  const takeAnswer = useCallback((text: string) => {
+  const takeAnswer = useCallback((text: string, query: string | null) => {
     takeSearchAnswer(asObject(jsonOf(text)), {
-      results: setResults,
+      results: (vehicles) => {
+        setResults(vehicles);
+        setSearched(query);
+      },
       filesByCompany: setFilesByCompany,
       categoryMap: setCategoryMap,
       companyData: (companies) => {
@@ -72,7 +78,7 @@ export function QueryScreen() {
             `/api/quest?q=${encodeURIComponent(query)}`,
             'Failed to perform search',
           ),
-        take: takeAnswer,
+        take: (text) => takeAnswer(text, copy === null ? query : null),
         copy,
       }),
     [apiService, load, takeAnswer],
@@ -165,6 +171,9 @@ export function QueryScreen() {
             <ActivityIndicator style={styles.inset} accessibilityLabel="Searching" />
           ) : errorMessage !== null ? (
             <Text style={styles.inset}>{`Error: ${errorMessage}`}</Text>
+          ) : null}
+          {results.length === 0 && searched !== null && !isLoading && errorMessage === null ? (
+            <Text style={styles.inset}>{`No vehicle found for "${searched}".`}</Text>
           ) : null}
           {resultCards}
           <Divider style={styles.divider} />

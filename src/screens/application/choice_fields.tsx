@@ -1,7 +1,8 @@
-import { memo, useRef } from 'react';
+import { memo, useId, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Choice, ChoiceOption, FieldFace } from '../../components/choice';
+import { requiredState } from '../../components/required_mark';
 import { calendarDay, formatIsoDate } from '../../date_time';
 import { useMounted } from '../../hooks/use_mounted';
 import { pickDate } from '../../platform/date_time_picker';
@@ -29,12 +30,19 @@ export const PositionField = memo(function PositionField({
   const value = useFormPart(store, (form) => form.position);
   return (
     <View>
-      <Choice label="Position" value={value} options={POSITION_OPTIONS} onChange={onChange} />
+      <Choice
+        label="Position"
+        value={value}
+        options={POSITION_OPTIONS}
+        onChange={onChange}
+        required
+      />
       <FieldError error={error} />
     </View>
   );
 });
 
+const HINT = 'Opens the date picker';
 const FIRST_DAY = calendarDay(1950, 0, 1);
 const LAST_DAY = calendarDay(2100, 0, 1);
 
@@ -45,12 +53,14 @@ const LAST_DAY = calendarDay(2100, 0, 1);
 export const DateRow = memo(function DateRow({
   fieldKey,
   label,
+  required,
   store,
   error,
   onChange,
 }: FieldRowProps) {
   const value = useFieldValue(store, fieldKey);
   const isMounted = useMounted();
+  const markId = useId();
   const picking = useRef(false);
   const open = async () => {
     if (picking.current) return;
@@ -68,11 +78,14 @@ export const DateRow = memo(function DateRow({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: value }}
-        accessibilityHint="Opens the date picker"
+        accessibilityHint={HINT}
+        {...(required ? requiredState('button', { hint: HINT, markId }) : undefined)}
         onPress={open}
       >
         <FieldFace
           label={label}
+          required={required}
+          markId={markId}
           value={value === '' ? undefined : value}
           error={error !== undefined}
           icon="calendar"

@@ -8,14 +8,14 @@ export const TEXT_FIELDS = [
   // Shown only while the owner-operator box is ticked; required only while shown.
   { key: 'oo_truck_info', label: 'Owner Operator Truck Info', required: true },
   { key: 'able_working_dte', label: 'Date Available to Start', date: true, required: true },
-  { key: 'phone', label: 'Phone Number', required: true },
-  { key: 'email', label: 'Email Address', required: true },
+  { key: 'phone', label: 'Phone Number', required: true, keyboard: 'phone-pad' },
+  { key: 'email', label: 'Email Address', required: true, keyboard: 'email-address' },
   { key: 'add_street', label: 'Street Address', required: true },
   { key: 'add_city', label: 'City', required: true },
   { key: 'add_province', label: 'Province', required: true },
   { key: 'add_postal_code', label: 'Postal Code', required: true },
   { key: 'health_num', label: 'Health Number', required: false },
-  { key: 'social_num', label: 'Social Insurance Number', required: false },
+  { key: 'social_num', label: 'Social Insurance Number', required: false, hidden: true },
   { key: 'parden_num', label: 'Pardon Number', required: false },
   {
     key: 'drv_licence',
@@ -35,8 +35,8 @@ export const TEXT_FIELDS = [
     required: true,
   },
   { key: 'emg_relationship', label: 'Relationship', required: true },
-  { key: 'emg_home_phone', label: 'Home Phone', required: true },
-  { key: 'emg_work_phone', label: 'Work Phone', required: false },
+  { key: 'emg_home_phone', label: 'Home Phone', required: true, keyboard: 'phone-pad' },
+  { key: 'emg_work_phone', label: 'Work Phone', required: false, keyboard: 'phone-pad' },
   // Read out with their section: the applicant's city and province come first.
   { key: 'emg_city', label: 'City', accessibleName: 'Emergency Contact City', required: true },
   {
@@ -55,6 +55,10 @@ interface TextField {
   section?: string;
   /** Filled only through the date picker. */
   date?: true;
+  /** The keyboard that suits what is typed; the plain one otherwise. */
+  keyboard?: 'phone-pad' | 'email-address';
+  /** Hidden as it is typed, as a password is, until the applicant shows it. */
+  hidden?: true;
   /** What a screen reader calls the field, where the label is also another field's. */
   accessibleName?: string;
 }

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { Platform, StyleSheet, Text as PlainText, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { lastSegment } from '../../api/multipart';
 import type { ShowMessage } from '../../components/message_bar';
+import { RequiredMark, requiredState } from '../../components/required_mark';
 import { RaisedButton } from '../../components/raised_button';
 import { useTakePhoto } from '../../hooks/use_take_photo';
 import { withoutLocation } from '../../platform/picture_location';
@@ -63,6 +64,8 @@ export function fileText(picked: LocalFile | null, stored: string | null): strin
 interface FileInputProps {
   name: UploadName;
   label: string;
+  /** The application is not submitted without a file for this row. */
+  required: boolean;
   /** Where the row reads its picked file and stored path. */
   store: FormStore;
   error: string | undefined;
@@ -78,6 +81,7 @@ interface FileInputProps {
 export const FileInput = memo(function FileInput({
   name,
   label,
+  required,
   store,
   error,
   onPicked,
@@ -104,7 +108,12 @@ export const FileInput = memo(function FileInput({
   return (
     <View>
       <View style={styles.row}>
-        <RaisedButton onPress={choose} style={styles.button}>{`Choose ${label}`}</RaisedButton>
+        <RaisedButton
+          onPress={choose}
+          style={styles.button}
+          {...(required ? requiredState('button') : undefined)}
+        >{`Choose ${label}`}</RaisedButton>
+        {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
         <IconButton
           icon="camera"
           mode="contained"

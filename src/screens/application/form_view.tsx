@@ -1,5 +1,12 @@
-import { Fragment, MutableRefObject, useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { CheckRow } from '../../components/check_row';
@@ -25,6 +32,13 @@ interface Props {
   /** The form's values; each row reads its own, so typing draws only its field. */
   store: FormStore;
   errors: FieldErrors;
+  /** Told of a field (by its key) that now holds something: its message may go. */
+  onFilled: (key: string) => void;
+  /**
+   * Counts the failed submissions: at each, the form goes to its first field in
+   * error and focuses it.
+   */
+  focusRequest: number;
   onSave: () => void;
   onSubmit: () => void;
   /** Puts up the screen's message bar. */
@@ -46,6 +60,8 @@ interface Props {
 export function ApplicationFormView({
   store,
   errors,
+  onFilled,
+  focusRequest,
   onSave,
   onSubmit,
   showMessage,
@@ -55,23 +71,43 @@ export function ApplicationFormView({
   const isMounted = useMounted();
   const scrollView = useRef<ScrollView>(null);
   const restored = useRef(false);
+  const { height: windowHeight } = useWindowDimensions();
+  // Read as fields change, not drawn: a keystroke in a field without a message costs
+  // nothing more, and the rows keep their handlers when messages come and go.
+  const errorsNow = useRef(errors);
+  useEffect(() => {
+    errorsNow.current = errors;
+  }, [errors]);
+  const filled = useCallback(
+    (key: string) => {
+      if (errorsNow.current[key] !== undefined) onFilled(key);
+    },
+    [onFilled],
+  );
   const setText = useCallback(
-    (key: TextKey, text: string) =>
-      store.set((f) => ({ ...f, values: { ...f.values, [key]: text } })),
-    [store],
+    (key: TextKey, text: string) => {
+      store.set((f) => ({ ...f, values: { ...f.values, [key]: text } }));
+      if (text !== '') filled(key);
+    },
+    [store, filled],
   );
   const setPosition = useCallback(
-    (position: string) => store.set((f) => ({ ...f, position })),
-    [store],
+    (position: string) => {
+      store.set((f) => ({ ...f, position }));
+      if (position !== '') filled('position');
+    },
+    [store, filled],
   );
   const setOwnerOperator = useCallback(
     (isOwnerOperator: boolean) => store.set((f) => ({ ...f, isOwnerOperator })),
     [store],
   );
   const setPicked = useCallback(
-    (name: UploadName, file: LocalFile) =>
-      store.set((f) => ({ ...f, picked: { ...f.picked, [name]: file } })),
-    [store],
+    (name: UploadName, file: LocalFile) => {
+      store.set((f) => ({ ...f, picked: { ...f.picked, [name]: file } }));
+      filled(name);
+    },
+    [store, filled],
   );
   const setOtherDocuments = useCallback(
     (otherDocuments: LocalFile[]) => store.set((f) => ({ ...f, otherDocuments })),
@@ -85,14 +121,50 @@ export function ApplicationFormView({
   useFormPart(store, (f) => f.storedOtherDocuments);
   const form = store.get();
   const heights = FORM_ROWS.map((row) => estimatedHeight(row, form, errors));
-  const { built, restHeight, placeRest, onRestLayout, onScroll, onViewportLayout, onFocus } =
-    useNearRows({
-      heights,
-      gap: ROW_GAP,
-      firstTop: FORM_PADDING + CARD_PADDING,
-      containerTop: FORM_PADDING,
-      initialOffset: resumeAt,
-    });
+  const {
+    built,
+    restHeight,
+    buildAll,
+    placeRest,
+    onRestLayout,
+    onScroll,
+    onViewportLayout,
+    onFocus,
+  } = useNearRows({
+    heights,
+    gap: ROW_GAP,
+    firstTop: FORM_PADDING + CARD_PADDING,
+    containerTop: FORM_PADDING,
+    initialOffset: resumeAt,
+  });
+
+  // Each row's view, and on a phone each text field's input: what a failed
+  // submission goes to.
+  const rowNodes = useRefRegistry<View>();
+  const inputs = useRefRegistry<Focusable>();
+
+  // A failed submission: every row is built, then the first in error is brought into
+  // view (in the upper part of the screen, clear of the message that says why) and focused.
+  const [goToError, setGoToError] = useState(0);
+  // The request the form was shown with is an old one (it was hidden for a save since).
+  const handledRequest = useRef(focusRequest);
+  useEffect(() => {
+    if (focusRequest === handledRequest.current) return;
+    handledRequest.current = focusRequest;
+    buildAll();
+    setGoToError(focusRequest);
+    // Only a new request starts this; building is the same for each.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusRequest]);
+  useEffect(() => {
+    if (goToError === 0 || built < FORM_ROWS.length) return;
+    setGoToError(0);
+    const row = FORM_ROWS.find((r) => rowErrorKey(r, errors) !== null);
+    const node = row === undefined ? undefined : rowNodes.nodes.get(row.id);
+    if (row === undefined || node === undefined) return;
+    const key = rowErrorKey(row, errors)!;
+    focusRow(node, inputs.nodes.get(key), scrollView.current, windowHeight);
+  }, [goToError, built, errors, windowHeight, rowNodes, inputs]);
 
   const textRow = (field: (typeof TEXT_FIELDS)[number]) => {
     const Row = 'date' in field ? DateRow : TextRow;
@@ -102,6 +174,10 @@ export function ApplicationFormView({
         fieldKey={field.key}
         label={field.label}
         accessibleName={'accessibleName' in field ? field.accessibleName : undefined}
+        required={field.required}
+        keyboard={'keyboard' in field ? field.keyboard : undefined}
+        hidden={'hidden' in field}
+        inputRef={Platform.OS === 'web' ? undefined : inputs.refFor(field.key)}
         store={store}
         error={errors[field.key]}
         onChange={setText}
@@ -116,9 +192,7 @@ export function ApplicationFormView({
       case 'field':
         return textRow(row.field);
       case 'position':
-        return (
-          <PositionField store={store} error={errors.position} onChange={setPosition} />
-        );
+        return <PositionField store={store} error={errors.position} onChange={setPosition} />;
       case 'owner':
         return (
           <>
@@ -135,6 +209,7 @@ export function ApplicationFormView({
           <FileInput
             name={row.row.upload}
             label={row.row.label}
+            required={row.row.required}
             store={store}
             error={errors[row.row.upload]}
             onPicked={setPicked}
@@ -142,12 +217,7 @@ export function ApplicationFormView({
           />
         );
       case 'other':
-        return (
-          <OtherDocuments
-            store={store}
-            onPicked={setOtherDocuments}
-          />
-        );
+        return <OtherDocuments store={store} onPicked={setOtherDocuments} />;
     }
   };
 
@@ -177,7 +247,14 @@ export function ApplicationFormView({
       <Card style={styles.card}>
         <Card.Content style={styles.content} onFocus={onFocus}>
           {FORM_ROWS.slice(0, built).map((row) => (
-            <Fragment key={row.id}>{buildRow(row)}</Fragment>
+            <View
+              key={row.id}
+              ref={rowNodes.refFor(row.id)}
+              collapsable={false}
+              style={row.kind === 'owner' ? styles.owner : undefined}
+            >
+              {buildRow(row)}
+            </View>
           ))}
           {built < FORM_ROWS.length ? (
             <View ref={placeRest} style={{ height: restHeight }} onLayout={onRestLayout} />
@@ -198,6 +275,78 @@ export function ApplicationFormView({
   );
 }
 
+/**
+ * Views held by key, each through a ref callback that stays the same from one
+ * drawing to the next, so a row given one is not drawn again for it.
+ */
+function useRefRegistry<T>() {
+  const [registry] = useState(() => {
+    const nodes = new Map<string, T>();
+    const callbacks = new Map<string, (node: T | null) => void>();
+    const refFor = (key: string) => {
+      let callback = callbacks.get(key);
+      if (callback === undefined) {
+        callback = (node) => {
+          if (node === null) nodes.delete(key);
+          else nodes.set(key, node);
+        };
+        callbacks.set(key, callback);
+      }
+      return callback;
+    };
+    return { nodes, refFor };
+  });
+  return registry;
+}
+
+/** A text field's input, as the form focuses it. */
+interface Focusable {
+  focus(): void;
+}
+
+/** The key under which a row's message stands, when it has one. */
+function rowErrorKey(row: FormRow, errors: FieldErrors): string | null {
+  const key =
+    row.kind === 'field' || row.kind === 'owner'
+      ? row.field.key
+      : row.kind === 'position'
+        ? 'position'
+        : row.kind === 'file'
+          ? row.row.upload
+          : null;
+  return key !== null && errors[key] !== undefined ? key : null;
+}
+
+/**
+ * Scrolls a row into the upper part of the view and focuses its field: the text
+ * input, else the control that stands for the field (a date, a file row's button).
+ * On a phone a control that takes no keyboard gets the screen reader's focus.
+ */
+function focusRow(
+  node: View,
+  input: Focusable | undefined,
+  scroller: ScrollView | null,
+  viewHeight: number,
+) {
+  if (Platform.OS === 'web') {
+    const element = node as unknown as HTMLElement;
+    const target =
+      element.querySelector<HTMLElement>('input') ??
+      element.querySelector<HTMLElement>('[tabindex="0"]');
+    target?.focus({ preventScroll: true });
+    element.scrollIntoView({ block: 'center' });
+    return;
+  }
+  const content = scroller?.getInnerViewNode();
+  if (scroller !== null && content) {
+    node.measureLayout(content, (_x, y) =>
+      scroller.scrollTo({ y: Math.max(0, y - viewHeight / 3), animated: false }),
+    );
+  }
+  if (input !== undefined) input.focus();
+  else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+}
+
 // Around the card, and inside it around the rows.
 const FORM_PADDING = 16;
 const CARD_PADDING = 16;
@@ -207,6 +356,7 @@ const styles = StyleSheet.create({
   scroll: { padding: FORM_PADDING, paddingBottom: 96 },
   card: { backgroundColor: palette.card },
   content: { gap: ROW_GAP },
+  owner: { gap: ROW_GAP },
   tall: { minHeight: 48, justifyContent: 'center' },
   buttons: {
     flexDirection: 'row',

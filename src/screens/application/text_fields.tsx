@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { TextField } from '../../components/text_field';
+import { RevealButton } from '../../components/reveal_button';
+import { TextField, TextFieldProps } from '../../components/text_field';
 
 import { TextKey } from './fields';
 import { FormStore, useFormPart } from './form_store';
@@ -31,6 +32,8 @@ export interface FieldRowProps {
   label: string;
   /** The field's name for screen readers, when it is not the label. */
   accessibleName?: string;
+  /** Must be filled for the application to be submitted. */
+  required: boolean;
   /** Where the row reads its value: it is drawn again only when that value changes. */
   store: FormStore;
   error: string | undefined;
@@ -42,26 +45,56 @@ export function useFieldValue(store: FormStore, key: TextKey): string {
   return useFormPart(store, (form) => form.values[key]);
 }
 
+interface TextRowProps extends FieldRowProps {
+  /** The keyboard that suits the field: phone numbers get the phone keypad. */
+  keyboard?: 'phone-pad' | 'email-address';
+  /** Hidden as typed, with an eye button that shows it. */
+  hidden?: boolean;
+  /** The field's input, for the form to focus (on a phone; a browser finds it). */
+  inputRef?: TextFieldProps['ref'];
+}
+
 /** A one-line text field, kept exactly as typed: no trimming, no format checks. */
 export const TextRow = memo(function TextRow({
   fieldKey,
   label,
   accessibleName,
+  required,
+  keyboard,
+  hidden = false,
+  inputRef,
   store,
   error,
   onChange,
-}: FieldRowProps) {
+}: TextRowProps) {
   const value = useFieldValue(store, fieldKey);
+  const [shown, setShown] = useState(false);
+  const name = accessibleName ?? label;
   return (
     <View>
-      <TextField
-        label={label}
-        accessibleName={accessibleName}
-        value={value}
-        onChangeText={(text) => onChange(fieldKey, text)}
-        error={error !== undefined}
-        keyboardType="default"
-      />
+      <View>
+        <TextField
+          ref={inputRef}
+          label={label}
+          accessibleName={accessibleName}
+          required={required}
+          value={value}
+          onChangeText={(text) => onChange(fieldKey, text)}
+          error={error !== undefined}
+          keyboardType={keyboard ?? 'default'}
+          secureTextEntry={hidden && !shown}
+        />
+        {hidden ? (
+          <View style={styles.reveal}>
+            <RevealButton
+              shown={shown}
+              onToggle={() => setShown((s) => !s)}
+              showLabel={`Show ${name}`}
+              hideLabel={`Hide ${name}`}
+            />
+          </View>
+        ) : null}
+      </View>
       <FieldError error={error} />
     </View>
   );
@@ -69,4 +102,6 @@ export const TextRow = memo(function TextRow({
 
 const styles = StyleSheet.create({
   section: { marginVertical: 16 },
+  // Over the field's end, where a password field has its eye.
+  reveal: { position: 'absolute', right: 4, top: 4 },
 });

@@ -91,6 +91,8 @@ export function useNearRows({ heights, gap, firstTop, containerTop, initialOffse
   return {
     built,
     restHeight,
+    /** Builds every row at once: the form is about to go to one that may not be built. */
+    buildAll: () => setBuilt(total),
     /** The ref of the room that holds the place of the rows not built yet. */
     placeRest,
     onRestLayout: (e: LayoutChangeEvent) => {

@@ -1,3 +1,5 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
@@ -5,7 +7,10 @@ import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
 import { lastSegment } from '../../api/multipart';
 import { encodeStoredPath } from '../../api/url_path';
+import { getFileType } from '../../components/attachment_tile';
 import type { ShowMessage } from '../../components/message_bar';
+import { PictureViewer } from '../../components/picture_viewer';
+import { usePreviewSource } from '../../components/preview_source';
 import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTakePhoto } from '../../hooks/use_take_photo';
@@ -31,11 +36,17 @@ export function AttachmentSection({
   showMessage,
 }: Props) {
   const isMounted = useMounted();
+  // The stored picture shown over the whole screen, as a notification's is.
+  const [viewing, setViewing] = useState<NotificationAttachment | null>(null);
 
-  const openAttachment = async (filePath: string) => {
+  const launchAttachment = async (filePath: string) => {
     // Stored files are public under /uploads/: the browser gets no sign-in data.
-    const url = `${ApiService.baseUrl}/uploads/${encodeStoredPath(filePath)}`;
+    const url = storedAddress(filePath);
     if (!(await launchUrl(url)) && isMounted()) showMessage(`Could not launch ${url}`);
+  };
+  const openAttachment = (attachment: NotificationAttachment) => {
+    if (getFileType(attachment.fileName) === 'image') setViewing(attachment);
+    else void launchAttachment(attachment.filePath);
   };
 
   const takePhoto = useTakePhoto(showMessage);
@@ -64,12 +75,17 @@ export function AttachmentSection({
           {attachments.map((a, index) => (
             <Pressable
               key={`${a.id}:${index}`}
-              accessibilityRole="link"
+              // A picture opens here, in the viewer; any other file in the browser.
+              accessibilityRole={getFileType(a.fileName) === 'image' ? 'button' : 'link'}
               accessibilityLabel={a.fileName}
-              onPress={() => void openAttachment(a.filePath)}
+              onPress={() => openAttachment(a)}
               style={styles.fileRow}
             >
-              <Icon source="file" size={24} color={palette.white70} />
+              <Icon
+                source={getFileType(a.fileName) === 'image' ? 'image' : 'file'}
+                size={24}
+                color={palette.white70}
+              />
               <Text style={styles.fileName}>{a.fileName}</Text>
             </Pressable>
           ))}
@@ -84,12 +100,24 @@ export function AttachmentSection({
               <FileChip
                 key={`${index}:${file.uri}`}
                 name={name}
+                picture={getFileType(name) === 'image' ? file.uri : null}
                 onDelete={() => removeFile(index)}
               />
             );
           })}
         </View>
       </View>
+      {viewing !== null ? (
+        <StoredPicture
+          attachment={viewing}
+          onClose={() => setViewing(null)}
+          // A picture that does not load is offered to the browser, as before.
+          onFailed={() => {
+            setViewing(null);
+            void launchAttachment(viewing.filePath);
+          }}
+        />
+      ) : null}
       <View style={styles.buttons}>
         <RaisedButton icon="attachment" onPress={() => void onAddFiles()}>
           Add Files
@@ -102,13 +130,57 @@ export function AttachmentSection({
   );
 }
 
+/** Where a stored file of an incident is public: the form's own base, no sign-in. */
+function storedAddress(filePath: string): string {
+  return `${ApiService.baseUrl}/uploads/${encodeStoredPath(filePath)}`;
+}
+
+/** A stored picture in the full-screen viewer, once it has loaded. */
+function StoredPicture({
+  attachment,
+  onClose,
+  onFailed,
+}: {
+  attachment: NotificationAttachment;
+  onClose: () => void;
+  onFailed: () => void;
+}) {
+  const preview = usePreviewSource(storedAddress(attachment.filePath), NO_HEADERS);
+  const failed = preview.state === 'failed';
+  useEffect(() => {
+    if (failed) onFailed();
+  }, [failed, onFailed]);
+  if (preview.state !== 'ready') return null;
+  return <PictureViewer source={preview.source} name={attachment.fileName} onClose={onClose} />;
+}
+
+const NO_HEADERS: Record<string, string> = {};
+
 /**
- * A picked file: its name and a delete mark. Paper's chip is a button of its own,
- * with a delete mark too small for a finger; here only the mark is a control.
+ * A picked file: a small preview when it is a picture, its name and a delete mark.
+ * Paper's chip is a button of its own, with a delete mark too small for a finger;
+ * here only the mark is a control.
  */
-function FileChip({ name, onDelete }: { name: string; onDelete: () => void }) {
+function FileChip({
+  name,
+  picture,
+  onDelete,
+}: {
+  name: string;
+  /** Where the picked picture lies on the device, for its preview. */
+  picture: string | null;
+  onDelete: () => void;
+}) {
   return (
     <View style={styles.chip}>
+      {picture !== null ? (
+        <Image
+          source={{ uri: picture }}
+          contentFit="cover"
+          style={styles.thumb}
+          accessibilityLabel={`Preview of ${name}`}
+        />
+      ) : null}
       <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="middle">
         {name}
       </Text>
@@ -133,12 +205,14 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
+    gap: 8,
     paddingLeft: 12,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: palette.grey,
   },
   chipText: { flexShrink: 1 },
+  thumb: { width: 32, height: 32, borderRadius: 4 },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -311,18 +311,37 @@ describe('attachments', () => {
       incident({
         id: 1,
         attachments: [
-          { id: 1, file_name: 'dent #2.jpg', file_path: 'incidents/1/dent #2.jpg' },
+          { id: 1, file_name: 'dent #2.txt', file_path: 'incidents/1/dent #2.txt' },
           { id: 2, file_name: 'done%20already.pdf', file_path: 'incidents/1/done%20already.pdf' },
         ],
       }),
     );
     expect(await screen.findByText('Current files:')).toBeTruthy();
-    await user.press(screen.getByRole('link', { name: 'dent #2.jpg' }));
+    await user.press(screen.getByRole('link', { name: 'dent #2.txt' }));
     await user.press(screen.getByRole('link', { name: 'done%20already.pdf' }));
     expect(fakeUrls.opened).toEqual([
-      `${server.url}/uploads/incidents/1/dent%20%232.jpg`,
+      `${server.url}/uploads/incidents/1/dent%20%232.txt`,
       `${server.url}/uploads/incidents/1/done%20already.pdf`,
     ]);
+  });
+
+  it('opens a stored picture in the full-screen viewer from its public address, not the browser', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    const { user } = openForm(
+      incident({
+        id: 1,
+        attachments: [{ id: 1, file_name: 'dent #2.JPG', file_path: 'incidents/1/dent #2.JPG' }],
+      }),
+    );
+    await user.press(await screen.findByRole('button', { name: 'dent #2.JPG' }));
+    const zoomed = await screen.findByLabelText('Zoomed picture dent #2.JPG');
+    // Public, as the browser would have opened it: no sign-in data goes with it.
+    expect(zoomed.props.source).toEqual([
+      { uri: `${server.url}/uploads/incidents/1/dent%20%232.JPG`, headers: {} },
+    ]);
+    expect(fakeUrls.opened).toEqual([]);
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByLabelText('Zoomed picture dent #2.JPG')).toBeNull();
   });
 
   it('says so when an address cannot be opened', async () => {
@@ -355,6 +374,17 @@ describe('attachments', () => {
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(server.requests).toHaveLength(3));
     expect(multipartParts(server.requests[2]).map((p) => p.filename)).toEqual(['scan.pdf']);
+  });
+
+  it('shows a picked picture with a small preview of itself, and any other file by name alone', async () => {
+    const { user } = await openNew();
+    const photo = await pickedFile('dock.png', 'png');
+    fakePickers.willPick([photo, await pickedFile('scan.pdf', 's')]);
+    await user.press(screen.getByRole('button', { name: 'Add Files' }));
+    const preview = await screen.findByLabelText('Preview of dock.png');
+    expect(preview.props.source).toEqual([{ uri: photo.uri }]);
+    expect(screen.getByText('scan.pdf')).toBeTruthy();
+    expect(screen.queryByLabelText('Preview of scan.pdf')).toBeNull();
   });
 });
 

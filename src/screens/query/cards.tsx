@@ -1,6 +1,6 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, List, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { ExpandableTile } from '../../components/expandable_tile';
 import { RaisedButton } from '../../components/raised_button';
@@ -143,23 +143,46 @@ function DownloadButton({ label, onPress }: { label: string; onPress: () => void
   );
 }
 
+/**
+ * A row of a files or maintenance card: its title, a line under it, and its download
+ * button at the end. Drawn as a list row, but not a control itself: the button is the
+ * one control, so nothing in the row is announced as a dimmed, disabled item.
+ */
+function ListRow({
+  title,
+  description,
+  children,
+}: {
+  title: string;
+  description?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge">{title}</Text>
+        {description === undefined ? null : (
+          <Text variant="bodyMedium" style={styles.description}>
+            {description}
+          </Text>
+        )}
+      </View>
+      {children}
+    </View>
+  );
+}
+
 function FilesCard({ rows, onDownload }: { rows: FileRow[]; onDownload: Download }) {
   return (
     <CardFrame title="Truck Files">
       {rows.length === 0 ? <Text>No files found.</Text> : null}
       {rows.map((row, i) => (
-        <List.Item
-          key={i}
-          title={row.title}
-          description={row.fileName}
-          style={styles.row}
-          right={() => (
-            <DownloadButton
-              label={`Download ${row.fileName}`}
-              onPress={() => onDownload(row.filePath, row.fileName)}
-            />
-          )}
-        />
+        <ListRow key={i} title={row.title} description={row.fileName}>
+          <DownloadButton
+            label={`Download ${row.fileName}`}
+            onPress={() => onDownload(row.filePath, row.fileName)}
+          />
+        </ListRow>
       ))}
     </CardFrame>
   );
@@ -172,21 +195,14 @@ function MaintenanceCard({ rows, onDownload }: { rows: MaintenanceRow[]; onDownl
       {rows.map((row, i) => {
         const path = row.filePath;
         return (
-          <List.Item
-            key={i}
-            title={row.date}
-            style={styles.row}
-            right={
-              path === null
-                ? undefined
-                : () => (
-                    <DownloadButton
-                      label={`Download maintenance record ${row.date}`}
-                      onPress={() => onDownload(path, 'maintenance_record.pdf')}
-                    />
-                  )
-            }
-          />
+          <ListRow key={i} title={row.date}>
+            {path === null ? null : (
+              <DownloadButton
+                label={`Download maintenance record ${row.date}`}
+                onPress={() => onDownload(path, 'maintenance_record.pdf')}
+              />
+            )}
+          </ListRow>
         );
       })}
     </CardFrame>
@@ -201,7 +217,16 @@ const styles = StyleSheet.create({
   title: { marginBottom: 8 },
   line: { marginBottom: 4 },
   viewFile: { marginTop: 8 },
-  row: { paddingHorizontal: 0, alignSelf: 'stretch' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 56,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  rowText: { flex: 1 },
+  description: { color: palette.white70 },
   icon: { margin: 0, width: 48, height: 48 },
   broken: { color: palette.white },
   reason: { color: palette.white70, marginTop: 4 },
