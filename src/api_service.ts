@@ -22,6 +22,7 @@ import { decodeReplyText } from './api/reply_text';
 import { buildMultipart, filePart, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
 import { sendMultipart } from './api/upload';
+import { idSegment } from './api/url_path';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
 import { DownloadResult, files } from './platform/files';
 import { Notification } from './models/notification';
@@ -342,7 +343,7 @@ export class ApiService {
   async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
-    const response = await send(ApiService.url(`/api/incidents/${id}`), {
+    const response = await send(ApiService.url(`/api/incidents/${idSegment(id)}`), {
       method: 'PUT',
       headers: { 'Content-Type': JSON_BODY, Authorization: `Bearer ${token}` },
       body: toJsonText(payload),
@@ -366,7 +367,7 @@ export class ApiService {
     if (token === null) throw new UnauthenticatedException();
     await ApiService.checkReadable(files);
     const reply = await sendMultipart(
-      ApiService.url(`/api/incidents/${id}/attachments`),
+      ApiService.url(`/api/incidents/${idSegment(id)}/attachments`),
       buildMultipart(files.map((file) => filePart('files', file))),
       { Authorization: `Bearer ${token}` },
       onProgress,

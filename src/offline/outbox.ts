@@ -11,6 +11,7 @@ import {
   UnauthenticatedException,
 } from '../api/errors';
 import { asObject, parseJson } from '../api/json';
+import { readConfirmationPath } from '../api/url_path';
 import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
@@ -223,7 +224,7 @@ async function sendReport(api: ApiService, prefix: string, key: string, entry: R
 }
 
 async function sendRead(api: ApiService, key: string, entry: ReadEntry) {
-  const reply = await api.post(`/api/notification/read/${entry.notificationId}`, {});
+  const reply = await api.post(readConfirmationPath(entry.notificationId), {});
   if (reply.status < 200 || reply.status > 299) {
     throw new GeneralException(`The server answered with status ${reply.status}`);
   }
