@@ -7,6 +7,7 @@ import {
   UnauthenticatedException,
 } from '../api/errors';
 import { lastSegment } from '../api/multipart';
+import { isIdText } from '../api/url_path';
 import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { LocalFile } from '../platform/pickers';
@@ -20,6 +21,7 @@ import {
   YES_NO_SOURCE,
 } from '../screens/incident_edit/form_values';
 import { buildIncidentPayload } from '../screens/incident_edit/payload';
+import { isIdOrNull, isRecord } from './form_codec';
 
 /**
  * How far the saving of one report has got, kept on the device with the report, so
@@ -78,6 +80,23 @@ export function readProgress(value: unknown, incidentId: bigint | null): SendPro
     knownAttachmentIds: texts(v.knownAttachmentIds),
     uploadSentAt: time(v.uploadSentAt),
   };
+}
+
+const isTimeOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+const isIdsOrNull = (v: unknown) => v === null || (Array.isArray(v) && v.every(isIdText));
+
+/** Whether a kept progress has every part of a SendProgress, each of its kind. */
+export function isStoredProgress(v: unknown): v is SendProgress {
+  return (
+    isRecord(v) &&
+    isIdOrNull(v.incidentId) &&
+    typeof v.stored === 'boolean' &&
+    isTimeOrNull(v.createSentAt) &&
+    v.sentPayload !== undefined &&
+    isIdsOrNull(v.knownIds) &&
+    isIdsOrNull(v.knownAttachmentIds) &&
+    isTimeOrNull(v.uploadSentAt)
+  );
 }
 
 /** A request that went out is too recent to tell whether it was taken; try at `until`. */

@@ -18,9 +18,11 @@ import { log } from '../platform/log';
 import { discardPicked } from '../platform/pickers';
 import { store, StoredValue, userScope } from '../platform/store';
 import { decodeForm, StoredForm, storedFileIds } from './form_codec';
+import { readOutboxEntry } from './outbox_shape';
 import { NotYetKnown, readProgress, sendIncident, SendProgress } from './incident_send';
 import { fileChanges, fileKey, forgetUser, restoreFiles } from './kept_files';
 import { session } from './session';
+import { discardSetAside, setAside, setAsideReports } from './set_aside';
 
 /**
  * The outbox: reports and "Received" confirmations that could not reach the backend,
@@ -67,9 +69,14 @@ export interface ReadEntry {
 
 export type OutboxEntry = ReportEntry | ReadEntry;
 
+/** A report kept on the device that could not be read; it was set aside, and is never sent. */
+export interface UnreadableEntry {
+  kind: 'unreadable';
+}
+
 export interface OutboxItem {
   key: string;
-  entry: OutboxEntry;
+  entry: OutboxEntry | UnreadableEntry;
 }
 
 export type SentEvent = { kind: 'report'; key: string } | { kind: 'read'; notificationId: string };
@@ -127,19 +134,29 @@ let generation = 0;
 
 class Abandoned extends Error {}
 
-function isEntry(value: StoredValue): value is OutboxEntry {
-  const kind = (value as Record<string, unknown> | null)?.kind;
-  return kind === 'report' || kind === 'read';
+/** The entry under the key, checked; one that does not read is set aside. */
+async function readEntry(key: string): Promise<OutboxEntry | null> {
+  const value = await store.get(key);
+  if (value === undefined) return null;
+  const entry = readOutboxEntry(value);
+  if (entry === null) await setAside(key, value);
+  return entry;
 }
 
 async function readItems(): Promise<OutboxItem[]> {
   const prefix = await session.userPrefix();
   if (prefix === null) return [];
-  const entries = await store.list(`${prefix}outbox/`);
-  return entries
-    .filter((e) => isEntry(e.value))
-    .map((e) => ({ key: e.key, entry: e.value as OutboxEntry }));
+  const found: OutboxItem[] = [];
+  for (const { key, value } of await store.list(`${prefix}outbox/`)) {
+    const entry = readOutboxEntry(value);
+    if (entry !== null) found.push({ key, entry });
+    else await setAside(key, value);
+  }
+  const unreadable = await setAsideReports(prefix);
+  return [...unreadable.map((key) => ({ key, entry: UNREADABLE })), ...found];
 }
+
+const UNREADABLE: UnreadableEntry = { kind: 'unreadable' };
 
 let reads = 0;
 
@@ -261,8 +278,8 @@ async function sendAll(): Promise<void> {
       continue;
     }
     const send = async () => {
-      const entry = await store.get(key);
-      if (entry === undefined || !isEntry(entry)) return;
+      const entry = await readEntry(key);
+      if (entry === null) return;
       if (entry.kind === 'read') await sendRead(api, key, entry);
       else if (entry.state !== 'failed') await sendReport(api, prefix, key, entry);
     };
@@ -305,13 +322,14 @@ async function sendAll(): Promise<void> {
   if ((waiting || items.some(isWaiting)) && timer === null) schedule(RETRY_MS);
 }
 
-/** Sent by the outbox by itself: all but the reports the backend refused. */
-const isWaiting = ({ entry }: OutboxItem) => entry.kind === 'read' || entry.state === 'waiting';
+/** Sent by the outbox by itself: all but the reports the backend refused (and those unread). */
+const isWaiting = ({ entry }: OutboxItem) =>
+  entry.kind === 'read' || (entry.kind === 'report' && entry.state === 'waiting');
 
 /** The backend answered no: a report stays, with the reason; a confirmation is let go. */
 async function refused(key: string, error: unknown): Promise<void> {
-  const current = await store.get(key);
-  if (current === undefined || !isEntry(current)) return;
+  const current = await readEntry(key);
+  if (current === null) return;
   if (current.kind === 'read') {
     log(`Error marking notification as read: ${technicalText(error)}`);
     await store.delete(key);
@@ -365,8 +383,8 @@ export const outbox = {
   async hold(key: string): Promise<ReportEntry | null> {
     held.add(key);
     if (sendingKey === key) await sendingDone;
-    const value = await store.get(key);
-    return value !== undefined && isEntry(value) && value.kind === 'report' ? value : null;
+    const entry = await readEntry(key);
+    return entry !== null && entry.kind === 'report' ? entry : null;
   },
 
   /** Whether the entry is still in the outbox. */
@@ -398,9 +416,15 @@ export const outbox = {
     }
   },
 
-  /** How many reports of the signed-in user have not been sent. */
+  /** Deletes a report that was set aside as unreadable. */
+  async discardUnreadable(key: string): Promise<void> {
+    await discardSetAside(key);
+    await refresh();
+  },
+
+  /** How many reports of the signed-in user have not been sent, unreadable ones too. */
   async unsentReports(): Promise<number> {
-    return (await readItems()).filter((i) => i.entry.kind === 'report').length;
+    return (await readItems()).filter((i) => i.entry.kind !== 'read').length;
   },
 };
 

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BusyArea } from '../components/busy_layer';
+import { ScreenBoundary } from '../components/screen_boundary';
 import { ShowMessage, useMessageBar } from '../components/message_bar';
 import { LoadErrorView, LoadingView } from '../components/load_views';
 import { TitleBar } from '../components/title_bar';
@@ -62,13 +63,20 @@ export function IncidentEditScreen() {
   }, [goBack, reloaded, reopensNew]);
 
   if (args === undefined && !reopensNew) return null;
+  const incident = args?.incident ?? null;
+  // A fault of the form keeps its title bar, so the way back stays.
+  const frame = (
+    <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={goBack} />
+  );
   return (
-    <IncidentForm
-      incident={args?.incident ?? null}
-      pending={args?.pending}
-      onSaved={reloaded ? goBack : onSaved}
-      onBack={goBack}
-    />
+    <ScreenBoundary where="the incident form" frame={frame}>
+      <IncidentForm
+        incident={incident}
+        pending={args?.pending}
+        onSaved={reloaded ? goBack : onSaved}
+        onBack={goBack}
+      />
+    </ScreenBoundary>
   );
 }
 
