@@ -16,6 +16,7 @@ import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { discardPicked } from '../platform/pickers';
+import { claims, holdClaim } from '../platform/claims';
 import { store, StoredValue, userScope } from '../platform/store';
 import { decodeForm, StoredForm, storedFileIds } from './form_codec';
 import { readOutboxEntry } from './outbox_shape';
@@ -126,9 +127,8 @@ let items: OutboxItem[] = [];
 const itemListeners = new Set<(items: OutboxItem[]) => void>();
 const sentListeners = new Set<(event: SentEvent) => void>();
 
-const held = new Set<string>();
-let sendingKey: string | null = null;
-let sendingDone: Promise<void> = Promise.resolve();
+// The claims that forms hold on the reports they have open, by key.
+const holds = new Map<string, () => void>();
 // Bumped when a user's things are deleted: a send under way then writes nothing more.
 let generation = 0;
 
@@ -272,19 +272,13 @@ async function sendAll(): Promise<void> {
   for (const { key } of await store.list(`${prefix}outbox/`)) {
     // Another user signed in meanwhile: their token must not carry this user's things.
     if ((await session.user()) !== user) return;
-    // From this check on, whoever holds the report waits for this send to end.
-    if (held.has(key)) {
-      waiting = true;
-      continue;
-    }
     const send = async () => {
       const entry = await readEntry(key);
       if (entry === null) return;
       if (entry.kind === 'read') await sendRead(api, key, entry);
       else if (entry.state !== 'failed') await sendReport(api, prefix, key, entry);
     };
-    sendingKey = key;
-    const attempt = (async () => {
+    const attempt = async () => {
       try {
         await send();
       } catch (error) {
@@ -294,11 +288,28 @@ async function sendAll(): Promise<void> {
         if (!(await api.reLogin())) throw error;
         await send();
       }
-    })();
-    sendingDone = attempt.catch(() => undefined);
-    try {
-      await attempt;
-    } catch (error) {
+    };
+    // The report is sent under its claim, which a form that has it open holds too,
+    // in this tab or another: then it waits for its turn. Whoever claims it after this
+    // send waits for it to end, and reads the report as this send left it.
+    let failure: { error: unknown } | null = null;
+    const sent = await claims.tryRun(key, async () => {
+      try {
+        await attempt();
+      } catch (error) {
+        failure = { error };
+        if (isRefusal(error)) await refused(key, error);
+      }
+    });
+    await refresh();
+    if (!sent) {
+      waiting = true;
+      continue;
+    }
+    // Set inside the claim's work, which the compiler does not follow.
+    const ended = failure as { error: unknown } | null;
+    if (ended !== null) {
+      const { error } = ended;
       if (error instanceof Abandoned) return;
       if (error instanceof NotYetKnown) {
         schedule(error.until - now());
@@ -312,10 +323,6 @@ async function sendAll(): Promise<void> {
         waiting = true;
         break;
       }
-      await refused(key, error);
-    } finally {
-      sendingKey = null;
-      await refresh();
     }
   }
   await refresh();
@@ -325,6 +332,14 @@ async function sendAll(): Promise<void> {
 /** Sent by the outbox by itself: all but the reports the backend refused (and those unread). */
 const isWaiting = ({ entry }: OutboxItem) =>
   entry.kind === 'read' || (entry.kind === 'report' && entry.state === 'waiting');
+
+/** The backend's own no (or a report it can never take), not a send to try again later. */
+const isRefusal = (error: unknown) =>
+  !(error instanceof Abandoned) &&
+  !(error instanceof NotYetKnown) &&
+  !isUnreachable(error) &&
+  !(error instanceof TokenExpiredException) &&
+  !(error instanceof UnauthenticatedException);
 
 /** The backend answered no: a report stays, with the reason; a confirmation is let go. */
 async function refused(key: string, error: unknown): Promise<void> {
@@ -381,8 +396,8 @@ export const outbox = {
    * it that is under way. The report as it is now, or null when it is gone (sent).
    */
   async hold(key: string): Promise<ReportEntry | null> {
-    held.add(key);
-    if (sendingKey === key) await sendingDone;
+    const letGo = await holdClaim(claims, key);
+    holds.set(key, letGo);
     const entry = await readEntry(key);
     return entry !== null && entry.kind === 'report' ? entry : null;
   },
@@ -393,7 +408,8 @@ export const outbox = {
   },
 
   release(key: string): void {
-    held.delete(key);
+    holds.get(key)?.();
+    holds.delete(key);
     void refresh();
     trigger();
   },
@@ -411,7 +427,7 @@ export const outbox = {
       kept.commit();
       await discardPicked(files);
     } finally {
-      held.delete(key);
+      outbox.release(key);
       await refresh();
     }
   },

@@ -33,6 +33,7 @@ import {
   reportRecord,
 } from '../../offline/outbox';
 import { session } from '../../offline/session';
+import { claims } from '../../platform/claims';
 import { discardPicked, LocalFile } from '../../platform/pickers';
 import {
   emptyFormValues,
@@ -99,6 +100,9 @@ export function useIncidentForm(
   const restored = useRef(false);
   const keeper = useRef<FormKeeper | null>(null);
   const userPrefix = useRef<string | null>(null);
+  // The draft this form keeps: its saves go under the draft's claim, so that a form
+  // opened again on it (here or in another tab) waits for one still under way.
+  const draftClaim = useRef<string | null>(null);
 
   // Whatever takes the user to the login screen, what they typed is kept first.
   const { isReLoggingIn, recover } = useLoginRecovery({
@@ -277,7 +281,9 @@ export function useIncidentForm(
     const key = prefix === null ? null : draftKey(prefix, incident);
     if (prefix !== null && key !== null) {
       const target: KeptTarget = { userPrefix: prefix, key, record: draftRecord };
-      const draft = await loadDraft(prefix, key).catch(() => null);
+      draftClaim.current = key;
+      // Read once a save of it that is under way has ended: it says how far that got.
+      const draft = await claims.run(key, () => loadDraft(prefix, key)).catch(() => null);
       keeper.current = new FormKeeper(target, snapshot, draft?.fileIds ?? []);
       if (draft !== null) {
         restored.current = true;
@@ -403,12 +409,16 @@ export function useIncidentForm(
       if (!isRetry) progress.current = { ...progress.current, stored: false };
       const saved = store.get();
       try {
-        await sendIncident(apiService, saved, progress.current, persistProgress, {
-          listBeforeCreate: false,
-          graceMs: 0,
-          now: Date.now,
-          onProgress: upload.report,
-        });
+        const send = () =>
+          sendIncident(apiService, saved, progress.current, persistProgress, {
+            listBeforeCreate: false,
+            graceMs: 0,
+            now: Date.now,
+            onProgress: upload.report,
+          });
+        // An outbox report is held by whoever opened the form; a draft is claimed here.
+        const claim = pending === undefined ? draftClaim.current : null;
+        await (claim === null ? send() : claims.run(claim, send));
         keeper.current?.discard(true).catch(() => undefined);
         // The backend has them now; the form closes, or was left while this ran.
         if (saved.newFiles.length > 0) void discardPicked(saved.newFiles);
