@@ -19,7 +19,7 @@ import {
   toJsonText,
 } from './api/json';
 import { decodeReplyText } from './api/reply_text';
-import { buildMultipart, filePart, MultipartPart } from './api/multipart';
+import { buildMultipart, filePart, lastSegment, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
 import { sendMultipart } from './api/upload';
 import { idSegment } from './api/url_path';
@@ -384,12 +384,32 @@ export class ApiService {
   }
 
   /**
-   * Fails when a file held as a file object can no longer be read (gone or changed
-   * since it was picked), so a request is never cut off half sent. Reads one byte.
+   * Fails, before anything of a request is sent, when a file can no longer be read:
+   * gone, or changed since it was picked. A file object is read one byte; a file on
+   * the phone must still be there, with the size it had.
    */
-  static async checkReadable(files: readonly LocalFile[]): Promise<void> {
-    for (const file of files) {
-      if (file.blob !== undefined) await file.blob.slice(0, 1).arrayBuffer();
+  static async checkReadable(picked: readonly LocalFile[]): Promise<void> {
+    for (const file of picked) {
+      if (!(await isReadable(file))) {
+        throw new GeneralException(
+          `Failed to upload files: a file can no longer be read: ${lastSegment(file.name)}`,
+        );
+      }
     }
   }
+}
+
+async function isReadable(file: LocalFile): Promise<boolean> {
+  if (file.blob !== undefined) {
+    try {
+      await file.blob.slice(0, 1).arrayBuffer();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  // A file the phone sends from its path: React Native reports one it cannot open
+  // only as a failed request, which would read as a lost connection.
+  const size = await files.pickedSize(file.uri).catch(() => null);
+  return size !== null && (file.size === null || size === file.size);
 }

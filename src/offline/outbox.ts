@@ -20,7 +20,13 @@ import { claims, holdClaim } from '../platform/claims';
 import { store, StoredValue, userScope } from '../platform/store';
 import { decodeForm, StoredForm, storedFileIds } from './form_codec';
 import { readOutboxEntry } from './outbox_shape';
-import { NotYetKnown, readProgress, sendIncident, SendProgress } from './incident_send';
+import {
+  IN_DOUBT_MS,
+  NotYetKnown,
+  readProgress,
+  sendIncident,
+  SendProgress,
+} from './incident_send';
 import { fileChanges, fileKey, forgetUser, restoreFiles } from './kept_files';
 import { session } from './session';
 import { discardSetAside, setAside, setAsideReports } from './set_aside';
@@ -39,7 +45,7 @@ export const RETRY_MS = 30_000;
  * How long after a request whose answer was lost the backend's list is first taken
  * as the truth about it; until then the report waits, so it is not sent twice.
  */
-export const IN_DOUBT_MS = 10_000;
+export { IN_DOUBT_MS };
 
 /** The stored incident a report edits: enough to show its form as it was opened. */
 export interface EditedIncident {
@@ -230,7 +236,7 @@ async function sendReport(api: ApiService, prefix: string, key: string, entry: R
       latest = { ...latest, progress };
       await store.put(key, latest);
     },
-    { listBeforeCreate: true, graceMs: IN_DOUBT_MS, now },
+    { graceMs: IN_DOUBT_MS, now },
   );
   check();
   const kept = fileChanges(prefix, [], storedFileIds(entry.values));

@@ -204,6 +204,9 @@ it('pull-to-refresh loads the list again', async () => {
 });
 
 it('reloads after a save, not after going back, and shows only the newest load', async () => {
+  // Signed in, the tab keeps the list it loaded: the save takes the incidents before
+  // its create from there.
+  await session.setUser('driver');
   const slow = held(jsonAnswer(200, [{ id: 5, file_nbr: 'SLOW' }]));
   server.answer(
     jsonAnswer(200, [{ id: 5, file_nbr: 'F5' }]),

@@ -20,7 +20,9 @@ import {
 import { FORM_DATA_COPY, provincesCopy } from '../../offline/form_choices';
 import { keptCopies } from '../../offline/kept_copies';
 import {
+  IN_DOUBT_MS,
   readProgress,
+  saveClock,
   sendIncident,
   SendProgress,
   startProgress,
@@ -409,17 +411,21 @@ export function useIncidentForm(
       if (!isRetry) progress.current = { ...progress.current, stored: false };
       const saved = store.get();
       try {
-        const send = () =>
-          sendIncident(apiService, saved, progress.current, persistProgress, {
-            listBeforeCreate: false,
-            graceMs: 0,
-            now: Date.now,
+        const send = async () => {
+          await sendIncident(apiService, saved, progress.current, persistProgress, {
+            // After a save whose answer was lost, this one waits as the outbox would
+            // before it looks for that save's report on the backend.
+            graceMs: IN_DOUBT_MS,
+            now: saveClock.now,
+            wait: saveClock.wait,
             onProgress: upload.report,
           });
+          // Under the same claim: a form opened on it next finds nothing left to send.
+          await keeper.current?.discard(true).catch(() => undefined);
+        };
         // An outbox report is held by whoever opened the form; a draft is claimed here.
         const claim = pending === undefined ? draftClaim.current : null;
         await (claim === null ? send() : claims.run(claim, send));
-        keeper.current?.discard(true).catch(() => undefined);
         // The backend has them now; the form closes, or was left while this ran.
         if (saved.newFiles.length > 0) void discardPicked(saved.newFiles);
         if (pending !== undefined) void outbox.refresh();
