@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BusyArea } from '../components/busy_layer';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { ScreenBoundary } from '../components/screen_boundary';
 import { ShowMessage, useMessageBar } from '../components/message_bar';
 import { LoadErrorView, LoadingView } from '../components/load_views';
@@ -16,7 +17,7 @@ import { IncidentFormArgs, pageArgs, settlePage } from '../page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { FormTexts } from './incident_edit/fields';
-import { YesNoKey } from './incident_edit/form_values';
+import { isEmptyReport, YesNoKey } from './incident_edit/form_values';
 import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
 import {
   LocationSection,
@@ -95,7 +96,18 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
   const { discardDraft, saveIncident } = form;
   const discard = useCallback(() => void discardDraft(), [discardDraft]);
-  const save = useCallback(() => void saveIncident(), [saveIncident]);
+  // One tap must not store a report with nothing in it: that is asked first.
+  const [askingEmpty, setAskingEmpty] = useState(false);
+  const formStore = form.store;
+  const save = useCallback(() => {
+    const ready = formData !== null && loadError === null && !isLoading;
+    if (ready && incident === null && isEmptyReport(formStore.get())) setAskingEmpty(true);
+    else void saveIncident();
+  }, [formData, formStore, incident, isLoading, loadError, saveIncident]);
+  const saveEmpty = useCallback(() => {
+    setAskingEmpty(false);
+    void saveIncident();
+  }, [saveIncident]);
   const titleBar = useMemo(
     () => (
       <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={onBack}>
@@ -150,6 +162,12 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
         {body}
       </BusyArea>
       {messageBar}
+      <ConfirmDialog
+        question={askingEmpty ? 'This report is empty. Save it anyway?' : null}
+        confirmLabel="Save"
+        onCancel={() => setAskingEmpty(false)}
+        onConfirm={saveEmpty}
+      />
     </View>
   );
 }

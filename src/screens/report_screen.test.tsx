@@ -234,7 +234,7 @@ it('reloads after a save, not after going back, and shows only the newest load',
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await user.press(screen.getByRole('button', { name: 'Report' }));
   await user.press(screen.getByRole('button', { name: 'Incident' }));
-  await screen.findByLabelText('File Number');
+  await user.type(await screen.findByLabelText('File Number'), 'F6');
   await user.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('#F6 - N/A')).toBeTruthy();
   expect(routeNames()).toEqual(['/home']);
