@@ -50,13 +50,24 @@ export const draftKey = (userPrefix: string, incident: Incident | null): string 
 export interface Draft {
   savedAt: number;
   values: IncidentFormValues;
+  /** The values as kept (the files by their ids). */
+  form: StoredForm;
+  /**
+   * What the backend held of the edited incident when the draft began; null for a
+   * new report, and for a draft kept before drafts knew it.
+   */
+  base: StoredForm | null;
   /** The saving progress kept with it (see SendProgress), as stored. */
   progress: unknown;
   fileIds: string[];
 }
 
-export function draftRecord(form: StoredForm, progress: SendProgress): StoredValue {
-  return { savedAt: Date.now(), values: form, progress };
+export function draftRecord(
+  form: StoredForm,
+  progress: SendProgress,
+  base: StoredForm | null = null,
+): StoredValue {
+  return { savedAt: Date.now(), values: form, progress, base };
 }
 
 /** The values kept under `key` (a draft or a report of the outbox), with their files. */
@@ -77,7 +88,8 @@ function isDraftRecord(v: StoredValue | undefined): boolean {
     typeof v.savedAt === 'number' &&
     Number.isFinite(v.savedAt) &&
     isStoredForm(v.values) &&
-    isStoredProgress(v.progress)
+    isStoredProgress(v.progress) &&
+    (v.base === undefined || v.base === null || isStoredForm(v.base))
   );
 }
 
@@ -96,6 +108,8 @@ export async function loadDraft(userPrefix: string, key: string): Promise<Draft 
   return {
     savedAt: record.savedAt as number,
     values: kept.values,
+    form: record.values as StoredForm,
+    base: (record.base ?? null) as StoredForm | null,
     progress: record.progress,
     fileIds: kept.fileIds,
   };

@@ -145,6 +145,7 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
           isLoadingProvinces={form.isLoadingProvinces}
           onCountryChanged={form.onCountryChanged}
           restoredAt={form.restoredAt}
+          changedByOffice={form.changedByOffice}
           onDiscard={discard}
           attachments={incident?.attachments ?? NO_ATTACHMENTS}
           addFiles={form.addFiles}
@@ -181,6 +182,7 @@ interface BodyProps extends SectionProps {
   isLoadingProvinces: boolean;
   onCountryChanged: (country: string | null) => void;
   restoredAt: number | null;
+  changedByOffice: readonly string[];
   onDiscard: () => void;
   attachments: readonly NotificationAttachment[];
   addFiles: (files: LocalFile[]) => void;
@@ -199,6 +201,7 @@ const FormBody = memo(function FormBody({
   isLoadingProvinces,
   onCountryChanged,
   restoredAt,
+  changedByOffice,
   onDiscard,
   attachments,
   addFiles,
@@ -208,7 +211,13 @@ const FormBody = memo(function FormBody({
   const sectionProps = { values, setValue, setText };
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      {restoredAt !== null ? <RestoredBanner savedAt={restoredAt} onDiscard={onDiscard} /> : null}
+      {restoredAt !== null ? (
+        <RestoredBanner
+          savedAt={restoredAt}
+          changedByOffice={changedByOffice}
+          onDiscard={onDiscard}
+        />
+      ) : null}
       <MainSection {...sectionProps} formData={formData} />
       <VehicleSection {...sectionProps} formData={formData} />
       <LocationSection

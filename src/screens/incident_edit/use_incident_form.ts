@@ -7,33 +7,17 @@ import { useLoginRecovery } from '../../hooks/use_login_recovery';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTransferMeter } from '../../hooks/use_transfer_progress';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
-import {
-  draftKey,
-  draftRecord,
-  draftsEnabled,
-  FormKeeper,
-  KeptTarget,
-  loadDraft,
-  loadKeptForm,
-  useFlushWhenLeaving,
-} from '../../offline/drafts';
+import { draftsEnabled, FormKeeper, useFlushWhenLeaving } from '../../offline/drafts';
 import { FORM_DATA_COPY, provincesCopy } from '../../offline/form_choices';
 import { keptCopies } from '../../offline/kept_copies';
 import {
   IN_DOUBT_MS,
-  readProgress,
   saveClock,
   sendIncident,
   SendProgress,
   startProgress,
 } from '../../offline/incident_send';
-import {
-  editedIncident,
-  newEntryKey,
-  outbox,
-  ReportEntry,
-  reportRecord,
-} from '../../offline/outbox';
+import { editedIncident, newEntryKey, outbox, reportRecord } from '../../offline/outbox';
 import { session } from '../../offline/session';
 import { claims } from '../../platform/claims';
 import { discardPicked, LocalFile } from '../../platform/pickers';
@@ -44,13 +28,10 @@ import {
   TextKey,
   YesNoKey,
 } from './form_values';
+import { openKept, PendingReport } from './kept_values';
 import { IncidentValuesStore } from './values_store';
 
-/** A report waiting in the outbox, opened in the form (the outbox holds it meanwhile). */
-export interface PendingReport {
-  key: string;
-  entry: ReportEntry;
-}
+export type { PendingReport };
 
 type ShowMessage = (text: string, durationMs?: number, action?: MessageAction) => void;
 
@@ -87,6 +68,8 @@ export function useIncidentForm(
   const choices = useSyncExternalStore(store.subscribeChoices, store.getChoices);
   /** When the draft the form was filled from was written; null when it shows no draft. */
   const [restoredAt, setRestoredAt] = useState<number | null>(null);
+  /** The fields that the office changed since the draft began, which the draft changed too. */
+  const [changedByOffice, setChangedByOffice] = useState<string[]>([]);
   // Only the newest province load may change the list: an answer for a country that
   // is no longer chosen is dropped.
   const provinceLoad = useRef(0);
@@ -265,37 +248,22 @@ export function useIncidentForm(
     const prefix = await session.userPrefix().catch(() => null);
     userPrefix.current = prefix;
     const snapshot = () => ({ values: store.get(), progress: progress.current });
-    if (pending !== undefined) {
-      const kept = prefix === null ? null : await loadKeptForm(prefix, pending.entry);
-      progress.current = readProgress(pending.entry.progress, incident?.id ?? null);
-      if (prefix !== null) {
-        const meta = pending.entry;
-        const target: KeptTarget = {
-          userPrefix: prefix,
-          key: pending.key,
-          record: (form, p) => reportRecord(meta, form, p),
-        };
-        keeper.current = new FormKeeper(target, snapshot, kept?.fileIds ?? []);
-      }
-      await showKept(kept?.values ?? emptyFormValues());
+    const opened = await openKept(prefix, incident, pending, snapshot);
+    keeper.current = opened.keeper;
+    draftClaim.current = opened.draftClaim;
+    progress.current = opened.progress;
+    if (opened.values === null) {
+      if (incident !== null) await prefillForm(incident);
       return;
     }
-    const key = prefix === null ? null : draftKey(prefix, incident);
-    if (prefix !== null && key !== null) {
-      const target: KeptTarget = { userPrefix: prefix, key, record: draftRecord };
-      draftClaim.current = key;
-      // Read once a save of it that is under way has ended: it says how far that got.
-      const draft = await claims.run(key, () => loadDraft(prefix, key)).catch(() => null);
-      keeper.current = new FormKeeper(target, snapshot, draft?.fileIds ?? []);
-      if (draft !== null) {
-        restored.current = true;
-        progress.current = readProgress(draft.progress, incident?.id ?? null);
-        if (isMounted()) setRestoredAt(draft.savedAt);
-        await showKept(draft.values);
-        return;
+    if (opened.restoredAt !== null) {
+      restored.current = true;
+      if (isMounted()) {
+        setRestoredAt(opened.restoredAt);
+        setChangedByOffice(opened.changedByOffice);
       }
     }
-    if (incident !== null) await prefillForm(incident);
+    await showKept(opened.values);
   }, [store, incident, isMounted, pending, prefillForm, showKept]);
 
   /** The choice lists; where the backend cannot be reached, the last ones loaded. */
@@ -334,6 +302,7 @@ export function useIncidentForm(
     dirty.current = false;
     restored.current = false;
     setRestoredAt(null);
+    setChangedByOffice([]);
     progress.current = startProgress(incident?.id ?? null);
     try {
       await keeper.current?.discard(false);
@@ -479,6 +448,7 @@ export function useIncidentForm(
     /** All the values; the text fields read their own texts from it. */
     store,
     restoredAt,
+    changedByOffice,
     setValue: userSetValue,
     setText,
     setYesNo,
