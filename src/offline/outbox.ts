@@ -310,6 +310,7 @@ async function sendAll(): Promise<void> {
     await refresh();
     if (!sent) {
       waiting = true;
+      afterRelease(key);
       continue;
     }
     // Set inside the claim's work, which the compiler does not follow.
@@ -333,6 +334,26 @@ async function sendAll(): Promise<void> {
   }
   await refresh();
   if ((waiting || items.some(isWaiting)) && timer === null) schedule(RETRY_MS);
+}
+
+// Reports held elsewhere (a form, another tab) that a run waits to see let go.
+const awaited = new Set<string>();
+
+/**
+ * Looks again once whoever holds the report lets go of it: another tab may have sent
+ * it meanwhile (this tab's list would show it waiting until its next run), or a
+ * form closed without sending it.
+ */
+function afterRelease(key: string): void {
+  if (awaited.has(key)) return;
+  awaited.add(key);
+  void claims
+    .run(key, async () => {})
+    .finally(() => {
+      awaited.delete(key);
+      void refresh();
+      trigger();
+    });
 }
 
 /** Sent by the outbox by itself: all but the reports the backend refused (and those unread). */

@@ -21,23 +21,31 @@ export function holdClaim(claims: Claims, name: string): Promise<() => void> {
 
 /** Claims held in this process's memory: each name's holders in the order they asked. */
 export function claimsInMemory(): Claims {
-  const queues = new Map<string, Promise<void>>();
+  const tails = new Map<string, Promise<void>>();
+  // How many hold or wait for each name; none once the last holder has let go.
+  const counts = new Map<string, number>();
   const run = <T>(name: string, work: () => Promise<T>): Promise<T> => {
-    const turn = (queues.get(name) ?? Promise.resolve()).then(work);
-    const done = turn.then(
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    const letGo = () => {
+      const left = (counts.get(name) ?? 1) - 1;
+      if (left > 0) counts.set(name, left);
+      else counts.delete(name);
+    };
+    const turn = (tails.get(name) ?? Promise.resolve()).then(work).finally(letGo);
+    const tail = turn.then(
       () => undefined,
       () => undefined,
     );
-    queues.set(name, done);
-    void done.then(() => {
-      if (queues.get(name) === done) queues.delete(name);
+    tails.set(name, tail);
+    void tail.then(() => {
+      if (tails.get(name) === tail) tails.delete(name);
     });
     return turn;
   };
   return {
     run,
     tryRun: async (name, work) => {
-      if (queues.has(name)) return false;
+      if (counts.has(name)) return false;
       await run(name, work);
       return true;
     },

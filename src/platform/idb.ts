@@ -60,6 +60,7 @@ export async function transaction<T>(
   stores: string | string[],
   mode: IDBTransactionMode,
   work: (tx: IDBTransaction) => () => T,
+  options: { commitAtOnce?: boolean } = {},
 ): Promise<T> {
   const db = await database.connection();
   return new Promise<T>((resolve, reject) => {
@@ -80,7 +81,12 @@ export async function transaction<T>(
     } catch (error) {
       failure = error;
       tx.abort();
+      return;
     }
+    // Asked to commit at once, not when the browser next finds the transaction idle:
+    // a write started as the page goes (a reload, a closed tab) is then still kept.
+    // Only for work that makes every request at once: none can be added after this.
+    if (options.commitAtOnce === true) tx.commit?.();
   });
 }
 
