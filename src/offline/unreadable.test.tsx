@@ -140,3 +140,14 @@ it('a draft that does not read is set aside: the form opens as new and the list 
   renderRoutes('/home', { '/home': ReportScreen });
   expect(await screen.findByText(UNREADABLE)).toBeTruthy();
 });
+
+it('a kept copy of a list that does not read is set aside: the list says there is no connection', async () => {
+  await store.put(`${PREFIX}copies/incidents`, { text: 5, savedAt: 'yesterday' });
+  server.answerFor('GET', '/api/report', { drop: true });
+  renderRoutes('/home', { '/home': ReportScreen });
+  expect(await screen.findByText('Error: No connection to the server.')).toBeTruthy();
+  expect(await keysUnder('copies/')).toEqual([]);
+  expect(await keysUnder('aside/copies/incidents/')).toHaveLength(1);
+  // A copy is no report: nothing is listed as one that could not be read.
+  expect(screen.queryByText(UNREADABLE)).toBeNull();
+});
