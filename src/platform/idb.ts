@@ -80,7 +80,12 @@ export async function transaction<T>(
       result = work(tx);
     } catch (error) {
       failure = error;
-      tx.abort();
+      try {
+        tx.abort();
+      } catch {
+        // Ended already (aborted by the browser): nothing of it is kept either way.
+        reject(error);
+      }
       return;
     }
     // Asked to commit at once, not when the browser next finds the transaction idle:
