@@ -19,7 +19,7 @@ it.each([
   expect(readConfirmationPath(id)).toBe(path);
 });
 
-it.each(['../../../auth/api/x', '4/../5', '12?x=1', '0x1f', ' 12', '', '1'.repeat(21)])(
+it.each(['../../../auth/api/x', '4/../5', '12?x=1', '0x1f', ' 12', '007', '', '1'.repeat(21)])(
   'refuses the stored id %j before any request',
   (id) => {
     expect(() => readConfirmationPath(id)).toThrow('An id in a path must be decimal digits');

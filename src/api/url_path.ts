@@ -24,8 +24,8 @@ export function uploadsPath(filePath: string): string {
   return UPLOADS_PATH + encodeStoredPath(filePath);
 }
 
-/** An id as the device keeps it: a 64-bit integer's decimal digits, a sign at most. */
-const ID_TEXT = /^-?\d{1,20}$/;
+/** An id as the device keeps it: a 64-bit integer's decimal digits (as bigint writes them), a sign at most. */
+const ID_TEXT = /^-?(0|[1-9]\d{0,19})$/;
 
 /** Whether a kept text is an id (see ID_TEXT). */
 export function isIdText(text: unknown): text is string {
