@@ -19,9 +19,10 @@ import {
   toJsonText,
 } from './api/json';
 import { decodeReplyText } from './api/reply_text';
-import { buildMultipart, filePart, MultipartPart } from './api/multipart';
+import { buildMultipart, filePart, lastSegment, MultipartPart } from './api/multipart';
 import { StatusException } from './api/status_exception';
 import { sendMultipart } from './api/upload';
+import { idSegment } from './api/url_path';
 import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from './models/incident';
 import { DownloadResult, files } from './platform/files';
 import { Notification } from './models/notification';
@@ -317,7 +318,7 @@ export class ApiService {
   async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
     const token = await this.getToken();
     if (token === null) throw new UnauthenticatedException();
-    const response = await send(ApiService.url(`/api/incidents/${id}`), {
+    const response = await send(ApiService.url(`/api/incidents/${idSegment(id)}`), {
       method: 'PUT',
       headers: { 'Content-Type': JSON_BODY, Authorization: `Bearer ${token}` },
       body: toJsonText(payload),
@@ -341,7 +342,7 @@ export class ApiService {
     if (token === null) throw new UnauthenticatedException();
     await ApiService.checkReadable(files);
     const reply = await sendMultipart(
-      ApiService.url(`/api/incidents/${id}/attachments`),
+      ApiService.url(`/api/incidents/${idSegment(id)}/attachments`),
       buildMultipart(files.map((file) => filePart('files', file))),
       { Authorization: `Bearer ${token}` },
       onProgress,
@@ -358,12 +359,32 @@ export class ApiService {
   }
 
   /**
-   * Fails when a file held as a file object can no longer be read (gone or changed
-   * since it was picked), so a request is never cut off half sent. Reads one byte.
+   * Fails, before anything of a request is sent, when a file can no longer be read:
+   * gone, or changed since it was picked. A file object is read one byte; a file on
+   * the phone must still be there, with the size it had.
    */
-  static async checkReadable(files: readonly LocalFile[]): Promise<void> {
-    for (const file of files) {
-      if (file.blob !== undefined) await file.blob.slice(0, 1).arrayBuffer();
+  static async checkReadable(picked: readonly LocalFile[]): Promise<void> {
+    for (const file of picked) {
+      if (!(await isReadable(file))) {
+        throw new GeneralException(
+          `Failed to upload files: a file can no longer be read: ${lastSegment(file.name)}`,
+        );
+      }
     }
   }
+}
+
+async function isReadable(file: LocalFile): Promise<boolean> {
+  if (file.blob !== undefined) {
+    try {
+      await file.blob.slice(0, 1).arrayBuffer();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  // A file the phone sends from its path: React Native reports one it cannot open
+  // only as a failed request, which would read as a lost connection.
+  const size = await files.pickedSize(file.uri).catch(() => null);
+  return size !== null && (file.size === null || size === file.size);
 }

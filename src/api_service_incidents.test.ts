@@ -232,13 +232,20 @@ describe('uploadAttachments', () => {
     expect(logLines).toEqual(['quota exceeded']);
   });
 
-  it('sends nothing when a picked file is gone', async () => {
-    const file = await diskFile(dir, 'gone.pdf', [1, 2]);
-    rmSync(join(dir, 'gone.pdf'));
+  // A file object (the browser's), and a file the phone sends from its path.
+  it.each<[string, (file: LocalFile, path: string) => LocalFile]>([
+    ['a file object whose file is gone', (file, path) => (rmSync(path), file)],
+    ['a file on the phone that is gone', ({ blob: _b, ...file }, path) => (rmSync(path), file)],
+    [
+      'a file on the phone that changed since it was picked',
+      ({ blob: _b, ...file }, path) => (writeFileSync(path, 'longer now'), file),
+    ],
+  ])('sends nothing for %s, and says which it is', async (_case, spoil) => {
+    const file = spoil(await diskFile(dir, 'gone.pdf', [1, 2]), join(dir, 'gone.pdf'));
     // Refused while checking the files, not by a request cut off half way.
-    await expect(api.uploadAttachments(1n, [file])).rejects.toMatchObject({
-      name: 'NotReadableError',
-    });
+    expect(await failure(api.uploadAttachments(1n, [file]))).toBe(
+      'Exception: Failed to upload files: a file can no longer be read: gone.pdf',
+    );
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -90,6 +90,12 @@ export const fakeFiles = {
     copyFileSync(from, copy);
     return { uri: pathToFileURL(copy).href, size: statSync(copy).size };
   },
+  /** The size of a file on disk by its file:// address, or null when it is gone. */
+  pickedSize: async (uri: string): Promise<number | null> => {
+    if (!uri.startsWith('file:')) return null;
+    const path = fileURLToPath(uri);
+    return existsSync(path) ? statSync(path).size : null;
+  },
   deletePicked: async (uri: string): Promise<void> => {
     if (!uri.startsWith('file:')) return;
     const folder = dirname(fileURLToPath(uri));

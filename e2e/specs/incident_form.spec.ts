@@ -136,8 +136,14 @@ test('a new country whose provinces fail to load offers and sends none of the ol
     page.getByText('Failed to load provinces: Exception: Failed to load provinces'),
   ).toBeVisible();
   await page.getByRole('combobox', { name: 'Province' }).click();
+  const menu = page.getByRole('menu', { name: 'Province' });
+  await expect(menu).toBeAttached();
   await expect(page.getByRole('menuitem', { name: 'Ontario' })).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  // The menu hears Escape once it has finished opening, a moment after it shows.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0, { timeout: 500 });
+  }).toPass();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Incidents', { exact: true })).toBeVisible();
   const [update] = await backend.log({ method: 'PUT', path: /^\/api\/incidents\/\d+$/ });

@@ -179,8 +179,7 @@ test('a reload in the middle of a new report brings back its values and its pick
   await page.getByRole('menuitem', { name: 'Yes', exact: true }).click();
   await page.getByLabel('Driver Statement').fill('Half way through, the page went.');
   await pickFile(page, 'mirror.jpg', 'mirror bytes');
-  // Kept a short while after the last change.
-  await page.waitForTimeout(1500);
+  // Kept as the page goes, however soon after the last change.
   await page.reload();
   // The reloaded address opens the new report again, filled from its draft.
   await expect(page.getByText('New Incident', { exact: true })).toBeVisible();

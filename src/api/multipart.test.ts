@@ -2,6 +2,7 @@ import { openAsBlob, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { fakeFiles } from '../../test/fake_files';
 import { fakeSecureStore } from '../../test/fakes';
 import { multipartParts } from '../../test/multipart_parts';
 import { tempDir } from '../../test/temp_dir';
@@ -70,11 +71,14 @@ describe("on Android, through React Native's own FormData", () => {
 
   beforeEach(() => {
     globalThis.FormData = RNFormData;
+    // The phone's picked copies below are there, each as large as it was picked.
+    jest.spyOn(fakeFiles, 'pickedSize').mockResolvedValue(3);
     sent = recordXhrSends(() => answer);
     setConfigForTests({ baseUrl: 'http://127.0.0.1:9', trailerLookupUrl: 'http://127.0.0.1:9/t' });
   });
   afterEach(() => {
     globalThis.FormData = nodeFormData;
+    jest.restoreAllMocks();
   });
 
   interface NativePart {

@@ -23,3 +23,26 @@ export const UPLOADS_PATH = '/api/uploads/';
 export function uploadsPath(filePath: string): string {
   return UPLOADS_PATH + encodeStoredPath(filePath);
 }
+
+/** An id as the device keeps it: a 64-bit integer's decimal digits (as bigint writes them), a sign at most. */
+const ID_TEXT = /^-?(0|[1-9]\d{0,19})$/;
+
+/** Whether a kept text is an id (see ID_TEXT). */
+export function isIdText(text: unknown): text is string {
+  return typeof text === 'string' && ID_TEXT.test(text);
+}
+
+/**
+ * An id as one path segment. Only digits go into a path: a stored id that is
+ * anything else (".." or "a/b") is refused before a request is made.
+ */
+export function idSegment(id: bigint | string): string {
+  const text = id.toString();
+  if (!isIdText(text)) throw new TypeError('An id in a path must be decimal digits');
+  return encodeURIComponent(text);
+}
+
+/** Where the "Received" of a notification is posted. */
+export function readConfirmationPath(notificationId: bigint | string): string {
+  return `/api/notification/read/${idSegment(notificationId)}`;
+}

@@ -128,6 +128,40 @@ describe('a draft', () => {
     });
   });
 
+  it("of an incident the office changed since: lays only the driver's changes over the office's, naming the clashes", async () => {
+    const asBegun = { id: 5, file_nbr: '', short_desc: 'Dent', est_damage: '500', at_fault: 'N' };
+    const first = await open(incident(asBegun));
+    await first.user.type(screen.getByLabelText('Short Description'), ' on the door');
+    await first.user.type(screen.getByLabelText('Driver Statement'), 'Backed into a post.');
+    await choose(first.user, 'At Fault?', 'Yes');
+    await waitFor(() =>
+      expect(kept('user/driver/drafts/incident/5')?.values).toMatchObject({
+        yesNo: { at_fault: 'Y' },
+      }),
+    );
+    first.unmount();
+
+    // Meanwhile the office gave it a file number and rewrote the description.
+    const now = { ...asBegun, file_nbr: 'NLX-9', short_desc: 'Dent, rear door', est_damage: '750' };
+    const { user } = await open(incident(now), jsonAnswer(200, { id: 5 }));
+    expect(
+      screen.getByText('This report was changed by the office since your draft: Short Description'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('File Number').props.value).toBe('NLX-9');
+    expect(screen.getByLabelText('Short Description').props.value).toBe('Dent on the door');
+    expect(screen.getByLabelText('Driver Statement').props.value).toBe('Backed into a post.');
+    expect(chosenName('At Fault?')).toBe('Yes');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(requests()).toContain('PUT /api/incidents/5'));
+    expect(JSON.parse(server.requests[2].text)).toMatchObject({
+      file_nbr: 'NLX-9',
+      short_desc: 'Dent on the door',
+      est_damage: '750',
+      at_fault: 'Y',
+      driver_statement: 'Backed into a post.',
+    });
+  });
+
   it('"Discard" returns the form to the stored incident and deletes the draft and its file', async () => {
     const edited = incident({ id: 5, file_nbr: 'F-5', ocr_country: 'CA', ocr_province: 'ON' });
     const provinces = jsonAnswer(200, [{ id: 'ON', name: 'Ontario' }]);

@@ -1,3 +1,4 @@
+import { isIdText } from '../api/url_path';
 import { calendarDay, formatIsoDate, isUnread, TimeOfDay, UnreadText } from '../date_time';
 import { LocalFile } from '../platform/pickers';
 import { StoredValue } from '../platform/store';
@@ -119,4 +120,50 @@ export function storedFileIds(stored: StoredValue | undefined): string[] {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return [];
   const files = (stored as Record<string, unknown>).files;
   return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
+}
+
+// The shape of what is read back: whatever fails it is set aside, never used.
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const isIdOrNull = (v: unknown): boolean => v === null || isIdText(v);
+
+const isTextOrNull = (v: unknown): boolean => v === null || typeof v === 'string';
+
+const isWhole = (v: unknown, max: number): boolean =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
+
+function isStoredDate(v: unknown): boolean {
+  if (v === null) return true;
+  if (!isRecord(v)) return false;
+  if (typeof v.unread === 'string') return true;
+  return typeof v.day === 'string' && /^\d{4}-\d\d-\d\d$/.test(v.day);
+}
+
+function isStoredTime(v: unknown): boolean {
+  if (v === null) return true;
+  if (!isRecord(v)) return false;
+  if (typeof v.unread === 'string') return true;
+  return isWhole(v.hour, 23) && isWhole(v.minute, 59);
+}
+
+/** Whether a kept value has every part of a StoredForm, each of its kind. */
+export function isStoredForm(v: unknown): v is StoredForm {
+  if (!isRecord(v)) return false;
+  const { texts, yesNo, files } = v;
+  return (
+    isRecord(texts) &&
+    TEXT_KEYS.every((k) => typeof texts[k] === 'string') &&
+    isRecord(yesNo) &&
+    YES_NO_KEYS.every((k) => isTextOrNull(yesNo[k])) &&
+    [v.companyId, v.truckId, v.trailerId, v.rentalCompanyId].every(isIdOrNull) &&
+    typeof v.isRentedTrailer === 'boolean' &&
+    isTextOrNull(v.country) &&
+    isTextOrNull(v.province) &&
+    isStoredDate(v.date) &&
+    isStoredTime(v.time) &&
+    Array.isArray(files) &&
+    files.every((f) => typeof f === 'string')
+  );
 }

@@ -97,6 +97,9 @@ function saveAs(address: string, name: string): void {
 export const files = {
   tempDir: async (): Promise<string> => '/temp',
 
+  /** A browser keeps picked files as file objects, never by a path: none is there to size. */
+  pickedSize: async (_uri: string): Promise<number | null> => null,
+
   /**
    * Fetches `url` with the headers and writes the body as it arrives into the file
    * at `path`, replacing its content once complete, reporting the bytes so far: the

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BusyArea } from '../components/busy_layer';
+import { ConfirmDialog } from '../components/confirm_dialog';
+import { ScreenBoundary } from '../components/screen_boundary';
 import { ShowMessage, useMessageBar } from '../components/message_bar';
 import { LoadErrorView, LoadingView } from '../components/load_views';
 import { TitleBar } from '../components/title_bar';
@@ -15,7 +17,7 @@ import { IncidentFormArgs, pageArgs, settlePage } from '../page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { FormTexts } from './incident_edit/fields';
-import { YesNoKey } from './incident_edit/form_values';
+import { isEmptyReport, YesNoKey } from './incident_edit/form_values';
 import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
 import {
   LocationSection,
@@ -62,13 +64,20 @@ export function IncidentEditScreen() {
   }, [goBack, reloaded, reopensNew]);
 
   if (args === undefined && !reopensNew) return null;
+  const incident = args?.incident ?? null;
+  // A fault of the form keeps its title bar, so the way back stays.
+  const frame = (
+    <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={goBack} />
+  );
   return (
-    <IncidentForm
-      incident={args?.incident ?? null}
-      pending={args?.pending}
-      onSaved={reloaded ? goBack : onSaved}
-      onBack={goBack}
-    />
+    <ScreenBoundary where="the incident form" frame={frame}>
+      <IncidentForm
+        incident={incident}
+        pending={args?.pending}
+        onSaved={reloaded ? goBack : onSaved}
+        onBack={goBack}
+      />
+    </ScreenBoundary>
   );
 }
 
@@ -87,7 +96,18 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
   const { discardDraft, saveIncident } = form;
   const discard = useCallback(() => void discardDraft(), [discardDraft]);
-  const save = useCallback(() => void saveIncident(), [saveIncident]);
+  // One tap must not store a report with nothing in it: that is asked first.
+  const [askingEmpty, setAskingEmpty] = useState(false);
+  const formStore = form.store;
+  const save = useCallback(() => {
+    const ready = formData !== null && loadError === null && !isLoading;
+    if (ready && incident === null && isEmptyReport(formStore.get())) setAskingEmpty(true);
+    else void saveIncident();
+  }, [formData, formStore, incident, isLoading, loadError, saveIncident]);
+  const saveEmpty = useCallback(() => {
+    setAskingEmpty(false);
+    void saveIncident();
+  }, [saveIncident]);
   const titleBar = useMemo(
     () => (
       <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={onBack}>
@@ -125,6 +145,7 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
           isLoadingProvinces={form.isLoadingProvinces}
           onCountryChanged={form.onCountryChanged}
           restoredAt={form.restoredAt}
+          changedByOffice={form.changedByOffice}
           onDiscard={discard}
           attachments={incident?.attachments ?? NO_ATTACHMENTS}
           addFiles={form.addFiles}
@@ -149,6 +170,12 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
         </BusyArea>
         {messageBar}
       </View>
+      <ConfirmDialog
+        question={askingEmpty ? 'This report is empty. Save it anyway?' : null}
+        confirmLabel="Save"
+        onCancel={() => setAskingEmpty(false)}
+        onConfirm={saveEmpty}
+      />
     </View>
   );
 }
@@ -162,6 +189,7 @@ interface BodyProps extends SectionProps {
   isLoadingProvinces: boolean;
   onCountryChanged: (country: string | null) => void;
   restoredAt: number | null;
+  changedByOffice: readonly string[];
   onDiscard: () => void;
   attachments: readonly NotificationAttachment[];
   addFiles: (files: LocalFile[]) => void;
@@ -180,6 +208,7 @@ const FormBody = memo(function FormBody({
   isLoadingProvinces,
   onCountryChanged,
   restoredAt,
+  changedByOffice,
   onDiscard,
   attachments,
   addFiles,
@@ -189,7 +218,13 @@ const FormBody = memo(function FormBody({
   const sectionProps = { values, setValue, setText };
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      {restoredAt !== null ? <RestoredBanner savedAt={restoredAt} onDiscard={onDiscard} /> : null}
+      {restoredAt !== null ? (
+        <RestoredBanner
+          savedAt={restoredAt}
+          changedByOffice={changedByOffice}
+          onDiscard={onDiscard}
+        />
+      ) : null}
       <MainSection {...sectionProps} formData={formData} />
       <VehicleSection {...sectionProps} formData={formData} />
       <LocationSection

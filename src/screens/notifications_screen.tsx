@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ApiService, GeneralException, readNotifications } from '../api_service';
 import { isUnreachable, technicalText } from '../api/errors';
+import { readConfirmationPath } from '../api/url_path';
 import { BusyArea } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
@@ -87,7 +88,7 @@ export function NotificationsScreen() {
   const markAsRead = useCallback(
     async function mark(id: bigint, isRetry = false): Promise<void> {
       try {
-        const reply = await apiService.post(`/api/notification/read/${id}`, {});
+        const reply = await apiService.post(readConfirmationPath(id), {});
         // Only a backend that took the confirmation turns the card grey.
         if (reply.status < 200 || reply.status > 299) {
           throw new GeneralException(`The server answered with status ${reply.status}`);

@@ -204,6 +204,9 @@ it('pull-to-refresh loads the list again', async () => {
 });
 
 it('reloads after a save, not after going back, and shows only the newest load', async () => {
+  // Signed in, the tab keeps the list it loaded: the save takes the incidents before
+  // its create from there.
+  await signIn('driver');
   const slow = held(jsonAnswer(200, [{ id: 5, file_nbr: 'SLOW' }]));
   server.answer(
     jsonAnswer(200, [{ id: 5, file_nbr: 'F5' }]),
@@ -231,7 +234,7 @@ it('reloads after a save, not after going back, and shows only the newest load',
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await user.press(screen.getByRole('button', { name: 'Report' }));
   await user.press(screen.getByRole('button', { name: 'Incident' }));
-  await screen.findByLabelText('File Number');
+  await user.type(await screen.findByLabelText('File Number'), 'F6');
   await user.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('#F6 - N/A')).toBeTruthy();
   expect(routeNames()).toEqual(['/home']);

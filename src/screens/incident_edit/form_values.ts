@@ -56,6 +56,18 @@ export function emptyFormValues(): IncidentFormValues {
   };
 }
 
+/** Nothing typed, chosen or picked: the form as a new report opens. */
+export function isEmptyReport(v: IncidentFormValues): boolean {
+  const empty = emptyFormValues();
+  const { texts, yesNo, newFiles, ...choices } = v;
+  return (
+    TEXT_KEYS.every((k) => texts[k] === '') &&
+    YES_NO_KEYS.every((k) => yesNo[k] === null) &&
+    newFiles.length === 0 &&
+    (Object.keys(choices) as (keyof typeof choices)[]).every((k) => choices[k] === empty[k])
+  );
+}
+
 type TextFieldOf<R> = { [F in keyof R]: R[F] extends string | null ? F : never }[keyof R];
 type IncidentText = TextFieldOf<Incident>;
 

@@ -7,31 +7,18 @@ import { useLoginRecovery } from '../../hooks/use_login_recovery';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTransferMeter } from '../../hooks/use_transfer_progress';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
-import {
-  draftKey,
-  draftRecord,
-  draftsEnabled,
-  FormKeeper,
-  KeptTarget,
-  loadDraft,
-  loadKeptForm,
-  useFlushWhenLeaving,
-} from '../../offline/drafts';
+import { draftsEnabled, FormKeeper, useFlushWhenLeaving } from '../../offline/drafts';
 import { FORM_DATA_COPY, provincesCopy } from '../../offline/form_choices';
 import { keptCopies } from '../../offline/kept_copies';
 import {
-  readProgress,
+  IN_DOUBT_MS,
+  saveClock,
   sendIncident,
   SendProgress,
   startProgress,
 } from '../../offline/incident_send';
-import {
-  editedIncident,
-  newEntryKey,
-  outbox,
-  ReportEntry,
-  reportRecord,
-} from '../../offline/outbox';
+import { editedIncident, newEntryKey, outbox, reportRecord } from '../../offline/outbox';
+import { claims } from '../../platform/claims';
 import { session } from '../../session/session';
 import { discardPicked, LocalFile } from '../../platform/pickers';
 import {
@@ -41,13 +28,10 @@ import {
   TextKey,
   YesNoKey,
 } from './form_values';
+import { openKept, PendingReport } from './kept_values';
 import { IncidentValuesStore } from './values_store';
 
-/** A report waiting in the outbox, opened in the form (the outbox holds it meanwhile). */
-export interface PendingReport {
-  key: string;
-  entry: ReportEntry;
-}
+export type { PendingReport };
 
 type ShowMessage = (text: string, durationMs?: number, action?: MessageAction) => void;
 
@@ -84,6 +68,8 @@ export function useIncidentForm(
   const choices = useSyncExternalStore(store.subscribeChoices, store.getChoices);
   /** When the draft the form was filled from was written; null when it shows no draft. */
   const [restoredAt, setRestoredAt] = useState<number | null>(null);
+  /** The fields that the office changed since the draft began, which the draft changed too. */
+  const [changedByOffice, setChangedByOffice] = useState<string[]>([]);
   // Only the newest province load may change the list: an answer for a country that
   // is no longer chosen is dropped.
   const provinceLoad = useRef(0);
@@ -99,6 +85,9 @@ export function useIncidentForm(
   const restored = useRef(false);
   const keeper = useRef<FormKeeper | null>(null);
   const userPrefix = useRef<string | null>(null);
+  // The draft this form keeps: its saves go under the draft's claim, so that a form
+  // opened again on it (here or in another tab) waits for one still under way.
+  const draftClaim = useRef<string | null>(null);
 
   // Whatever takes the user to the login screen, what they typed is kept first.
   const { isReLoggingIn, recover } = useLoginRecovery({
@@ -259,35 +248,22 @@ export function useIncidentForm(
     const prefix = await session.userPrefix().catch(() => null);
     userPrefix.current = prefix;
     const snapshot = () => ({ values: store.get(), progress: progress.current });
-    if (pending !== undefined) {
-      const kept = prefix === null ? null : await loadKeptForm(prefix, pending.entry);
-      progress.current = readProgress(pending.entry.progress, incident?.id ?? null);
-      if (prefix !== null) {
-        const meta = pending.entry;
-        const target: KeptTarget = {
-          userPrefix: prefix,
-          key: pending.key,
-          record: (form, p) => reportRecord(meta, form, p),
-        };
-        keeper.current = new FormKeeper(target, snapshot, kept?.fileIds ?? []);
-      }
-      await showKept(kept?.values ?? emptyFormValues());
+    const opened = await openKept(prefix, incident, pending, snapshot);
+    keeper.current = opened.keeper;
+    draftClaim.current = opened.draftClaim;
+    progress.current = opened.progress;
+    if (opened.values === null) {
+      if (incident !== null) await prefillForm(incident);
       return;
     }
-    const key = prefix === null ? null : draftKey(prefix, incident);
-    if (prefix !== null && key !== null) {
-      const target: KeptTarget = { userPrefix: prefix, key, record: draftRecord };
-      const draft = await loadDraft(prefix, key).catch(() => null);
-      keeper.current = new FormKeeper(target, snapshot, draft?.fileIds ?? []);
-      if (draft !== null) {
-        restored.current = true;
-        progress.current = readProgress(draft.progress, incident?.id ?? null);
-        if (isMounted()) setRestoredAt(draft.savedAt);
-        await showKept(draft.values);
-        return;
+    if (opened.restoredAt !== null) {
+      restored.current = true;
+      if (isMounted()) {
+        setRestoredAt(opened.restoredAt);
+        setChangedByOffice(opened.changedByOffice);
       }
     }
-    if (incident !== null) await prefillForm(incident);
+    await showKept(opened.values);
   }, [store, incident, isMounted, pending, prefillForm, showKept]);
 
   /** The choice lists; where the backend cannot be reached, the last ones loaded. */
@@ -326,6 +302,7 @@ export function useIncidentForm(
     dirty.current = false;
     restored.current = false;
     setRestoredAt(null);
+    setChangedByOffice([]);
     progress.current = startProgress(incident?.id ?? null);
     try {
       await keeper.current?.discard(false);
@@ -403,13 +380,21 @@ export function useIncidentForm(
       if (!isRetry) progress.current = { ...progress.current, stored: false };
       const saved = store.get();
       try {
-        await sendIncident(apiService, saved, progress.current, persistProgress, {
-          listBeforeCreate: false,
-          graceMs: 0,
-          now: Date.now,
-          onProgress: upload.report,
-        });
-        keeper.current?.discard(true).catch(() => undefined);
+        const send = async () => {
+          await sendIncident(apiService, saved, progress.current, persistProgress, {
+            // After a save whose answer was lost, this one waits as the outbox would
+            // before it looks for that save's report on the backend.
+            graceMs: IN_DOUBT_MS,
+            now: saveClock.now,
+            wait: saveClock.wait,
+            onProgress: upload.report,
+          });
+          // Under the same claim: a form opened on it next finds nothing left to send.
+          await keeper.current?.discard(true).catch(() => undefined);
+        };
+        // An outbox report is held by whoever opened the form; a draft is claimed here.
+        const claim = pending === undefined ? draftClaim.current : null;
+        await (claim === null ? send() : claims.run(claim, send));
         // The backend has them now; the form closes, or was left while this ran.
         if (saved.newFiles.length > 0) void discardPicked(saved.newFiles);
         if (pending !== undefined) void outbox.refresh();
@@ -463,6 +448,7 @@ export function useIncidentForm(
     /** All the values; the text fields read their own texts from it. */
     store,
     restoredAt,
+    changedByOffice,
     setValue: userSetValue,
     setText,
     setYesNo,

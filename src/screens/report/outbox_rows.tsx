@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
+import { NoticeBanner } from '../../components/notice_banner';
 import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation } from '../../navigation';
 import {
@@ -29,9 +30,11 @@ interface Props {
 export function OutboxRows({ onSent, onChanged }: Props) {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const reports = useOutboxItems().filter(
+  const items = useOutboxItems();
+  const reports = items.filter(
     (item): item is OutboxItem & { entry: ReportEntry } => item.entry.kind === 'report',
   );
+  const unreadable = items.filter((item) => item.entry.kind === 'unreadable');
   const [discarding, setDiscarding] = useState<string | null>(null);
   const opening = useRef(false);
   // Many waiting reports scroll by themselves, leaving room for the list below.
@@ -91,10 +94,21 @@ export function OutboxRows({ onSent, onChanged }: Props) {
     if (key !== null) await outbox.discard(key);
   };
 
-  if (reports.length === 0) return null;
+  if (reports.length === 0 && unreadable.length === 0) return null;
   return (
     <View style={styles.rows}>
       <ScrollView style={{ maxHeight }}>
+        {unreadable.map(({ key }) => (
+          <Card key={key} style={styles.card} mode="elevated">
+            <NoticeBanner
+              text="A saved report could not be read."
+              action="Discard"
+              onAction={() => void outbox.discardUnreadable(key)}
+              accessibilityRole="summary"
+              style={styles.unreadable}
+            />
+          </Card>
+        ))}
         {reports.map(({ key, entry }) => (
           <OutboxRow key={key} id={key} entry={entry} onOpen={open} onDiscard={setDiscarding} />
         ))}
@@ -177,6 +191,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   texts: { flex: 1 },
+  unreadable: { minHeight: 56, paddingLeft: 16, paddingRight: 4, borderRadius: 12 },
   subtitle: { color: palette.white70 },
   reason: { color: palette.redAccent },
   waiting: { color: palette.tealLight },
