@@ -13,7 +13,7 @@ import { DropdownOption, Incident, IncidentFormData } from '../models/incident';
 import { NotificationAttachment } from '../models/notification';
 import { LocalFile } from '../platform/pickers';
 import { RootStackParamList, useAppNavigation } from '../navigation';
-import { IncidentFormArgs, pageArgs, settlePage } from '../page_result';
+import { IncidentFormArgs, pageArgs, settlePage } from '../app/page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { FormTexts } from './incident_edit/fields';

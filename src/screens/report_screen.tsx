@@ -13,7 +13,7 @@ import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Incident } from '../models/incident';
 import { useAppNavigation } from '../navigation';
-import { openIncidentForm } from '../page_result';
+import { openIncidentForm } from '../app/page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
 import { OutboxRows } from './report/outbox_rows';

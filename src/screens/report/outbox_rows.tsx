@@ -13,7 +13,7 @@ import {
   ReportEntry,
   useOutboxItems,
 } from '../../offline/outbox';
-import { openIncidentForm } from '../../page_result';
+import { openIncidentForm } from '../../app/page_result';
 import { iconTouch, palette } from '../../theme';
 
 interface Props {

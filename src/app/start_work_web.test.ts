@@ -4,7 +4,7 @@
  */
 import { startWork } from './start_work.web';
 
-jest.mock('./session/session', () => ({ session: { onLogin: () => () => undefined } }));
+jest.mock('../session/session', () => ({ session: { onLogin: () => () => undefined } }));
 
 const page = new EventTarget();
 const globals = globalThis as unknown as Pick<

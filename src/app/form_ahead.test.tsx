@@ -13,9 +13,9 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { createAppStack as createWebStack } from './app_stack.web';
+import { createAppStack as createWebStack } from '../app_stack.web';
 import { instructionsListeners } from './form_ahead';
-import { AppNavigation, RootStackParamList } from './navigation';
+import { AppNavigation, RootStackParamList } from '../navigation';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -1,5 +1,5 @@
 import type { laterScreens } from './later_screens';
-import { session } from './session/session';
+import { session } from '../session/session';
 import { whenIdle } from './when_idle';
 
 export type LaterCode = () => Promise<typeof laterScreens>;

@@ -6,7 +6,7 @@ import {
   StackNavigationState,
 } from '@react-navigation/native';
 
-import { RootStackParamList } from './navigation';
+import { RootStackParamList } from '../navigation';
 import { whenIdle } from './when_idle';
 
 /** The app's navigation container, for what runs outside any screen. */

@@ -1,5 +1,5 @@
-import { defineBackgroundCheck } from './notifications/background_check';
-import { startOffline } from './offline/start';
+import { defineBackgroundCheck } from '../notifications/background_check';
+import { startOffline } from '../offline/start';
 
 /** The code that comes after the first screen (main.tsx); on the phone it is all in one bundle. */
 export type LaterCode = () => Promise<unknown>;

@@ -2,8 +2,8 @@ import { ComponentType, createElement, startTransition, useEffect, useState } fr
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RaisedButton } from './components/raised_button';
-import { palette } from './theme';
+import { RaisedButton } from '../components/raised_button';
+import { palette } from '../theme';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code ahead of its first showing. */
