@@ -30,7 +30,7 @@ import { LocalFile } from './platform/pickers';
 import { log } from './platform/log';
 import { readSecureValue, removeSecureValue, writeSecureValue } from './session/secure_values';
 import { session } from './session/session';
-import type { TransferProgress } from './transfer_progress';
+import type { TransferProgress } from './platform/transfer_progress';
 
 export { GeneralException, TokenExpiredException, UnauthenticatedException, errorText };
 

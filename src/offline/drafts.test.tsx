@@ -11,7 +11,7 @@ import { fakeSecureStore } from '../../test/fakes';
 import { choose, chosenName, FORM_DATA, incident, openForm } from '../../test/incident_form';
 import { multipartParts } from '../../test/multipart_parts';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
-import { calendarDay } from '../date_time';
+import { calendarDay } from '../platform/date_time';
 import { draftTime } from '../screens/incident_edit/restored_banner';
 import { emptyFormValues } from '../screens/incident_edit/form_values';
 import { draftRecord, FormKeeper, MAX_UNWRITTEN_MS, WRITE_DELAY_MS } from './drafts';

@@ -1,5 +1,5 @@
 import { isIdText } from '../api/url_path';
-import { calendarDay, formatIsoDate, isUnread, TimeOfDay, UnreadText } from '../date_time';
+import { calendarDay, formatIsoDate, isUnread, TimeOfDay, UnreadText } from '../platform/date_time';
 import { LocalFile } from '../platform/pickers';
 import { StoredValue } from '../platform/store';
 import {

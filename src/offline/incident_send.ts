@@ -10,7 +10,7 @@ import { isIdText } from '../api/url_path';
 import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { StoredValue } from '../platform/store';
-import type { TransferProgress } from '../transfer_progress';
+import type { TransferProgress } from '../platform/transfer_progress';
 import { IncidentFormValues } from '../screens/incident_edit/form_values';
 import { buildIncidentPayload } from '../screens/incident_edit/payload';
 import { isIdOrNull, isRecord } from './form_codec';

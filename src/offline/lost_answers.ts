@@ -1,6 +1,6 @@
 import { ApiService, readIncidents } from '../api_service';
 import { lastSegment } from '../api/multipart';
-import { formatIsoDate, formatWireTime, parseLenientDate, parseTimeOfDay } from '../date_time';
+import { formatIsoDate, formatWireTime, parseLenientDate, parseTimeOfDay } from '../platform/date_time';
 import { Incident } from '../models/incident';
 import { LocalFile } from '../platform/pickers';
 import {

@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { calendarDay, TimeOfDay } from '../date_time';
+import { calendarDay, TimeOfDay } from './date_time';
 
 export interface DatePickerOptions {
   /** The day the calendar opens on. */

@@ -1,4 +1,4 @@
-import { calendarDay, formatIsoDate, formatWireTime, TimeOfDay } from '../date_time';
+import { calendarDay, formatIsoDate, formatWireTime, TimeOfDay } from './date_time';
 import { palette } from '../theme';
 import type { DatePickerOptions, TimePickerOptions } from './date_time_picker';
 

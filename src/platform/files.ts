@@ -3,7 +3,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { markUnreachable } from '../api/errors';
-import type { TransferProgress } from '../transfer_progress';
+import type { TransferProgress } from './transfer_progress';
 
 /** What the file opener says: whether another app took the file, and why not. */
 export interface OpenResult {

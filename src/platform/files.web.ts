@@ -1,5 +1,5 @@
 import { markUnreachable } from '../api/errors';
-import type { TransferProgress } from '../transfer_progress';
+import type { TransferProgress } from './transfer_progress';
 import type { DownloadResult, OpenResult, PreviewSource } from './files';
 import { BlobSink, declaredLength, streamBody } from './stream_body';
 

@@ -8,7 +8,7 @@ import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useAppNavigation } from '../navigation';
-import { launchUrl } from '../launch_url';
+import { launchUrl } from '../platform/launch_url';
 import { palette } from '../theme';
 
 const FORM_PDF_PATH = '/static/docs/dadizarev_application_form.pdf';

@@ -19,7 +19,7 @@ import { TransferMeter, useTransfer, useTransferMeter } from '../hooks/use_trans
 import { useAppNavigation } from '../navigation';
 import { discardPicked } from '../platform/pickers';
 import { palette } from '../theme';
-import { transferText } from '../transfer_progress';
+import { transferText } from '../platform/transfer_progress';
 import { emptyForm, FILE_ROWS } from './application/fields';
 import { FormStore } from './application/form_store';
 import { ApplicationFormView } from './application/form_view';

@@ -9,7 +9,7 @@ import { BusyArea } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
-import { useDownloadAndOpen } from '../download_and_open';
+import { useDownloadAndOpen } from '../hooks/use_download_and_open';
 import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';

@@ -14,7 +14,7 @@ import { usePreviewSource } from '../../components/preview_source';
 import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTakePhoto } from '../../hooks/use_take_photo';
-import { launchUrl } from '../../launch_url';
+import { launchUrl } from '../../platform/launch_url';
 import { NotificationAttachment } from '../../models/notification';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 import { iconTouch, palette } from '../../theme';

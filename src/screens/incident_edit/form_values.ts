@@ -1,4 +1,4 @@
-import { parseLenientDate, parseTimeOfDay, TimeOfDay, UnreadText } from '../../date_time';
+import { parseLenientDate, parseTimeOfDay, TimeOfDay, UnreadText } from '../../platform/date_time';
 import { Incident } from '../../models/incident';
 import { LocalFile } from '../../platform/pickers';
 

@@ -1,14 +1,14 @@
 import { useCallback, useState } from 'react';
 
-import { ApiService } from './api_service';
-import { errorText, GeneralException } from './api/errors';
-import { UPLOADS_PATH } from './api/url_path';
-import { Recover } from './hooks/use_login_recovery';
-import { useMounted } from './hooks/use_mounted';
-import { useTransferMeter } from './hooks/use_transfer_progress';
-import { files } from './platform/files';
-import { foreground } from './platform/foreground';
-import type { TransferProgress } from './transfer_progress';
+import { ApiService } from '../api_service';
+import { errorText, GeneralException } from '../api/errors';
+import { UPLOADS_PATH } from '../api/url_path';
+import { Recover } from './use_login_recovery';
+import { useMounted } from './use_mounted';
+import { useTransferMeter } from './use_transfer_progress';
+import { files } from '../platform/files';
+import { foreground } from '../platform/foreground';
+import type { TransferProgress } from '../platform/transfer_progress';
 
 /** The name a download is stored under when the given one cannot be used safely. */
 export const FALLBACK_FILE_NAME = 'download';

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fakeFiles } from '../test/fake_files';
-import { fakeSecureStore } from '../test/fakes';
-import { startWireServer, WireServer } from '../test/wire_server';
-import { ApiService } from './api_service';
-import { errorText } from './api/errors';
-import { downloadAndOpen, localFileName } from './download_and_open';
+import { fakeFiles } from '../../test/fake_files';
+import { fakeSecureStore } from '../../test/fakes';
+import { startWireServer, WireServer } from '../../test/wire_server';
+import { ApiService } from '../api_service';
+import { errorText } from '../api/errors';
+import { downloadAndOpen, localFileName } from './use_download_and_open';
 
 let server: WireServer;
 beforeEach(async () => {

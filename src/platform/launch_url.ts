@@ -1,4 +1,4 @@
-import { urls } from './platform/urls';
+import { urls } from './urls';
 
 /**
  * Opens an address in the browser (or the app registered for it), outside this
