@@ -1,6 +1,6 @@
 import { RootStackParamList } from '../navigation';
 import { Incident } from '../models/incident';
-import type { ReportEntry } from '../offline/outbox';
+import type { ReportEntry } from '../offline/outbox_shape';
 
 /**
  * Pages pushed for a result. What a page is given stays here in memory under a

@@ -13,7 +13,7 @@ import { multipartParts } from '../../test/multipart_parts';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { calendarDay } from '../platform/date_time';
 import { draftTime } from '../screens/incident_edit/restored_banner';
-import { emptyFormValues } from '../screens/incident_edit/form_values';
+import { emptyFormValues } from '../incident/form_values';
 import { draftRecord, FormKeeper, MAX_UNWRITTEN_MS, WRITE_DELAY_MS } from './drafts';
 import { startProgress } from './incident_send';
 import { signIn } from '../../test/session';

@@ -11,9 +11,9 @@ import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { StoredValue } from '../platform/store';
 import type { TransferProgress } from '../platform/transfer_progress';
-import { IncidentFormValues } from '../screens/incident_edit/form_values';
-import { buildIncidentPayload } from '../screens/incident_edit/payload';
-import { isIdOrNull, isRecord } from './form_codec';
+import { IncidentFormValues } from '../incident/form_values';
+import { buildIncidentPayload } from '../incident/payload';
+import { isIdOrNull, isRecord } from '../incident/form_codec';
 import { findCreated, idsBeforeCreate, uploadLanded } from './lost_answers';
 
 /**

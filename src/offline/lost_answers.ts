@@ -8,7 +8,7 @@ import {
   TEXT_SOURCE,
   YES_NO_KEYS,
   YES_NO_SOURCE,
-} from '../screens/incident_edit/form_values';
+} from '../incident/form_values';
 import { keptCopies } from './kept_copies';
 
 /**

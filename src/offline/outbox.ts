@@ -17,8 +17,8 @@ import { connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { discardPicked } from '../platform/pickers';
 import { claims, holdClaim } from '../platform/claims';
-import { store, StoredValue, userScope } from '../platform/store';
-import { decodeForm, StoredForm, storedFileIds } from './form_codec';
+import { store, userScope } from '../platform/store';
+import { decodeForm, StoredForm, storedFileIds } from '../incident/form_codec';
 import {
   IN_DOUBT_MS,
   NotYetKnown,
@@ -27,7 +27,13 @@ import {
   SendProgress,
 } from './incident_send';
 import { fileChanges, restoreFiles } from './kept_files';
-import { readOutboxEntry } from './outbox_shape';
+import {
+  EditedIncident,
+  OutboxEntry,
+  ReadEntry,
+  readOutboxEntry,
+  ReportEntry,
+} from './outbox_shape';
 import { discardSetAside, setAside, setAsideReports } from './set_aside';
 import { reLogin } from '../session/re_login';
 import { session } from '../session/session';
@@ -51,34 +57,6 @@ export const LONGEST_RETRY_MS = 15 * 60_000;
  */
 export { IN_DOUBT_MS };
 
-/** The stored incident a report edits: enough to show its form as it was opened. */
-export interface EditedIncident {
-  [key: string]: StoredValue;
-  id: string;
-  attachments: { id: string; file_name: string; file_path: string }[];
-}
-
-export interface ReportEntry {
-  [key: string]: StoredValue;
-  kind: 'report';
-  queuedAt: number;
-  /** Null for a new report. */
-  incident: EditedIncident | null;
-  values: StoredForm;
-  progress: SendProgress;
-  /** "failed": the backend refused it with a status; it stays until opened or discarded. */
-  state: 'waiting' | 'failed';
-  reason: string | null;
-}
-
-export interface ReadEntry {
-  [key: string]: StoredValue;
-  kind: 'read';
-  queuedAt: number;
-  notificationId: string;
-}
-
-export type OutboxEntry = ReportEntry | ReadEntry;
 
 /** A report kept on the device that could not be read; it was set aside, and is never sent. */
 export interface UnreadableEntry {

@@ -17,7 +17,7 @@ import { IncidentFormArgs, pageArgs, settlePage } from '../app/page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { FormTexts } from './incident_edit/fields';
-import { isEmptyReport, YesNoKey } from './incident_edit/form_values';
+import { isEmptyReport, YesNoKey } from '../incident/form_values';
 import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
 import {
   LocationSection,

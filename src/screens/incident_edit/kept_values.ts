@@ -8,11 +8,12 @@ import {
   loadDraft,
   loadKeptForm,
 } from '../../offline/drafts';
-import { decodeForm } from '../../offline/form_codec';
+import { decodeForm } from '../../incident/form_codec';
 import { readProgress, SendProgress, startProgress } from '../../offline/incident_send';
-import { reportRecord, ReportEntry } from '../../offline/outbox';
+import { reportRecord } from '../../offline/outbox';
+import { ReportEntry } from '../../offline/outbox_shape';
 import { claims } from '../../platform/claims';
-import { emptyFormValues, IncidentFormValues } from './form_values';
+import { emptyFormValues, IncidentFormValues } from '../../incident/form_values';
 
 /** A report waiting in the outbox, opened in the form (the outbox holds it meanwhile). */
 export interface PendingReport {

@@ -15,7 +15,7 @@ import {
   TextFields,
   TextFieldSpec,
 } from './fields';
-import { FormChoices, IncidentFormValues, TextKey } from './form_values';
+import { FormChoices, IncidentFormValues, TextKey } from '../../incident/form_values';
 
 export const FIRST_DAY = calendarDay(2000, 0, 1);
 export const LAST_DAY = calendarDay(2101, 0, 1);

@@ -27,9 +27,9 @@ import {
   prefilledFormValues,
   TextKey,
   YesNoKey,
-} from './form_values';
+} from '../../incident/form_values';
 import { openKept, PendingReport } from './kept_values';
-import { IncidentValuesStore } from './values_store';
+import { IncidentValuesStore } from '../../incident/values_store';
 
 export type { PendingReport };
 

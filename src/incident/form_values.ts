@@ -1,6 +1,6 @@
-import { parseLenientDate, parseTimeOfDay, TimeOfDay, UnreadText } from '../../platform/date_time';
-import { Incident } from '../../models/incident';
-import { LocalFile } from '../../platform/pickers';
+import { parseLenientDate, parseTimeOfDay, TimeOfDay, UnreadText } from '../platform/date_time';
+import { Incident } from '../models/incident';
+import { LocalFile } from '../platform/pickers';
 
 /** The form's 23 text fields by the key they feed, in the order they are made. */
 export const TEXT_KEYS = [

@@ -7,7 +7,7 @@ import {
   IncidentFormValues,
   TEXT_KEYS,
   YES_NO_KEYS,
-} from '../screens/incident_edit/form_values';
+} from './form_values';
 
 /**
  * The incident form's values as the device store keeps them: ids as decimal text, a

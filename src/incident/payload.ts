@@ -1,4 +1,4 @@
-import { formatIsoDate, formatWireTime, isUnread } from '../../platform/date_time';
+import { formatIsoDate, formatWireTime, isUnread } from '../platform/date_time';
 import { IncidentFormValues } from './form_values';
 
 /**

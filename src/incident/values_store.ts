@@ -1,4 +1,4 @@
-import { Listeners } from '../../hooks/listeners';
+import { Listeners } from '../hooks/listeners';
 import { FormChoices, IncidentFormValues, TextKey } from './form_values';
 
 function choicesOf({ texts: _texts, ...choices }: IncidentFormValues): FormChoices {
