@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { ApiReply } from '../api_service';
+import type { ApiReply } from './api_service';
 import type { TransferProgress } from '../platform/transfer_progress';
 import { markUnreachable } from './errors';
 import type { MultipartRequest } from './multipart';

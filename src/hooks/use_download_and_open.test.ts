@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { fakeFiles } from '../../test/fake_files';
 import { fakeSecureStore } from '../../test/fakes';
 import { startWireServer, WireServer } from '../../test/wire_server';
-import { ApiService } from '../api_service';
 import { errorText } from '../api/errors';
 import { downloadAndOpen, localFileName } from './use_download_and_open';
 
@@ -29,7 +28,7 @@ async function failure(run: () => Promise<unknown>): Promise<string> {
 
 it('fetches the file with the token, stores its bytes under its name and opens it', async () => {
   server.answer({ status: 200, headers: { 'content-type': 'application/pdf' }, body: pdf });
-  await downloadAndOpen(new ApiService(), '/api/uploads/n/7/My%20Report.pdf', 'My Report.pdf');
+  await downloadAndOpen('/api/uploads/n/7/My%20Report.pdf', 'My Report.pdf');
   expect(server.requests[0]).toMatchObject({
     method: 'GET',
     url: '/api/uploads/n/7/My%20Report.pdf',
@@ -48,9 +47,7 @@ it('writes a large body into the file chunk by chunk as it arrives, reporting th
     body,
   });
   const progress: { done: number; total: number | null }[] = [];
-  await downloadAndOpen(new ApiService(), '/api/uploads/n/2/clip.mp4', 'clip.mp4', (p) =>
-    progress.push(p),
-  );
+  await downloadAndOpen('/api/uploads/n/2/clip.mp4', 'clip.mp4', (p) => progress.push(p));
   expect(readFileSync(cache('clip.mp4')).equals(body)).toBe(true);
   const writes = fakeFiles.downloadWrites.filter((w) => w.path === cache('clip.mp4'));
   expect(writes.length).toBeGreaterThan(1);
@@ -65,17 +62,15 @@ it('writes a large body into the file chunk by chunk as it arrives, reporting th
 
 it('replaces a file of the same name', async () => {
   server.answer({ body: 'first' }, { body: 'second' });
-  await downloadAndOpen(new ApiService(), '/api/uploads/a/cab.pdf', 'cab_card.pdf');
-  await downloadAndOpen(new ApiService(), '/api/uploads/b/cab.pdf', 'cab_card.pdf');
+  await downloadAndOpen('/api/uploads/a/cab.pdf', 'cab_card.pdf');
+  await downloadAndOpen('/api/uploads/b/cab.pdf', 'cab_card.pdf');
   expect(readFileSync(cache('cab_card.pdf'), 'utf8')).toBe('second');
   expect(fakeFiles.listSandbox()).toEqual(['data', 'data/cache', 'data/cache/cab_card.pdf']);
 });
 
 it.each([404, 500, 302])('status %s is a failure: nothing is written or opened', async (status) => {
   server.answer({ status, headers: { 'content-type': 'text/html' }, body: '<h1>Not here</h1>' });
-  const text = await failure(() =>
-    downloadAndOpen(new ApiService(), '/api/uploads/x.pdf', 'x.pdf'),
-  );
+  const text = await failure(() => downloadAndOpen('/api/uploads/x.pdf', 'x.pdf'));
   expect(text).toBe(`Exception: The server answered with status ${status}`);
   expect(fakeFiles.listSandbox()).toEqual(['data', 'data/cache']);
   expect(fakeFiles.opened).toEqual([]);
@@ -95,7 +90,7 @@ it.each([
 ])('the name %p is stored as %p, directly inside the directory', async (given, stored) => {
   expect(localFileName(given)).toBe(stored);
   server.answer({ body: 'bytes' });
-  await downloadAndOpen(new ApiService(), '/api/uploads/f', given);
+  await downloadAndOpen('/api/uploads/f', given);
   expect(fakeFiles.listSandbox()).toEqual(['data', 'data/cache', `data/cache/${stored}`]);
   expect(fakeFiles.opened).toEqual([cache(stored)]);
 });
@@ -103,9 +98,7 @@ it.each([
 it('an opener that refuses is named in the failure, and the file stays', async () => {
   server.answer({ body: 'bytes' });
   fakeFiles.openResult = { ok: false, message: 'No app found to open this file' };
-  const text = await failure(() =>
-    downloadAndOpen(new ApiService(), '/api/uploads/f.xyz', 'f.xyz'),
-  );
+  const text = await failure(() => downloadAndOpen('/api/uploads/f.xyz', 'f.xyz'));
   expect(text).toBe('Exception: Could not open file: No app found to open this file');
   expect(readFileSync(cache('f.xyz'), 'utf8')).toBe('bytes');
 });
@@ -123,9 +116,7 @@ it.each([
   ],
 ])('%s fails like any other error, without a re-login', async (_what, arrange, text) => {
   arrange();
-  expect(
-    await failure(() => downloadAndOpen(new ApiService(), '/api/uploads/f.pdf', 'f.pdf')),
-  ).toBe(text);
+  expect(await failure(() => downloadAndOpen('/api/uploads/f.pdf', 'f.pdf'))).toBe(text);
   expect(server.requests.filter((r) => r.url === '/auth/api/login')).toEqual([]);
   expect(fakeFiles.opened).toEqual([]);
 });

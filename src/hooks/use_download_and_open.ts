@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { ApiService } from '../api_service';
 import { errorText, GeneralException } from '../api/errors';
-import { UPLOADS_PATH } from '../api/url_path';
+import { downloadStoredFile } from '../api/stored_files';
 import { Recover } from './use_login_recovery';
 import { useMounted } from './use_mounted';
 import { useTransferMeter } from './use_transfer_progress';
@@ -94,15 +93,6 @@ export function localFileName(fileName: string): string {
   return name === '' ? FALLBACK_FILE_NAME : name;
 }
 
-/**
- * Whether the path, once read as an address, still names a stored file: dot
- * segments, escaped or not, are resolved by every URL parser on the way, so a path
- * that climbs out would fetch another of the backend's answers with the token.
- */
-function isUploadsPath(path: string): boolean {
-  return new URL(ApiService.url(path)).pathname.startsWith(UPLOADS_PATH);
-}
-
 /** How soon after a file is handed over the app must leave for that to be the reason. */
 const HAND_OVER_MS = 10_000;
 // The app left the foreground for the app that shows a downloaded file: its return is
@@ -127,24 +117,20 @@ export function returnFromOpenedFile(): boolean {
 }
 
 /**
- * Fetches a backend file with the user's token straight into the temporary-files
- * directory under its local name as it arrives (replacing a file of that name) and
- * hands it to the platform's file opener; `onProgress` hears the bytes so far.
- * Returns the local name when the file was saved under it rather than shown (a
+ * Fetches a stored file (a path below "/api/uploads/", or nothing is sent) with the
+ * user's token straight into the temporary-files directory under its local name as
+ * it arrives (replacing a file of that name) and hands it to the platform's file
+ * opener; `onProgress` hears the bytes so far. Returns the local name when the file was saved under it rather than shown (a
  * browser tab cannot show every type), else null. Throws what went wrong.
  */
 export async function downloadAndOpen(
-  apiService: ApiService,
   path: string,
   fileName: string,
   onProgress?: (progress: TransferProgress) => void,
 ): Promise<string | null> {
-  if (!isUploadsPath(path)) {
-    throw new GeneralException('The file path leads outside the uploads');
-  }
   const name = localFileName(fileName);
   const localPath = `${await files.tempDir()}/${name}`;
-  const result = await apiService.download(path, localPath, onProgress);
+  const result = await downloadStoredFile(path, localPath, onProgress);
   // An error page is not the file: storing it and opening it would show the driver
   // a broken document with no word of what went wrong.
   if (!result.written) {
@@ -163,11 +149,7 @@ export async function downloadAndOpen(
  * login screen), and any other failure is put up through `showMessage` while the
  * screen is still shown, as is "Saved <name>" for a file saved rather than shown.
  */
-export function useDownloadAndOpen(
-  apiService: ApiService,
-  showMessage: (text: string) => void,
-  recover: Recover,
-) {
+export function useDownloadAndOpen(showMessage: (text: string) => void, recover: Recover) {
   const isMounted = useMounted();
   const [isDownloading, setIsDownloading] = useState(false);
   const transfer = useTransferMeter('Downloading');
@@ -176,7 +158,7 @@ export function useDownloadAndOpen(
     async function download(path: string, fileName: string, isRetry = false): Promise<void> {
       setIsDownloading(true);
       try {
-        const saved = await downloadAndOpen(apiService, path, fileName, transfer.report);
+        const saved = await downloadAndOpen(path, fileName, transfer.report);
         if (saved !== null && isMounted()) showMessage(`Saved ${saved}`);
       } catch (error) {
         const handled = await recover(error, () => download(path, fileName, true), isRetry);
@@ -186,7 +168,7 @@ export function useDownloadAndOpen(
         if (isMounted()) setIsDownloading(false);
       }
     },
-    [apiService, isMounted, recover, showMessage, transfer],
+    [isMounted, recover, showMessage, transfer],
   );
 
   return { isDownloading, transfer, downloadAndOpenFile };

@@ -1,4 +1,5 @@
-import { ApiService, readNotifications, TokenExpiredException } from '../api_service';
+import { TokenExpiredException } from '../api/errors';
+import { notificationsApi, readNotifications } from '../api/notifications';
 import { Notification } from '../models/notification';
 import { connectivity } from '../platform/connectivity';
 import { isReLoggingIn, reLogin } from '../session/re_login';
@@ -22,8 +23,7 @@ export async function checkNotifications(
   running = true;
   try {
     if (!(await connectivity.isOnline())) return null;
-    const apiService = new ApiService();
-    const fetchList = async () => readNotifications(await apiService.getNotificationsText());
+    const fetchList = async () => readNotifications(await notificationsApi.getNotificationsText());
     try {
       return await fetchList();
     } catch (error) {

@@ -1,4 +1,4 @@
-import { ApiService } from '../api_service';
+import { checkReadable, IncidentsApi } from '../api/incidents';
 import {
   GeneralException,
   isUnreachable,
@@ -178,7 +178,7 @@ const notTaken = (error: unknown) =>
  * then nothing is sent again, and an incident merely like it is not taken for it.
  */
 export async function sendIncident(
-  api: ApiService,
+  api: IncidentsApi,
   values: IncidentFormValues,
   start: SendProgress,
   persist: (progress: SendProgress) => Promise<void>,
@@ -192,7 +192,7 @@ export async function sendIncident(
   const payload = buildIncidentPayload(values);
   const kept = keptPayload(payload);
   // Before anything goes: a report whose file is gone is not half sent.
-  await ApiService.checkReadable(values.newFiles);
+  await checkReadable(values.newFiles);
 
   if (!p.stored && p.incidentId === null && p.createSentAt !== null) {
     // An answer that came but did not read: the backend is done with it, so its list

@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { ApiService } from '../api_service';
+import { ApiService } from '../api/api_service';
 import {
   errorText,
-  GeneralException,
   isUnreachable,
   technicalText,
   TokenExpiredException,
   UnauthenticatedException,
 } from '../api/errors';
+import { incidentsApiFor, IncidentsApi } from '../api/incidents';
 import { asObject, parseJson } from '../api/json';
-import { readConfirmationPath } from '../api/url_path';
+import { notificationsApiFor, NotificationsApi } from '../api/notifications';
 import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
@@ -223,7 +223,7 @@ function trigger(): void {
 }
 
 /** Sends one report; its entry is written before each request, and deleted once it is sent. */
-async function sendReport(api: ApiService, prefix: string, key: string, entry: ReportEntry) {
+async function sendReport(api: IncidentsApi, prefix: string, key: string, entry: ReportEntry) {
   const mine = generation;
   const check = () => {
     if (generation !== mine) throw new Abandoned();
@@ -251,11 +251,8 @@ async function sendReport(api: ApiService, prefix: string, key: string, entry: R
   emit({ kind: 'report', key });
 }
 
-async function sendRead(api: ApiService, key: string, entry: ReadEntry) {
-  const reply = await api.post(readConfirmationPath(entry.notificationId), {});
-  if (reply.status < 200 || reply.status > 299) {
-    throw new GeneralException(`The server answered with status ${reply.status}`);
-  }
+async function sendRead(api: NotificationsApi, key: string, entry: ReadEntry) {
+  await api.confirmRead(entry.notificationId);
   await store.delete(key);
   emit({ kind: 'read', notificationId: entry.notificationId });
 }
@@ -266,9 +263,11 @@ async function sendAll(): Promise<void> {
   const user = await session.user();
   if (user === null) return;
   const prefix = userScope(user);
-  const api = new SenderFor(user);
+  const sender = new SenderFor(user);
   // Signed out: nothing may go until the user signs in again.
-  if ((await api.getToken()) === null) return;
+  if ((await sender.getToken()) === null) return;
+  const incidents = incidentsApiFor(sender);
+  const notifications = notificationsApiFor(sender);
   // The platform's own word that there is no network: the next "online" event runs
   // again, and the timer as well, should that event never come.
   if (!(await connectivity.isOnline().catch(() => true))) {
@@ -287,8 +286,8 @@ async function sendAll(): Promise<void> {
     const send = async () => {
       const entry = await readEntry(key);
       if (entry === null) return;
-      if (entry.kind === 'read') await sendRead(api, key, entry);
-      else if (entry.state !== 'failed') await sendReport(api, prefix, key, entry);
+      if (entry.kind === 'read') await sendRead(notifications, key, entry);
+      else if (entry.state !== 'failed') await sendReport(incidents, prefix, key, entry);
     };
     const attempt = async () => {
       try {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService, readIncidents } from '../api_service';
+import { incidentsApi, readIncidents } from '../api/incidents';
 import { BusyArea } from '../components/busy_layer';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
 import { useMessageBar } from '../components/message_bar';
@@ -13,6 +13,7 @@ import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Incident } from '../models/incident';
 import { useAppNavigation } from '../navigation';
+import { COPY_NAMES } from '../offline/copy_names';
 import { openIncidentForm } from '../app/page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
@@ -27,7 +28,6 @@ import { ReportMenu, useReportMenu } from './report/report_menu';
 export function ReportScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const [apiService] = useState(() => new ApiService());
   const { isReLoggingIn, recover } = useLoginRecovery();
   const [incidents, setIncidents] = useState<Incident[]>([]);
   const { isLoading, error, keptAt, load } = useBackendLoad(recover);
@@ -37,11 +37,11 @@ export function ReportScreen() {
 
   const incidentList = useMemo<BackendLoad>(
     () => ({
-      fetch: () => apiService.getIncidentsText(),
+      fetch: incidentsApi.getIncidentsText,
       take: (text) => setIncidents(readIncidents(text)),
-      copy: 'incidents',
+      copy: COPY_NAMES.incidents,
     }),
-    [apiService],
+    [],
   );
   const loadIncidents = useCallback(() => void load(incidentList), [load, incidentList]);
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { ApiService, readFormData, readProvinces } from '../../api_service';
+import { incidentsApi } from '../../api/incidents';
 import { errorText, isUnreachable } from '../../api/errors';
 import { MessageAction } from '../../components/message_bar';
 import { useLoginRecovery } from '../../hooks/use_login_recovery';
@@ -8,8 +8,10 @@ import { useMounted } from '../../hooks/use_mounted';
 import { useTransferMeter } from '../../hooks/use_transfer_progress';
 import { DropdownOption, Incident, IncidentFormData } from '../../models/incident';
 import { draftsEnabled, FormKeeper, useFlushWhenLeaving } from '../../offline/drafts';
-import { FORM_DATA_COPY, provincesCopy } from '../../offline/form_choices';
-import { keptCopies } from '../../offline/kept_copies';
+import {
+  loadFormData as fetchFormData,
+  loadProvinces as fetchProvinces,
+} from '../../offline/form_choices';
 import {
   IN_DOUBT_MS,
   saveClock,
@@ -49,7 +51,6 @@ export function useIncidentForm(
   onSaved: () => void,
 ) {
   const isMounted = useMounted();
-  const [apiService] = useState(() => new ApiService());
   const [formData, setFormData] = useState<IncidentFormData | null>(null);
   // The last province list loaded, with the country it belongs to: it is offered only
   // while that country is the one chosen.
@@ -153,17 +154,6 @@ export function useIncidentForm(
     [store, newFiles],
   );
 
-  /** The provinces of a country; where the backend cannot be reached, the last ones loaded. */
-  const fetchProvinces = useCallback(
-    (country: string) =>
-      withKeptCopy(
-        () => apiService.getProvincesText(country),
-        readProvinces,
-        provincesCopy(country),
-      ),
-    [apiService],
-  );
-
   const loadProvinces = useCallback(
     async function load(country: string, initialProvinceId?: string | null, isRetry = false) {
       const run = ++provinceLoad.current;
@@ -193,7 +183,7 @@ export function useIncidentForm(
         if (current()) setIsLoadingProvinces(false);
       }
     },
-    [fetchProvinces, isMounted, recover, setValue, showMessage],
+    [isMounted, recover, setValue, showMessage],
   );
 
   const onCountryChanged = useCallback(
@@ -266,12 +256,6 @@ export function useIncidentForm(
     await showKept(opened.values);
   }, [store, incident, isMounted, pending, prefillForm, showKept]);
 
-  /** The choice lists; where the backend cannot be reached, the last ones loaded. */
-  const fetchFormData = useCallback(
-    () => withKeptCopy(() => apiService.getIncidentFormDataText(), readFormData, FORM_DATA_COPY),
-    [apiService],
-  );
-
   const loadFormData = useCallback(
     async function load(isRetry = false): Promise<void> {
       setIsLoading(true);
@@ -289,7 +273,7 @@ export function useIncidentForm(
         if (isMounted()) setIsLoading(false);
       }
     },
-    [fetchFormData, isMounted, openValues, recover],
+    [isMounted, openValues, recover],
   );
 
   useEffect(() => {
@@ -381,7 +365,7 @@ export function useIncidentForm(
       const saved = store.get();
       try {
         const send = async () => {
-          await sendIncident(apiService, saved, progress.current, persistProgress, {
+          await sendIncident(incidentsApi, saved, progress.current, persistProgress, {
             // After a save whose answer was lost, this one waits as the outbox would
             // before it looks for that save's report on the backend.
             graceMs: IN_DOUBT_MS,
@@ -418,7 +402,6 @@ export function useIncidentForm(
     },
     [
       store,
-      apiService,
       formData,
       isLoading,
       isMounted,
@@ -462,28 +445,6 @@ export function useIncidentForm(
 }
 
 export type IncidentForm = ReturnType<typeof useIncidentForm>;
-
-/**
- * An answer read, and kept as the named copy; where the backend cannot be reached,
- * the copy read instead (the choice lists change seldom, so no banner says so).
- */
-async function withKeptCopy<T>(
-  fetch: () => Promise<string>,
-  read: (text: string) => T,
-  copy: string,
-): Promise<T> {
-  let text: string;
-  try {
-    text = await fetch();
-  } catch (error) {
-    const kept = isUnreachable(error) ? await keptCopies.read(copy) : null;
-    if (kept === null) throw error;
-    return read(kept.text);
-  }
-  const value = read(text);
-  void keptCopies.keep(copy, text, new Date());
-  return value;
-}
 
 interface ProvinceList {
   country: string;

@@ -2,14 +2,14 @@ import { mkdtempSync, openAsBlob, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ApiService } from './api_service';
-import { errorText } from './api/errors';
-import { LocalFile } from './platform/pickers';
-import { fakeSecureStore, logLines } from '../test/fakes';
-import { jsonAnswer, startWireServer, WireServer } from '../test/wire_server';
+import { LocalFile } from '../platform/pickers';
+import { fakeSecureStore, logLines } from '../../test/fakes';
+import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { errorText } from './errors';
+import { incidentsApi } from './incidents';
 
 let server: WireServer;
-const api = new ApiService();
+const api = incidentsApi;
 
 beforeEach(async () => {
   server = await startWireServer();

@@ -1,10 +1,10 @@
-import { ApiService, GeneralException, TokenExpiredException, replyJson, replyText } from './api_service';
-import { bareErrorText, errorText } from './api/errors';
-import { fakeSecureStore, logLines, preferenceValues } from '../test/fakes';
-import { storedToken } from '../test/session';
-import { jsonAnswer, startWireServer, WireServer } from '../test/wire_server';
-import { preferences } from './platform/preferences';
-import { session } from './session/session';
+import { ApiService, replyJson, replyText } from './api_service';
+import { bareErrorText, errorText, GeneralException, TokenExpiredException } from './errors';
+import { fakeSecureStore, logLines, preferenceValues } from '../../test/fakes';
+import { storedToken } from '../../test/session';
+import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
+import { preferences } from '../platform/preferences';
+import { session } from '../session/session';
 
 let server: WireServer;
 const api = new ApiService();
@@ -125,17 +125,6 @@ describe('stored values', () => {
     expect((await preferenceValues()).jwt_token).toBeUndefined();
     expect(await api.getToken()).toBe('legacy');
   });
-
-  it('write and remove in both stores', async () => {
-    await preferences.setString('saved_password', 'plain');
-    await api.writeSecureValue('saved_password', 'pw');
-    expect(await preferenceValues()).toEqual({});
-    expect(fakeSecureStore.values.get('saved_password')).toBe('pw');
-    await preferences.setString('saved_password', 'plain');
-    await api.removeSecureValue('saved_password');
-    expect(await preferenceValues()).toEqual({});
-    expect(fakeSecureStore.values.has('saved_password')).toBe(false);
-  });
 });
 
 describe('reply text', () => {
@@ -175,7 +164,7 @@ it('GeneralException shows any JSON message as text', () => {
 it.each([
   [new GeneralException('Invalid username or password'), 'Invalid username or password'],
   [new SyntaxError('Unexpected token'), 'SyntaxError: Unexpected token'],
-  [new (require('./api/json').JsonReadError)('message', 'a text', 'an integer'), 'FormatException: "message" must be a text, found an integer'],
+  [new (require('./json').JsonReadError)('message', 'a text', 'an integer'), 'FormatException: "message" must be a text, found an integer'],
 ])('the bare text of %s keeps any error but a GeneralException whole', (error, text) => {
   expect(bareErrorText(error)).toBe(text);
 });

@@ -1,4 +1,4 @@
-import { ApiService } from '../../api_service';
+import { notificationsApi } from '../api/notifications';
 
 /**
  * The notification list's first load after a login. The login screen starts it once
@@ -11,7 +11,7 @@ let early: Promise<string> | null = null;
 export const firstLoad = {
   /** Starts the load with the stored token, in place of any one not taken. */
   start(): void {
-    const load = new ApiService().getNotificationsText();
+    const load = notificationsApi.getNotificationsText();
     // Whoever takes it handles its failure; one never taken fails unheard.
     load.catch(() => undefined);
     early = load;
