@@ -1,13 +1,10 @@
-import { Notification } from '../models/notification';
-import { ApiService, apiService, jsonOf } from './api_service';
+import { ApiService, apiService } from './api_service';
 import { GeneralException } from './errors';
-import { asArray, asObject } from './json';
 import { idSegment } from './url_path';
 
-/** The user's notifications, read from the text of the list's answer: all of them or an error. */
-export function readNotifications(text: string): Notification[] {
-  return asArray(jsonOf(text)).map((element) => Notification.fromJson(asObject(element)));
-}
+// The list's reader is in notification_list.ts: the login screen starts the list's
+// first load (see notifications/first_load.ts), and its route's script need not
+// carry the records.
 
 /** Where the "Received" of a notification is posted. */
 export function readConfirmationPath(notificationId: bigint | string): string {
@@ -17,7 +14,7 @@ export function readConfirmationPath(notificationId: bigint | string): string {
 /** The notifications' calls, made through the given client. */
 export function notificationsApiFor(api: ApiService) {
   return {
-    /** The notification list's answer, for readNotifications. */
+    /** The notification list's answer, for readNotifications (notification_list.ts). */
     getNotificationsText: (): Promise<string> =>
       api.getText('/api/notifications', 'Failed to load notifications'),
 

@@ -1,5 +1,6 @@
 import { TokenExpiredException } from '../api/errors';
-import { notificationsApi, readNotifications } from '../api/notifications';
+import { readNotifications } from '../api/notification_list';
+import { notificationsApi } from '../api/notifications';
 import { Notification } from '../models/notification';
 import { connectivity } from '../platform/connectivity';
 import { isReLoggingIn, reLogin } from '../session/re_login';

@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { isUnreachable, technicalText } from '../api/errors';
-import { notificationsApi, readNotifications } from '../api/notifications';
+import { readNotifications } from '../api/notification_list';
+import { notificationsApi } from '../api/notifications';
 import { pathOfAddress } from '../api/stored_files';
 import { BusyArea } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
