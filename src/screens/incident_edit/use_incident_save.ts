@@ -1,0 +1,150 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { errorText, isUnreachable } from '../../api/errors';
+import { incidentsApi } from '../../api/incidents';
+import { ShowMessage } from '../../components/message_bar';
+import { Recover } from '../../hooks/use_login_recovery';
+import { useMounted } from '../../hooks/use_mounted';
+import { useTransferMeter } from '../../hooks/use_transfer_progress';
+import { IncidentValuesStore } from '../../incident/values_store';
+import { Incident } from '../../models/incident';
+import { IN_DOUBT_MS, saveClock, sendIncident } from '../../offline/incident_send';
+import { editedIncident, newEntryKey, outbox, reportRecord } from '../../offline/outbox';
+import { claims } from '../../platform/claims';
+import { discardPicked } from '../../platform/pickers';
+import { PendingReport } from './kept_values';
+import { KeptReport } from './use_kept_report';
+
+export interface SaveOptions {
+  incident: Incident | null;
+  pending: PendingReport | undefined;
+  store: IncidentValuesStore;
+  kept: KeptReport;
+  /** Whether the form has what a save needs: its choice lists, loaded, with no error. */
+  ready: boolean;
+  recover: Recover;
+  showMessage: ShowMessage;
+  /** Closes the form with true. */
+  onSaved: () => void;
+}
+
+/**
+ * Saving the incident form: the report sent to the backend (going on from where an
+ * earlier try got to), or, when the backend cannot be reached, moved into the
+ * outbox on request ("Send when online").
+ */
+export function useIncidentSave({
+  incident,
+  pending,
+  store,
+  kept,
+  ready,
+  recover,
+  showMessage,
+  onSaved,
+}: SaveOptions) {
+  const isMounted = useMounted();
+  const [isSaving, setIsSaving] = useState(false);
+  const upload = useTransferMeter('Uploading');
+  // Two presses within one frame both see the button enabled; only one save runs.
+  const saveRunning = useRef(false);
+  const moving = useRef(false);
+  const { progress, keeper, userPrefix, draftClaim, persistProgress } = kept;
+
+  /** Moves the report, with its files, into the outbox, and closes the form with true. */
+  const sendWhenOnline = useCallback(async () => {
+    if (moving.current || saveRunning.current) return;
+    moving.current = true;
+    try {
+      const prefix = userPrefix.current;
+      if (keeper.current === null || prefix === null) throw new Error('Nobody is signed in');
+      const meta = {
+        queuedAt: pending?.entry.queuedAt ?? Date.now(),
+        incident: pending?.entry.incident ?? editedIncident(incident),
+        state: 'waiting' as const,
+        reason: null,
+      };
+      await keeper.current.moveTo({
+        userPrefix: prefix,
+        key: pending?.key ?? newEntryKey(prefix),
+        record: (form, p) => reportRecord(meta, form, p),
+      });
+      void outbox.refresh();
+      // A report held by its form goes once the form has let go of it.
+      if (pending === undefined) outbox.trigger();
+      if (isMounted()) onSaved();
+    } catch (error) {
+      if (isMounted()) showMessage(`Could not keep the report on this phone: ${errorText(error)}`);
+    } finally {
+      moving.current = false;
+    }
+  }, [incident, isMounted, keeper, onSaved, pending, showMessage, userPrefix]);
+
+  const saveIncident = useCallback(
+    async function save(isRetry = false): Promise<void> {
+      // The error view keeps the save button but there is no form to save.
+      if (!isRetry && (saveRunning.current || isSaving || !ready)) return;
+      saveRunning.current = true;
+      setIsSaving(true);
+      // A press of the button sends the values again; a retry goes on from where it was.
+      if (!isRetry) progress.current = { ...progress.current, stored: false };
+      const saved = store.get();
+      try {
+        const send = async () => {
+          await sendIncident(incidentsApi, saved, progress.current, persistProgress, {
+            // After a save whose answer was lost, this one waits as the outbox would
+            // before it looks for that save's report on the backend.
+            graceMs: IN_DOUBT_MS,
+            now: saveClock.now,
+            wait: saveClock.wait,
+            onProgress: upload.report,
+          });
+          // Under the same claim: a form opened on it next finds nothing left to send.
+          await keeper.current?.discard(true).catch(() => undefined);
+        };
+        // An outbox report is held by whoever opened the form; a draft is claimed here.
+        const claim = pending === undefined ? draftClaim.current : null;
+        await (claim === null ? send() : claims.run(claim, send));
+        // The backend has them now; the form closes, or was left while this ran.
+        if (saved.newFiles.length > 0) void discardPicked(saved.newFiles);
+        if (pending !== undefined) void outbox.refresh();
+        if (isMounted()) onSaved();
+      } catch (error) {
+        saveRunning.current = false;
+        if (await recover(error, () => save(true), isRetry)) return;
+        if (!isMounted()) return;
+        const action = isUnreachable(error)
+          ? { label: 'Send when online', onPress: () => void sendWhenOnline() }
+          : undefined;
+        showMessage(`Failed to save incident: ${errorText(error)}`, undefined, action);
+      } finally {
+        saveRunning.current = false;
+        upload.clear();
+        if (isMounted()) setIsSaving(false);
+      }
+    },
+    [
+      store,
+      draftClaim,
+      isMounted,
+      isSaving,
+      keeper,
+      onSaved,
+      pending,
+      persistProgress,
+      progress,
+      ready,
+      recover,
+      sendWhenOnline,
+      showMessage,
+      upload,
+    ],
+  );
+
+  return {
+    isSaving,
+    /** How far the upload of the new files has come, while it runs. */
+    upload,
+    saveIncident,
+  };
+}
