@@ -1,8 +1,6 @@
-import type { laterScreens } from './later_screens';
 import { session } from '../session/session';
+import type { LaterCode } from './start_work_api';
 import { whenIdle } from './when_idle';
-
-export type LaterCode = () => Promise<typeof laterScreens>;
 
 /** How long after the first screen, and after the person's last key, the offline work waits. */
 const SETTLE_MS = 1000;
