@@ -1,6 +1,6 @@
 import { RootStackParamList } from '../navigation';
 import { Incident } from '../models/incident';
-import type { ReportEntry } from '../offline/outbox_shape';
+import type { PendingReport } from '../offline/form_opening';
 
 /**
  * Pages pushed for a result. What a page is given stays here in memory under a
@@ -26,7 +26,7 @@ function newKey(): string {
  */
 export interface IncidentFormArgs {
   incident: Incident | null;
-  pending?: { key: string; entry: ReportEntry };
+  pending?: PendingReport;
 }
 
 /**

@@ -15,7 +15,7 @@ import { IncidentValuesStore } from '../../incident/values_store';
 import { Incident, IncidentFormData } from '../../models/incident';
 import { loadFormData as fetchFormData } from '../../offline/form_choices';
 import { discardPicked, LocalFile } from '../../platform/pickers';
-import { PendingReport } from './kept_values';
+import { PendingReport } from '../../offline/form_opening';
 import { useIncidentSave } from './use_incident_save';
 import { useKeptReport } from './use_kept_report';
 import { useProvinces } from './use_provinces';

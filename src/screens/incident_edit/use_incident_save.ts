@@ -9,10 +9,10 @@ import { useTransferMeter } from '../../hooks/use_transfer_progress';
 import { IncidentValuesStore } from '../../incident/values_store';
 import { Incident } from '../../models/incident';
 import { IN_DOUBT_MS, saveClock, sendIncident } from '../../offline/incident_send';
-import { editedIncident, newEntryKey, outbox, reportRecord } from '../../offline/outbox';
+import { moveToOutbox, PendingReport } from '../../offline/form_opening';
+import { outbox } from '../../offline/outbox';
 import { claims } from '../../platform/claims';
 import { discardPicked } from '../../platform/pickers';
-import { PendingReport } from './kept_values';
 import { KeptReport } from './use_kept_report';
 
 export interface SaveOptions {
@@ -56,22 +56,7 @@ export function useIncidentSave({
     if (moving.current || saveRunning.current) return;
     moving.current = true;
     try {
-      const prefix = userPrefix.current;
-      if (keeper.current === null || prefix === null) throw new Error('Nobody is signed in');
-      const meta = {
-        queuedAt: pending?.entry.queuedAt ?? Date.now(),
-        incident: pending?.entry.incident ?? editedIncident(incident),
-        state: 'waiting' as const,
-        reason: null,
-      };
-      await keeper.current.moveTo({
-        userPrefix: prefix,
-        key: pending?.key ?? newEntryKey(prefix),
-        record: (form, p) => reportRecord(meta, form, p),
-      });
-      void outbox.refresh();
-      // A report held by its form goes once the form has let go of it.
-      if (pending === undefined) outbox.trigger();
+      await moveToOutbox(keeper.current, userPrefix.current, incident, pending);
       if (isMounted()) onSaved();
     } catch (error) {
       if (isMounted()) showMessage(`Could not keep the report on this phone: ${errorText(error)}`);

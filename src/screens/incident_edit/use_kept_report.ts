@@ -6,8 +6,7 @@ import { IncidentValuesStore } from '../../incident/values_store';
 import { Incident } from '../../models/incident';
 import { draftsEnabled, FormKeeper, useFlushWhenLeaving } from '../../offline/drafts';
 import { SendProgress, startProgress } from '../../offline/incident_send';
-import { session } from '../../session/session';
-import { openKept, PendingReport } from './kept_values';
+import { openKept, PendingReport } from '../../offline/form_opening';
 
 /**
  * What the incident form keeps on the device until the report is saved: a draft, or
@@ -60,10 +59,9 @@ export function useKeptReport(
    * incident as stored; null when nothing is kept for it.
    */
   const openValues = useCallback(async (): Promise<IncidentFormValues | null> => {
-    const prefix = await session.userPrefix().catch(() => null);
-    userPrefix.current = prefix;
     const snapshot = () => ({ values: store.get(), progress: progress.current });
-    const opened = await openKept(prefix, incident, pending, snapshot);
+    const opened = await openKept(incident, pending, snapshot);
+    userPrefix.current = opened.userPrefix;
     keeper.current = opened.keeper;
     draftClaim.current = opened.draftClaim;
     progress.current = opened.progress;

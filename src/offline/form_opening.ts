@@ -1,19 +1,16 @@
-import { Incident } from '../../models/incident';
-import { mergeDraft, recordForm } from '../../offline/draft_merge';
-import {
-  draftKey,
-  draftRecord,
-  FormKeeper,
-  KeptTarget,
-  loadDraft,
-  loadKeptForm,
-} from '../../offline/drafts';
-import { decodeForm } from '../../incident/form_codec';
-import { readProgress, SendProgress, startProgress } from '../../offline/incident_send';
-import { reportRecord } from '../../offline/outbox';
-import { ReportEntry } from '../../offline/outbox_shape';
-import { claims } from '../../platform/claims';
-import { emptyFormValues, IncidentFormValues } from '../../incident/form_values';
+import { decodeForm } from '../incident/form_codec';
+import { emptyFormValues, IncidentFormValues } from '../incident/form_values';
+import { Incident } from '../models/incident';
+import { claims } from '../platform/claims';
+import { session } from '../session/session';
+import { mergeDraft, recordForm } from './draft_merge';
+import { draftKey, draftRecord, FormKeeper, KeptTarget, loadDraft, loadKeptForm } from './drafts';
+import { readProgress, SendProgress, startProgress } from './incident_send';
+import { editedIncident, newEntryKey, outbox, reportRecord } from './outbox';
+import { ReportEntry } from './outbox_shape';
+
+// What the incident form keeps on the device: what it opens with, and the move of
+// its report into the outbox. Everything goes under the signed-in user's scope.
 
 /** A report waiting in the outbox, opened in the form (the outbox holds it meanwhile). */
 export interface PendingReport {
@@ -23,6 +20,8 @@ export interface PendingReport {
 
 /** What a form opens with from the device, and the keeper that goes on keeping it. */
 export interface KeptOpening {
+  /** The scope of the signed-in user's things; null when nobody is known to be signed in. */
+  userPrefix: string | null;
   keeper: FormKeeper | null;
   /** The draft whose claim the form's saves go under; null for an outbox report. */
   draftClaim: string | null;
@@ -41,12 +40,13 @@ export interface KeptOpening {
  * now. `snapshot` gives the keeper the form's values as they are when it writes.
  */
 export async function openKept(
-  prefix: string | null,
   incident: Incident | null,
   pending: PendingReport | undefined,
   snapshot: () => { values: IncidentFormValues; progress: SendProgress },
 ): Promise<KeptOpening> {
+  const prefix = await session.userPrefix().catch(() => null);
   const opening: KeptOpening = {
+    userPrefix: prefix,
     keeper: null,
     draftClaim: null,
     progress: startProgress(incident?.id ?? null),
@@ -92,4 +92,32 @@ export async function openKept(
     opening.changedByOffice = clashes;
   }
   return opening;
+}
+
+/**
+ * Moves the form's report, with its files, into the outbox ("Send when online"): the
+ * outbox report it was opened for stays where it is, a draft becomes a new report.
+ * The outbox sends it as soon as the form lets go of it.
+ */
+export async function moveToOutbox(
+  keeper: FormKeeper | null,
+  userPrefix: string | null,
+  incident: Incident | null,
+  pending: PendingReport | undefined,
+): Promise<void> {
+  if (keeper === null || userPrefix === null) throw new Error('Nobody is signed in');
+  const meta = {
+    queuedAt: pending?.entry.queuedAt ?? Date.now(),
+    incident: pending?.entry.incident ?? editedIncident(incident),
+    state: 'waiting' as const,
+    reason: null,
+  };
+  await keeper.moveTo({
+    userPrefix,
+    key: pending?.key ?? newEntryKey(userPrefix),
+    record: (form, p) => reportRecord(meta, form, p),
+  });
+  void outbox.refresh();
+  // A report held by its form goes once the form has let go of it.
+  if (pending === undefined) outbox.trigger();
 }
