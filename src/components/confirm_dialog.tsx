@@ -7,6 +7,8 @@ interface Props {
   /** The question; the dialog shows while it is not null. */
   question: string | null;
   confirmLabel: string;
+  /** The way out that changes nothing; also what a tap outside does. */
+  cancelLabel?: string;
   onCancel: () => void;
   onConfirm: () => void;
   /** A second way on besides the confirmation ("Keep for next sign-in"). */
@@ -14,7 +16,14 @@ interface Props {
 }
 
 /** Asks before something that cannot be undone; a tap outside counts as "Cancel". */
-export function ConfirmDialog({ question, confirmLabel, onCancel, onConfirm, alternative }: Props) {
+export function ConfirmDialog({
+  question,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  onCancel,
+  onConfirm,
+  alternative,
+}: Props) {
   return (
     <Portal>
       <Dialog visible={question !== null} onDismiss={onCancel}>
@@ -23,7 +32,7 @@ export function ConfirmDialog({ question, confirmLabel, onCancel, onConfirm, alt
         </Dialog.Content>
         {alternative === undefined ? (
           <Dialog.Actions>
-            <FlatButton onPress={onCancel}>Cancel</FlatButton>
+            <FlatButton onPress={onCancel}>{cancelLabel}</FlatButton>
             <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
           </Dialog.Actions>
         ) : (
@@ -31,7 +40,7 @@ export function ConfirmDialog({ question, confirmLabel, onCancel, onConfirm, alt
           <Dialog.Actions style={styles.stacked}>
             <FlatButton onPress={alternative.onPress}>{alternative.label}</FlatButton>
             <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
-            <FlatButton onPress={onCancel}>Cancel</FlatButton>
+            <FlatButton onPress={onCancel}>{cancelLabel}</FlatButton>
           </Dialog.Actions>
         )}
       </Dialog>

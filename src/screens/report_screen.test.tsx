@@ -228,6 +228,7 @@ it('reloads after a save, not after going back, and shows only the newest load',
   await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(routeNames()).toEqual(['/home']));
   expect(reportRequests()).toHaveLength(1);
+  expect(screen.queryByText('Report saved')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Incident' })).toBeNull();
 
   // A pull starts a load that will end last; a save meanwhile starts a newer one.
@@ -238,6 +239,7 @@ it('reloads after a save, not after going back, and shows only the newest load',
   await user.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('#F6 - N/A')).toBeTruthy();
   expect(routeNames()).toEqual(['/home']);
+  expect(screen.getByText('Report saved')).toBeTruthy();
   await slow.release();
   await settle();
   expect(screen.queryByText('#SLOW - N/A')).toBeNull();

@@ -13,21 +13,24 @@ import {
   ReportEntry,
   useOutboxItems,
 } from '../../offline/outbox';
-import { openIncidentForm } from '../../page_result';
+import { IncidentFormResult, openIncidentForm } from '../../page_result';
 import { iconTouch, palette } from '../../theme';
+import { ReportTitle } from './incident_card';
 
 interface Props {
   /** A report left the outbox for the backend: the list is out of date. */
   onSent: () => void;
-  /** A report's form closed after a change: the list may be out of date. */
+  /** A report was refused: the list may be out of date. */
   onChanged: () => void;
+  /** A report's form closed after a save, or after keeping it for later. */
+  onFormClosed: (result: IncidentFormResult) => void;
 }
 
 /**
  * The reports waiting in the outbox, above the incident list, oldest first: each
  * opens in the form, and can be discarded.
  */
-export function OutboxRows({ onSent, onChanged }: Props) {
+export function OutboxRows({ onSent, onChanged, onFormClosed }: Props) {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const items = useOutboxItems();
@@ -41,9 +44,11 @@ export function OutboxRows({ onSent, onChanged }: Props) {
   const maxHeight = useWindowDimensions().height * 0.45;
   const sent = useRef(onSent);
   const changed = useRef(onChanged);
+  const formClosed = useRef(onFormClosed);
   useEffect(() => {
     sent.current = onSent;
     changed.current = onChanged;
+    formClosed.current = onFormClosed;
   });
 
   useEffect(
@@ -74,12 +79,8 @@ export function OutboxRows({ onSent, onChanged }: Props) {
       try {
         const entry = await outbox.hold(key);
         if (entry === null || !isMounted()) return;
-        const saved = await openIncidentForm(navigation, incidentOfEntry(entry), { key, entry });
-        // Closed with true, it was either sent from the form or queued again.
-        if (saved === true && isMounted()) {
-          if (await outbox.has(key)) changed.current();
-          else sent.current();
-        }
+        const result = await openIncidentForm(navigation, incidentOfEntry(entry), { key, entry });
+        if (result !== undefined && isMounted()) formClosed.current(result);
       } finally {
         opening.current = false;
         outbox.release(key);
@@ -134,7 +135,8 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
   const file = entry.values.texts.file_nbr || 'N/A';
   const day =
     entry.values.date !== null && 'day' in entry.values.date ? entry.values.date.day : null;
-  const title = `#${file} - ${day ?? 'N/A'}`;
+  const date = day ?? 'N/A';
+  const title = `#${file} - ${date}`;
   const description = entry.values.texts.short_desc || 'No description';
   const failed = entry.state === 'failed';
   const status = failed ? 'Not sent' : 'Waiting to send';
@@ -151,7 +153,7 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
           style={styles.row}
         >
           <View style={styles.texts}>
-            <Text variant="titleMedium">{title}</Text>
+            <ReportTitle file={file} date={date} />
             <Text variant="bodyMedium" style={styles.subtitle}>
               {description}
             </Text>
