@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -24,11 +25,14 @@ export function ConfirmDialog({
   onConfirm,
   alternative,
 }: Props) {
+  // While it fades out the dialog still says what it asked.
+  const [asked, setAsked] = useState(question);
+  if (question !== null && question !== asked) setAsked(question);
   return (
     <Portal>
       <Dialog visible={question !== null} onDismiss={onCancel}>
         <Dialog.Content>
-          <Text variant="bodyLarge">{question ?? ''}</Text>
+          <Text variant="bodyLarge">{question ?? asked ?? ''}</Text>
         </Dialog.Content>
         {alternative === undefined ? (
           <Dialog.Actions>

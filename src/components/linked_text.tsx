@@ -96,12 +96,14 @@ export function linkParts(text: string): TextPart[] {
 interface Props {
   text: string;
   style?: StyleProp<TextStyle>;
+  /** Over a background the links' own colour does not stand out on. */
+  linkStyle?: StyleProp<TextStyle>;
   /** Opens a tapped link's address. */
   onOpen: (url: string) => void;
 }
 
 /** A text whose phone numbers and web addresses can be tapped. */
-export function LinkedText({ text, style, onOpen }: Props) {
+export function LinkedText({ text, style, linkStyle, onOpen }: Props) {
   const parts = useMemo(() => linkParts(text), [text]);
   return (
     <Text style={style}>
@@ -113,7 +115,7 @@ export function LinkedText({ text, style, onOpen }: Props) {
             key={i}
             accessibilityRole="link"
             onPress={() => onOpen(part.url as string)}
-            style={styles.link}
+            style={[styles.link, linkStyle]}
           >
             {part.text}
           </Text>

@@ -16,7 +16,7 @@ import { useAppNavigation } from '../navigation';
 import { IncidentFormResult, openIncidentForm } from '../page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
-import { OutboxRows } from './report/outbox_rows';
+import { hasOutboxRows, OutboxRows, useOutboxRows } from './report/outbox_rows';
 import { ReportMenu, useReportMenu } from './report/report_menu';
 import { useDraftMarks } from './report/use_draft_marks';
 
@@ -36,6 +36,7 @@ export function ReportScreen() {
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
   const { show, showOutcome, messageBar } = useMessageBar();
   const hasDraft = useDraftMarks();
+  const outboxRows = useOutboxRows();
 
   const incidentList = useMemo<BackendLoad>(
     () => ({
@@ -102,7 +103,7 @@ export function ReportScreen() {
         renderItem={({ item }) => (
           <IncidentCard incident={item} hasDraft={hasDraft(item)} onOpen={openIncident} />
         )}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={hasOutboxRows(outboxRows) ? styles.belowRows : styles.listContent}
         refreshControl={
           // The pull only starts a reload; the list area shows its own progress.
           <RefreshControl
@@ -126,6 +127,7 @@ export function ReportScreen() {
         ) : null}
         <View style={styles.body}>
           <OutboxRows
+            rows={outboxRows}
             onSent={() => {
               loadIncidents();
               show('Report sent');
@@ -155,4 +157,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // Room above the first card for the floating menu button.
   listContent: { paddingTop: 80, paddingBottom: 8 },
+  // The waiting reports above have made that room already.
+  belowRows: { paddingTop: 8, paddingBottom: 8 },
 });

@@ -44,7 +44,13 @@ export function NotificationCard({
       <ExpandableTile title={title} mark={isNew ? 'New' : undefined} initiallyExpanded={expanded}>
         {() => (
           <View style={styles.content}>
-            <LinkedText text={content} style={styles.text} onOpen={onOpenLink} />
+            <LinkedText
+              text={content}
+              style={styles.text}
+              // Teal is too faint on a read card's grey: there the underline marks a link.
+              linkStyle={isRead ? styles.readLink : undefined}
+              onOpen={onOpenLink}
+            />
             {attachments.length > 0 ? (
               <>
                 <Divider style={styles.divider} />
@@ -102,6 +108,7 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   content: { padding: 16, alignItems: 'stretch' },
   text: { fontSize: 16, color: palette.white },
+  readLink: { color: palette.white },
   // A divider of height 32: the line in the middle of a 32-high gap.
   divider: { marginVertical: 16 },
   heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: palette.white },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
@@ -17,7 +17,31 @@ import { IncidentFormResult, openIncidentForm } from '../../page_result';
 import { iconTouch, palette } from '../../theme';
 import { ReportTitle } from './incident_card';
 
+/** What the outbox holds that the list shows: reports, and entries that no longer read. */
+export interface ShownOutbox {
+  reports: (OutboxItem & { entry: ReportEntry })[];
+  unreadable: OutboxItem[];
+}
+
+export function useOutboxRows(): ShownOutbox {
+  const items = useOutboxItems();
+  return useMemo(
+    () => ({
+      reports: items.filter(
+        (item): item is OutboxItem & { entry: ReportEntry } => item.entry.kind === 'report',
+      ),
+      unreadable: items.filter((item) => item.entry.kind === 'unreadable'),
+    }),
+    [items],
+  );
+}
+
+/** Whether the rows take room above the list. */
+export const hasOutboxRows = (rows: ShownOutbox) =>
+  rows.reports.length > 0 || rows.unreadable.length > 0;
+
 interface Props {
+  rows: ShownOutbox;
   /** A report left the outbox for the backend: the list is out of date. */
   onSent: () => void;
   /** A report was refused: the list may be out of date. */
@@ -30,14 +54,10 @@ interface Props {
  * The reports waiting in the outbox, above the incident list, oldest first: each
  * opens in the form, and can be discarded.
  */
-export function OutboxRows({ onSent, onChanged, onFormClosed }: Props) {
+export function OutboxRows({ rows, onSent, onChanged, onFormClosed }: Props) {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const items = useOutboxItems();
-  const reports = items.filter(
-    (item): item is OutboxItem & { entry: ReportEntry } => item.entry.kind === 'report',
-  );
-  const unreadable = items.filter((item) => item.entry.kind === 'unreadable');
+  const { reports, unreadable } = rows;
   const [discarding, setDiscarding] = useState<string | null>(null);
   const opening = useRef(false);
   // Many waiting reports scroll by themselves, leaving room for the list below.
@@ -95,7 +115,7 @@ export function OutboxRows({ onSent, onChanged, onFormClosed }: Props) {
     if (key !== null) await outbox.discard(key);
   };
 
-  if (reports.length === 0 && unreadable.length === 0) return null;
+  if (!hasOutboxRows(rows)) return null;
   return (
     <View style={styles.rows}>
       <ScrollView style={{ maxHeight }}>
