@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   button: { flexShrink: 1, justifyContent: 'center', minHeight: 48 },
   // Room for a name of some length beside the buttons, or else the whole line below.
-  fileText: { flexGrow: 1, flexBasis: 160 },
+  fileText: { flexGrow: 1, flexBasis: 160, lineHeight: 20 },
   error: { fontSize: 12, marginTop: 8 },
   other: { gap: 4, alignItems: 'flex-start' },
   small: { fontSize: 12 },
