@@ -133,7 +133,7 @@ export function ReportScreen() {
               show('Report sent');
             }}
             onChanged={loadIncidents}
-            onFormClosed={formClosed}
+            onKept={() => formClosed('kept')}
           />
           {body}
           <ReportMenu

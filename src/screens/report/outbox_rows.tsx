@@ -13,7 +13,7 @@ import {
   ReportEntry,
   useOutboxItems,
 } from '../../offline/outbox';
-import { IncidentFormResult, openIncidentForm } from '../../page_result';
+import { openIncidentForm } from '../../page_result';
 import { iconTouch, palette } from '../../theme';
 import { ReportTitle } from './incident_card';
 
@@ -46,15 +46,15 @@ interface Props {
   onSent: () => void;
   /** A report was refused: the list may be out of date. */
   onChanged: () => void;
-  /** A report's form closed after a save, or after keeping it for later. */
-  onFormClosed: (result: IncidentFormResult) => void;
+  /** A report's form closed after keeping it on the phone once more. */
+  onKept: () => void;
 }
 
 /**
  * The reports waiting in the outbox, above the incident list, oldest first: each
  * opens in the form, and can be discarded.
  */
-export function OutboxRows({ rows, onSent, onChanged, onFormClosed }: Props) {
+export function OutboxRows({ rows, onSent, onChanged, onKept }: Props) {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const { reports, unreadable } = rows;
@@ -64,11 +64,11 @@ export function OutboxRows({ rows, onSent, onChanged, onFormClosed }: Props) {
   const maxHeight = useWindowDimensions().height * 0.45;
   const sent = useRef(onSent);
   const changed = useRef(onChanged);
-  const formClosed = useRef(onFormClosed);
+  const kept = useRef(onKept);
   useEffect(() => {
     sent.current = onSent;
     changed.current = onChanged;
-    formClosed.current = onFormClosed;
+    kept.current = onKept;
   });
 
   useEffect(
@@ -100,7 +100,10 @@ export function OutboxRows({ rows, onSent, onChanged, onFormClosed }: Props) {
         const entry = await outbox.hold(key);
         if (entry === null || !isMounted()) return;
         const result = await openIncidentForm(navigation, incidentOfEntry(entry), { key, entry });
-        if (result !== undefined && isMounted()) formClosed.current(result);
+        if (!isMounted()) return;
+        // Saved from the form, the report has left the outbox as if the outbox had sent it.
+        if (result === true) sent.current();
+        else if (result === 'kept') kept.current();
       } finally {
         opening.current = false;
         outbox.release(key);
