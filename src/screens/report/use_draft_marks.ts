@@ -24,7 +24,9 @@ export function useDraftMarks(): (incident: Incident) => boolean {
       // A store that cannot be read marks nothing; the form still finds its draft.
       const keys = prefix === null ? null : await keptDraftKeys(prefix).catch(() => null);
       if (stopped || mine !== reads) return;
-      setMarks(prefix === null || keys === null ? null : { prefix, keys });
+      const next = prefix === null || keys === null ? null : { prefix, keys };
+      // A form writes as the user types: the list below draws again only when a mark changes.
+      setMarks((shown) => (sameMarks(shown, next) ? shown : next));
     };
     void read();
     const stop = onKeptFormsChanged(() => void read());
@@ -36,5 +38,12 @@ export function useDraftMarks(): (incident: Incident) => boolean {
   return useCallback(
     (incident: Incident) => marks !== null && marks.keys.has(draftKey(marks.prefix, incident)),
     [marks],
+  );
+}
+
+function sameMarks(a: Marks | null, b: Marks | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.prefix === b.prefix && a.keys.size === b.keys.size && [...a.keys].every((k) => b.keys.has(k))
   );
 }
