@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import { ApiService, readFormData, readProvinces } from '../../api_service';
 import { errorText, isUnreachable } from '../../api/errors';
-import { MessageAction } from '../../components/message_bar';
+import type { ShowMessage } from '../../components/message_bar';
 import { useLoginRecovery } from '../../hooks/use_login_recovery';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTransferMeter } from '../../hooks/use_transfer_progress';
@@ -18,6 +18,7 @@ import {
   startProgress,
 } from '../../offline/incident_send';
 import { editedIncident, newEntryKey, outbox, reportRecord } from '../../offline/outbox';
+import { IncidentFormResult } from '../../page_result';
 import { claims } from '../../platform/claims';
 import { session } from '../../session/session';
 import { discardPicked, LocalFile } from '../../platform/pickers';
@@ -33,20 +34,18 @@ import { IncidentValuesStore } from './values_store';
 
 export type { PendingReport };
 
-type ShowMessage = (text: string, durationMs?: number, action?: MessageAction) => void;
-
 /**
  * The incident form's state and operations: loading the choice lists (and, for an
  * edit, prefilling), the provinces of the chosen country, saving, and keeping what
  * the user typed on the device (a draft, or the outbox report the form was opened
- * for) until it is saved. `showMessage` puts up the screen's message bar; `onSaved`
- * closes the screen with true.
+ * for) until it is saved. `showMessage` puts up the screen's message bar; `onClosed`
+ * closes the screen with its result.
  */
 export function useIncidentForm(
   incident: Incident | null,
   pending: PendingReport | undefined,
   showMessage: ShowMessage,
-  onSaved: () => void,
+  onClosed: (result: IncidentFormResult) => void,
 ) {
   const isMounted = useMounted();
   const [apiService] = useState(() => new ApiService());
@@ -62,6 +61,8 @@ export function useIncidentForm(
   const upload = useTransferMeter('Uploading');
   const [isLoadingProvinces, setIsLoadingProvinces] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
+  // A save got no answer: the form asks whether to send the report once it can.
+  const [askingUnsent, setAskingUnsent] = useState(false);
   // The values live outside the drawn state: a keystroke draws only its own field,
   // and this hook's screen draws again only when a value besides a text changes.
   const [store] = useState(() => new IncidentValuesStore(emptyFormValues()));
@@ -339,8 +340,9 @@ export function useIncidentForm(
     [incident, pending],
   );
 
-  /** Moves the report, with its files, into the outbox, and closes the form with true. */
+  /** Moves the report, with its files, into the outbox, and closes the form. */
   const sendWhenOnline = useCallback(async () => {
+    setAskingUnsent(false);
     if (moving.current || saveRunning.current) return;
     moving.current = true;
     try {
@@ -360,13 +362,16 @@ export function useIncidentForm(
       void outbox.refresh();
       // A report held by its form goes once the form has let go of it.
       if (pending === undefined) outbox.trigger();
-      if (isMounted()) onSaved();
+      if (isMounted()) onClosed('kept');
     } catch (error) {
       if (isMounted()) showMessage(`Could not keep the report on this phone: ${errorText(error)}`);
     } finally {
       moving.current = false;
     }
-  }, [incident, isMounted, onSaved, pending, showMessage]);
+  }, [incident, isMounted, onClosed, pending, showMessage]);
+
+  /** "Keep editing": the form stays as it is, kept on the phone as the user goes on. */
+  const keepEditing = useCallback(() => setAskingUnsent(false), []);
 
   const saveIncident = useCallback(
     async function save(isRetry = false): Promise<void> {
@@ -398,15 +403,14 @@ export function useIncidentForm(
         // The backend has them now; the form closes, or was left while this ran.
         if (saved.newFiles.length > 0) void discardPicked(saved.newFiles);
         if (pending !== undefined) void outbox.refresh();
-        if (isMounted()) onSaved();
+        if (isMounted()) onClosed(true);
       } catch (error) {
         saveRunning.current = false;
         if (await recover(error, () => save(true), isRetry)) return;
         if (!isMounted()) return;
-        const action = isUnreachable(error)
-          ? { label: 'Send when online', onPress: () => void sendWhenOnline() }
-          : undefined;
-        showMessage(`Failed to save incident: ${errorText(error)}`, undefined, action);
+        // Without an answer the report is not lost: the user chooses what happens to it.
+        if (isUnreachable(error)) setAskingUnsent(true);
+        else showMessage(`Failed to save incident: ${errorText(error)}`);
       } finally {
         saveRunning.current = false;
         upload.clear();
@@ -423,11 +427,10 @@ export function useIncidentForm(
       isLoading,
       isMounted,
       loadError,
-      onSaved,
+      onClosed,
       pending,
       persistProgress,
       recover,
-      sendWhenOnline,
       showMessage,
       upload,
     ],
@@ -458,6 +461,10 @@ export function useIncidentForm(
     loadFormData,
     saveIncident,
     discardDraft,
+    /** A save got no answer: whether to send the report when online is being asked. */
+    askingUnsent,
+    sendWhenOnline,
+    keepEditing,
   };
 }
 
