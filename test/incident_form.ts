@@ -7,7 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { asObject, parseJson } from '../src/api/json';
 import { Incident } from '../src/models/incident';
-import { openIncidentForm } from '../src/app/page_result';
+import { IncidentFormResult, openIncidentForm } from '../src/app/page_result';
 import { userScope } from '../src/platform/store_api';
 import { fakeStore } from './fake_store';
 import { renderRoutes, stubScreen } from './render';
@@ -58,14 +58,14 @@ function asOpenedFromTheReportTab(): void {
 export function openForm(edited: Incident | null) {
   asOpenedFromTheReportTab();
   const view = renderRoutes('/home', { '/home': stubScreen('home') });
-  let closed!: Promise<boolean | undefined>;
+  let closed!: Promise<IncidentFormResult | undefined>;
   act(() => {
     closed = openIncidentForm(
       { push: (route, params) => view.navigationRef.dispatch(StackActions.push(route, params)) },
       edited,
     );
   });
-  const result: PromiseLike<boolean | undefined> = {
+  const result: PromiseLike<IncidentFormResult | undefined> = {
     then: (onClosed, onFailed) => act(() => closed).then(onClosed, onFailed),
   };
   return { ...view, result };

@@ -200,7 +200,8 @@ test('a create whose connection dropped, saved again, is stored once beside a re
   await page.getByLabel('Driver Statement').fill(statement);
   await backend.fault({ method: 'POST', path: '/api/incidents', drop: true });
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Failed to save incident: No connection to the server.')).toBeVisible();
+  await expect(page.getByText('No connection to the server. Send this report when the connection is back?')).toBeVisible();
+  await page.getByRole('button', { name: 'Keep editing' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: '#NLX-2026-0007 - N/A' })).toBeVisible({
     timeout: IN_DOUBT,

@@ -46,7 +46,7 @@ async function queueOffline(page: Page, context: BrowserContext, fileNumber: str
   await pickFile(page, 'dock 4.jpg', 'jpeg bytes');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(
-    page.getByText('Failed to save incident: No connection to the server.'),
+    page.getByText('No connection to the server. Send this report when the connection is back?'),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Send when online' }).click();
   await expect(

@@ -30,16 +30,22 @@ export interface IncidentFormArgs {
 }
 
 /**
- * Pushes the incident form and resolves with true when it closes after a save, or
+ * What the incident form closes with: true after a save; "kept" when the report was
+ * left on the phone, in the outbox, to be sent once the connection is back.
+ */
+export type IncidentFormResult = true | 'kept';
+
+/**
+ * Pushes the incident form and resolves with its result when it closes, or with
  * undefined when it closes any other way.
  */
 export function openIncidentForm(
   navigation: { push: (route: 'IncidentEdit', params: RootStackParamList['IncidentEdit']) => void },
   incident: Incident | null,
   pending?: IncidentFormArgs['pending'],
-): Promise<boolean | undefined> {
+): Promise<IncidentFormResult | undefined> {
   const key = newKey();
-  const result = new Promise<boolean | undefined>((resolve) => {
+  const result = new Promise<IncidentFormResult | undefined>((resolve) => {
     pages.set(key, {
       args: { incident, pending } satisfies IncidentFormArgs,
       resolve: resolve as (r: unknown) => void,

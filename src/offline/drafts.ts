@@ -93,6 +93,31 @@ function isDraftRecord(v: StoredValue | undefined): boolean {
   );
 }
 
+/**
+ * The keys of the drafts kept for the user that read as drafts (see draftKey), so
+ * that a list can say which of its reports have one. One that does not read is left
+ * for its form to set aside when it opens.
+ */
+export async function keptDraftKeys(userPrefix: string): Promise<Set<string>> {
+  if (!draftsEnabled) return new Set();
+  const entries = await store.list(`${userPrefix}drafts/`);
+  return new Set(entries.filter((e) => isDraftRecord(e.value)).map((e) => e.key));
+}
+
+const keptListeners = new Set<() => void>();
+
+/** Calls the listener after each write or removal of a form's kept values; returns the way to stop. */
+export function onKeptFormsChanged(listener: () => void): () => void {
+  keptListeners.add(listener);
+  return () => {
+    keptListeners.delete(listener);
+  };
+}
+
+function keptFormsChanged(): void {
+  for (const listener of keptListeners) listener();
+}
+
 /** The draft under the key; one that does not read is set aside, and the form opens without it. */
 export async function loadDraft(userPrefix: string, key: string): Promise<Draft | null> {
   if (!draftsEnabled) return null;
@@ -204,6 +229,7 @@ export class FormKeeper {
       await store.write([{ delete: key }, ...files.changes]);
       files.commit();
       this.written = [];
+      keptFormsChanged();
     });
     this.pending = false;
     if (stop) this.close();
@@ -241,6 +267,7 @@ export class FormKeeper {
       }
       files.commit();
       this.written = ids;
+      keptFormsChanged();
     });
   }
 

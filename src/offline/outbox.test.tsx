@@ -22,7 +22,8 @@ import {
 import { LocalFile } from '../platform/pickers';
 import { StoreChange } from '../platform/store';
 import { preferences } from '../platform/preferences';
-import { ReportScreen } from '../screens/report_screen';
+import { UNSENT_QUESTION } from '../screens/incident_edit_screen';
+import { KEPT_TEXT, ReportScreen } from '../screens/report_screen';
 import { IN_DOUBT_MS, newEntryKey, outboxIdle, startOutbox } from './outbox';
 import { signIn } from '../../test/session';
 
@@ -351,14 +352,13 @@ describe('"Send when online"', () => {
     // The phone has no network: nothing goes out, so nothing is in doubt later.
     fakeConnectivity.setOnline(false);
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(
-      await screen.findByText('Failed to save incident: No connection to the server.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(UNSENT_QUESTION)).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Send when online' }));
     const row = await screen.findByRole('button', {
       name: '#F-1 - N/A, No description, Waiting to send',
     });
     expect(row).toBeTruthy();
+    expect(screen.getByText(KEPT_TEXT)).toBeTruthy();
     expect(screen.getByRole('button', { name: /^#OLD-1/ })).toBeTruthy();
     expect(sent('POST', '/api/incidents')).toHaveLength(0);
 

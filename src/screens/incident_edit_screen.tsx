@@ -13,7 +13,7 @@ import { DropdownOption, Incident, IncidentFormData } from '../models/incident';
 import { NotificationAttachment } from '../models/notification';
 import { LocalFile } from '../platform/pickers';
 import { RootStackParamList, useAppNavigation } from '../navigation';
-import { IncidentFormArgs, pageArgs, settlePage } from '../app/page_result';
+import { IncidentFormArgs, IncidentFormResult, pageArgs, settlePage } from '../app/page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { FormTexts } from './incident_edit/fields';
@@ -43,10 +43,13 @@ export function IncidentEditScreen() {
   // hears that it closed; after a save this comes too late to count.
   useEffect(() => () => settlePage(key), [key]);
 
-  const onSaved = useCallback(() => {
-    settlePage(key, true);
-    navigation.goBack();
-  }, [key, navigation]);
+  const onClosed = useCallback(
+    (result: IncidentFormResult) => {
+      settlePage(key, result);
+      navigation.goBack();
+    },
+    [key, navigation],
+  );
 
   // A reloaded web address names a form whose incident is no longer in memory, over
   // whatever the browser put below it: a new report opens again (its draft with it),
@@ -74,7 +77,7 @@ export function IncidentEditScreen() {
       <IncidentForm
         incident={incident}
         pending={args?.pending}
-        onSaved={reloaded ? goBack : onSaved}
+        onClosed={reloaded ? goBack : onClosed}
         onBack={goBack}
       />
     </ScreenBoundary>
@@ -84,13 +87,17 @@ export function IncidentEditScreen() {
 interface FormProps {
   incident: Incident | null;
   pending: PendingReport | undefined;
-  onSaved: () => void;
+  onClosed: (result: IncidentFormResult) => void;
   onBack: () => void;
 }
 
-function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
+/** Asked when a save got no answer from the server. */
+export const UNSENT_QUESTION =
+  'No connection to the server. Send this report when the connection is back?';
+
+function IncidentForm({ incident, pending, onClosed, onBack }: FormProps) {
   const { show, messageBar } = useMessageBar();
-  const form = useIncidentForm(incident, pending, show, onSaved);
+  const form = useIncidentForm(incident, pending, show, onClosed);
   // A keystroke changes only a text, which its field reads from the store itself: the
   // screen and the sections are not drawn again for it.
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
@@ -175,6 +182,13 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
         confirmLabel="Save"
         onCancel={() => setAskingEmpty(false)}
         onConfirm={saveEmpty}
+      />
+      <ConfirmDialog
+        question={form.askingUnsent ? UNSENT_QUESTION : null}
+        confirmLabel="Send when online"
+        cancelLabel="Keep editing"
+        onCancel={form.keepEditing}
+        onConfirm={() => void form.sendWhenOnline()}
       />
     </View>
   );

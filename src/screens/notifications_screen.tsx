@@ -11,6 +11,7 @@ import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
 import { useDownloadAndOpen } from '../hooks/use_download_and_open';
+import { launchUrl } from '../platform/launch_url';
 import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
@@ -154,6 +155,13 @@ export function NotificationsScreen() {
   }, [openId, link]);
 
   const onReceived = useCallback((id: bigint) => void markAsRead(id), [markAsRead]);
+  const openLink = useCallback(
+    async (url: string) => {
+      if (!(await launchUrl(url)) && isMounted()) show(`Could not launch ${url}`);
+    },
+    [isMounted, show],
+  );
+  const onOpenLink = useCallback((url: string) => void openLink(url), [openLink]);
 
   const keys = useMemo(() => cardKeys(notifications), [notifications]);
   const openIndex = useMemo(
@@ -206,6 +214,7 @@ export function NotificationsScreen() {
             expanded={index === openIndex}
             onReceived={onReceived}
             onDownload={downloadAttachment}
+            onOpenLink={onOpenLink}
             confirmPending={confirmPending.has(item.id.toString())}
           />
         )}

@@ -190,6 +190,32 @@ describe('without a connection', () => {
   });
 });
 
+describe('drafts on this phone', () => {
+  beforeEach(() => signIn('driver'));
+
+  it('mark the row of an incident whose form left one, and only a draft that reads', async () => {
+    await fakeStore.put('user/driver/drafts/incident/2', { savedAt: 'yesterday' });
+    server.answer(
+      jsonAnswer(200, [
+        { id: 1, file_nbr: 'F1' },
+        { id: 2, file_nbr: 'F2' },
+      ]),
+      jsonAnswer(200, FORM_DATA),
+    );
+    const { user } = renderList();
+    await user.press(await screen.findByRole('button', { name: '#F1 - N/A, No description, N/A' }));
+    await user.type(await screen.findByLabelText('File Number'), '-B');
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(
+      await screen.findByRole('button', {
+        name: '#F1 - N/A, No description, N/A, Draft on this phone',
+      }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: '#F2 - N/A, No description, N/A' })).toBeTruthy();
+    expect(screen.getAllByText('Draft on this phone')).toHaveLength(1);
+  });
+});
+
 it('pull-to-refresh loads the list again', async () => {
   server.answer(
     jsonAnswer(200, [{ id: 1, file_nbr: 'OLD' }]),
@@ -228,6 +254,7 @@ it('reloads after a save, not after going back, and shows only the newest load',
   await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(routeNames()).toEqual(['/home']));
   expect(reportRequests()).toHaveLength(1);
+  expect(screen.queryByText('Report saved')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Incident' })).toBeNull();
 
   // A pull starts a load that will end last; a save meanwhile starts a newer one.
@@ -238,6 +265,7 @@ it('reloads after a save, not after going back, and shows only the newest load',
   await user.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('#F6 - N/A')).toBeTruthy();
   expect(routeNames()).toEqual(['/home']);
+  expect(screen.getByText('Report saved')).toBeTruthy();
   await slow.release();
   await settle();
   expect(screen.queryByText('#SLOW - N/A')).toBeNull();

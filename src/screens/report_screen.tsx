@@ -14,11 +14,12 @@ import { useMounted } from '../hooks/use_mounted';
 import { Incident } from '../models/incident';
 import { useAppNavigation } from '../navigation';
 import { COPY_NAMES } from '../offline/copy_names';
-import { openIncidentForm } from '../app/page_result';
+import { IncidentFormResult, openIncidentForm } from '../app/page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
-import { OutboxRows } from './report/outbox_rows';
+import { hasOutboxRows, OutboxRows, useOutboxRows } from './report/outbox_rows';
 import { ReportMenu, useReportMenu } from './report/report_menu';
+import { useDraftMarks } from '../offline/use_draft_marks';
 
 /**
  * The Report tab: the user's incidents, and the way into the incident form. It lives
@@ -33,7 +34,9 @@ export function ReportScreen() {
   const { isLoading, error, keptAt, load } = useBackendLoad(recover);
   const formOpen = useRef(false);
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
-  const { show, messageBar } = useMessageBar();
+  const { show, showOutcome, messageBar } = useMessageBar();
+  const hasDraft = useDraftMarks();
+  const outboxRows = useOutboxRows();
 
   const incidentList = useMemo<BackendLoad>(
     () => ({
@@ -49,6 +52,15 @@ export function ReportScreen() {
     loadIncidents();
   }, [loadIncidents]);
 
+  /** The form closed with a result: the list is out of date, and says what became of the report. */
+  const formClosed = useCallback(
+    (result: IncidentFormResult) => {
+      loadIncidents();
+      showOutcome(result === true ? 'Report saved' : KEPT_TEXT);
+    },
+    [loadIncidents, showOutcome],
+  );
+
   const navigateAndReload = useCallback(
     async (incident: Incident | null) => {
       closeMenu();
@@ -56,22 +68,19 @@ export function ReportScreen() {
       if (formOpen.current) return;
       formOpen.current = true;
       try {
-        const saved = await openIncidentForm(navigation, incident);
-        if (saved === true && isMounted()) loadIncidents();
+        const result = await openIncidentForm(navigation, incident);
+        if (result !== undefined && isMounted()) formClosed(result);
       } finally {
         formOpen.current = false;
       }
     },
-    [closeMenu, navigation, isMounted, loadIncidents],
+    [closeMenu, navigation, isMounted, formClosed],
   );
 
   const openIncident = useCallback(
     (incident: Incident) => void navigateAndReload(incident),
     [navigateAndReload],
   );
-
-  // Shown with the list when it is a copy kept from an earlier load.
-  const banner = keptAt === null ? null : <OfflineBanner keptAt={keptAt} onRetry={loadIncidents} />;
 
   let body: React.ReactNode;
   if (isLoading) {
@@ -80,21 +89,21 @@ export function ReportScreen() {
     body = <LoadErrorView error={error} onRetry={loadIncidents} gap={20} />;
   } else if (incidents.length === 0) {
     body = (
-      <>
-        {banner === null ? null : <View style={styles.listContent}>{banner}</View>}
-        <Centred>
-          <Text>No incidents found.</Text>
-        </Centred>
-      </>
+      <Centred>
+        <Text>No incidents found.</Text>
+      </Centred>
     );
   } else {
     body = (
       <FlatList
         data={incidents}
+        // A draft kept or let go draws the rows again.
+        extraData={hasDraft}
         keyExtractor={(item, index) => `${item.id}:${index}`}
-        renderItem={({ item }) => <IncidentCard incident={item} onOpen={openIncident} />}
-        ListHeaderComponent={banner}
-        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => (
+          <IncidentCard incident={item} hasDraft={hasDraft(item)} onOpen={openIncident} />
+        )}
+        contentContainerStyle={hasOutboxRows(outboxRows) ? styles.belowRows : styles.listContent}
         refreshControl={
           // The pull only starts a reload; the list area shows its own progress.
           <RefreshControl
@@ -112,29 +121,42 @@ export function ReportScreen() {
     <View style={styles.root}>
       <TitleBar title="Incidents" centred />
       <BusyArea style={styles.body} busy={isReLoggingIn ? 'Re-logging in...' : null}>
-        <OutboxRows
-          onSent={() => {
-            loadIncidents();
-            show('Report sent');
-          }}
-          onChanged={loadIncidents}
-        />
-        {body}
-        <ReportMenu
-          isMenuOpen={isMenuOpen}
-          animation={animation}
-          onToggle={toggleMenu}
-          onIncident={() => void navigateAndReload(null)}
-        />
+        {/* Over the list it speaks of, at the top as on the other tabs, clear of the menu. */}
+        {keptAt !== null && !isLoading && error === null ? (
+          <OfflineBanner keptAt={keptAt} onRetry={loadIncidents} />
+        ) : null}
+        <View style={styles.body}>
+          <OutboxRows
+            rows={outboxRows}
+            onSent={() => {
+              loadIncidents();
+              show('Report sent');
+            }}
+            onChanged={loadIncidents}
+            onKept={() => formClosed('kept')}
+          />
+          {body}
+          <ReportMenu
+            isMenuOpen={isMenuOpen}
+            animation={animation}
+            onToggle={toggleMenu}
+            onIncident={() => void navigateAndReload(null)}
+          />
+        </View>
         {messageBar}
       </BusyArea>
     </View>
   );
 }
 
+/** Said on the list after "Send when online". */
+export const KEPT_TEXT = 'Saved on this phone. It will be sent when you are back online.';
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1 },
   // Room above the first card for the floating menu button.
   listContent: { paddingTop: 80, paddingBottom: 8 },
+  // The waiting reports above have made that room already.
+  belowRows: { paddingTop: 8, paddingBottom: 8 },
 });

@@ -23,6 +23,7 @@ import {
 } from '../../../test/wire_server';
 import { calendarDay } from '../../platform/date_time';
 import { IN_DOUBT_MS, saveClock } from '../../offline/incident_send';
+import { UNSENT_QUESTION } from '../incident_edit_screen';
 
 let server: WireServer;
 let dir: string;
@@ -125,9 +126,8 @@ it.each<[string, object[], object[], ScriptedAnswer[], string[]]>([
     const { user, result } = await typeReport();
     server.answer({ drop: true });
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(
-      await screen.findByText('Failed to save incident: No connection to the server.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(UNSENT_QUESTION)).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Keep editing' }));
     // The incidents before the create came from the list the tab loaded: only the create went.
     expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
 
@@ -183,7 +183,8 @@ it('waits out the grace period of a create whose answer was lost before it looks
   const { user, result } = await typeReport();
   server.answer({ drop: true });
   await user.press(screen.getByRole('button', { name: 'Save' }));
-  await screen.findByText('Failed to save incident: No connection to the server.');
+  await screen.findByText(UNSENT_QUESTION);
+  await user.press(screen.getByRole('button', { name: 'Keep editing' }));
   // Saved again three seconds on: the rest of the grace period is waited out.
   clock += 3000;
   const waits: number[] = [];

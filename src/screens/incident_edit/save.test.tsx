@@ -19,6 +19,7 @@ import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wir
 import { calendarDay, formatIsoDate } from '../../platform/date_time';
 import { settle } from '../../../test/settle';
 import { sizeText } from '../../platform/transfer_progress';
+import { UNSENT_QUESTION } from '../incident_edit_screen';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
 
@@ -303,7 +304,6 @@ describe('the requests of a save', () => {
       'Exception: Failed to upload files',
       2,
     ],
-    ['a dropped connection', [{ drop: true }], 'No connection to the server.', 1],
   ])(
     'shows %s as a failed save, keeping the form and its files',
     async (_name, answers, text, count) => {
@@ -323,6 +323,26 @@ describe('the requests of a save', () => {
       expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     },
   );
+
+  it('asks, when no answer came, whether to send when online; "Keep editing" leaves the form as it was', async () => {
+    const { user, routeNames } = await openNew();
+    fakePickers.willPick([await pickedFile('a.jpg', 'a')]);
+    await user.press(screen.getByRole('button', { name: 'Add Files' }));
+    await screen.findByText('a.jpg');
+    await user.type(screen.getByLabelText('File Number'), 'F');
+    server.answer({ drop: true });
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(UNSENT_QUESTION)).toBeTruthy();
+    // In place of the message bar, which lay over "Add Files".
+    expect(screen.queryByText(/^Failed to save incident/)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByText(UNSENT_QUESTION)).toBeNull());
+    expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
+    expect(routeNames()).toEqual(['/home', 'IncidentEdit']);
+    expect(screen.getByText('a.jpg')).toBeTruthy();
+    expect(screen.getByLabelText('File Number').props.value).toBe('F');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
 
   it('after a failed upload, saving again updates the created incident instead of creating another', async () => {
     const { user, result } = await openNew();

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { errorText } from '../../api/errors';
-import { ShowMessage } from '../../components/message_bar';
+import { IncidentFormResult } from '../../app/page_result';
+import type { ShowMessage } from '../../components/message_bar';
 import { useLoginRecovery } from '../../hooks/use_login_recovery';
 import { useMounted } from '../../hooks/use_mounted';
 import {
@@ -28,13 +29,13 @@ export type { PendingReport };
  * hook of their own: the provinces of the chosen country (use_provinces.ts), keeping
  * what the user typed on the device until it is saved (use_kept_report.ts), and the
  * save (use_incident_save.ts). `showMessage` puts up the screen's message bar;
- * `onSaved` closes the screen with true.
+ * `onClosed` closes the screen with its result.
  */
 export function useIncidentForm(
   incident: Incident | null,
   pending: PendingReport | undefined,
   showMessage: ShowMessage,
-  onSaved: () => void,
+  onClosed: (result: IncidentFormResult) => void,
 ) {
   const isMounted = useMounted();
   const [formData, setFormData] = useState<IncidentFormData | null>(null);
@@ -163,16 +164,17 @@ export function useIncidentForm(
     }
   }, [store, incident, isMounted, prefillForm, clearProvinces, discardKept]);
 
-  const { isSaving, upload, saveIncident } = useIncidentSave({
-    incident,
-    pending,
-    store,
-    kept,
-    ready: !isLoadingData && loadError === null && formData !== null,
-    recover,
-    showMessage,
-    onSaved,
-  });
+  const { isSaving, upload, saveIncident, askingUnsent, sendWhenOnline, keepEditing } =
+    useIncidentSave({
+      incident,
+      pending,
+      store,
+      kept,
+      ready: !isLoadingData && loadError === null && formData !== null,
+      recover,
+      showMessage,
+      onClosed,
+    });
 
   return {
     formData,
@@ -200,6 +202,10 @@ export function useIncidentForm(
     loadFormData,
     saveIncident,
     discardDraft,
+    /** A save got no answer: whether to send the report when online is being asked. */
+    askingUnsent,
+    sendWhenOnline,
+    keepEditing,
   };
 }
 

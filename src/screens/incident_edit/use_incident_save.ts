@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { errorText, isUnreachable } from '../../api/errors';
 import { incidentsApi } from '../../api/incidents';
-import { ShowMessage } from '../../components/message_bar';
+import { IncidentFormResult } from '../../app/page_result';
+import type { ShowMessage } from '../../components/message_bar';
 import { Recover } from '../../hooks/use_login_recovery';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTransferMeter } from '../../hooks/use_transfer_progress';
@@ -24,14 +25,14 @@ export interface SaveOptions {
   ready: boolean;
   recover: Recover;
   showMessage: ShowMessage;
-  /** Closes the form with true. */
-  onSaved: () => void;
+  /** Closes the form with its result. */
+  onClosed: (result: IncidentFormResult) => void;
 }
 
 /**
  * Saving the incident form: the report sent to the backend (going on from where an
- * earlier try got to), or, when the backend cannot be reached, moved into the
- * outbox on request ("Send when online").
+ * earlier try got to); when a save gets no answer, the question whether to move the
+ * report into the outbox ("Send when online") or to go on ("Keep editing").
  */
 export function useIncidentSave({
   incident,
@@ -41,29 +42,35 @@ export function useIncidentSave({
   ready,
   recover,
   showMessage,
-  onSaved,
+  onClosed,
 }: SaveOptions) {
   const isMounted = useMounted();
   const [isSaving, setIsSaving] = useState(false);
+  // A save got no answer: the form asks whether to send the report once it can.
+  const [askingUnsent, setAskingUnsent] = useState(false);
   const upload = useTransferMeter('Uploading');
   // Two presses within one frame both see the button enabled; only one save runs.
   const saveRunning = useRef(false);
   const moving = useRef(false);
   const { progress, keeper, userPrefix, draftClaim, persistProgress } = kept;
 
-  /** Moves the report, with its files, into the outbox, and closes the form with true. */
+  /** Moves the report, with its files, into the outbox, and closes the form. */
   const sendWhenOnline = useCallback(async () => {
+    setAskingUnsent(false);
     if (moving.current || saveRunning.current) return;
     moving.current = true;
     try {
       await moveToOutbox(keeper.current, userPrefix.current, incident, pending);
-      if (isMounted()) onSaved();
+      if (isMounted()) onClosed('kept');
     } catch (error) {
       if (isMounted()) showMessage(`Could not keep the report on this phone: ${errorText(error)}`);
     } finally {
       moving.current = false;
     }
-  }, [incident, isMounted, keeper, onSaved, pending, showMessage, userPrefix]);
+  }, [incident, isMounted, keeper, onClosed, pending, showMessage, userPrefix]);
+
+  /** "Keep editing": the form stays as it is, kept on the phone as the user goes on. */
+  const keepEditing = useCallback(() => setAskingUnsent(false), []);
 
   const saveIncident = useCallback(
     async function save(isRetry = false): Promise<void> {
@@ -93,15 +100,14 @@ export function useIncidentSave({
         // The backend has them now; the form closes, or was left while this ran.
         if (saved.newFiles.length > 0) void discardPicked(saved.newFiles);
         if (pending !== undefined) void outbox.refresh();
-        if (isMounted()) onSaved();
+        if (isMounted()) onClosed(true);
       } catch (error) {
         saveRunning.current = false;
         if (await recover(error, () => save(true), isRetry)) return;
         if (!isMounted()) return;
-        const action = isUnreachable(error)
-          ? { label: 'Send when online', onPress: () => void sendWhenOnline() }
-          : undefined;
-        showMessage(`Failed to save incident: ${errorText(error)}`, undefined, action);
+        // Without an answer the report is not lost: the user chooses what happens to it.
+        if (isUnreachable(error)) setAskingUnsent(true);
+        else showMessage(`Failed to save incident: ${errorText(error)}`);
       } finally {
         saveRunning.current = false;
         upload.clear();
@@ -114,13 +120,12 @@ export function useIncidentSave({
       isMounted,
       isSaving,
       keeper,
-      onSaved,
+      onClosed,
       pending,
       persistProgress,
       progress,
       ready,
       recover,
-      sendWhenOnline,
       showMessage,
       upload,
     ],
@@ -131,5 +136,9 @@ export function useIncidentSave({
     /** How far the upload of the new files has come, while it runs. */
     upload,
     saveIncident,
+    /** A save got no answer: whether to send the report when online is being asked. */
+    askingUnsent,
+    sendWhenOnline,
+    keepEditing,
   };
 }
