@@ -25,7 +25,7 @@ const Stack = createAppStack<RootStackParamList>();
 
 // The login screen is in the first bundle; on the web the others come in one more,
 // which the page fetches once it has loaded (see scripts/build_web.mjs), and which is
-// run when one of them is first shown, or when the offline work starts (start_work.web.ts).
+// run when one of them is first shown, or when the offline work starts (app/start_work.web.ts).
 const later = () => import('./app/later_screens').then((m) => m.laterScreens);
 const HomeScreen = lazyScreen(() => later().then((s) => s.home()));
 const ApplicationInfoScreen = lazyScreen(() => later().then((s) => s.applicationInfo()));

@@ -105,7 +105,7 @@ export function ApplicationScreen() {
     }
   }, [forgetApplication, isMounted, showForm, store]);
 
-  // Built ahead, while the instructions are read (see form_ahead.ts), the form only
+  // Built ahead, while the instructions are read (see app/form_ahead.ts), the form only
   // draws itself empty when no application is saved: a saved one is asked of the
   // backend as the form is shown, as it always was, and so is anything the store did
   // not answer. Shown, it reads the store again in case another tab saved one since.
