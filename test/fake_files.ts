@@ -20,7 +20,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { DownloadResult, OpenResult, PreviewSource } from '../src/platform/files';
 import { declaredLength, streamBody } from '../src/platform/stream_body';
-import type { TransferProgress } from '../src/transfer_progress';
+import type { TransferProgress } from '../src/platform/transfer_progress';
 import { tempDir as newTempDir } from './temp_dir';
 
 // One sandbox per test file, made new for it (and removed after it), emptied before each test.

@@ -7,7 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { asObject, parseJson } from '../src/api/json';
 import { Incident } from '../src/models/incident';
-import { IncidentFormResult, openIncidentForm } from '../src/page_result';
+import { IncidentFormResult, openIncidentForm } from '../src/app/page_result';
 import { userScope } from '../src/platform/store_api';
 import { fakeStore } from './fake_store';
 import { renderRoutes, stubScreen } from './render';

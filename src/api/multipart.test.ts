@@ -8,11 +8,12 @@ import { multipartParts } from '../../test/multipart_parts';
 import { tempDir } from '../../test/temp_dir';
 import { recordXhrSends, SentRequest } from '../../test/node_xhr';
 import { startWireServer } from '../../test/wire_server';
-import { ApiService } from '../api_service';
 import { setConfigForTests } from '../config';
 import { LocalFile } from '../platform/pickers';
 import { emptyForm } from '../screens/application/fields';
 import { applicationParts } from '../screens/application/payload';
+import { applicationApi } from './application';
+import { incidentsApi } from './incidents';
 import { buildMultipart, filePart, lastSegment, MultipartPart, textPart } from './multipart';
 
 it('sends text and file parts in order with exact headers, streaming files', async () => {
@@ -119,7 +120,7 @@ describe("on Android, through React Native's own FormData", () => {
     await fakeSecureStore.set('jwt_token', 'tok');
     answer = { status: 201, body: '' };
     const files = [copied('IMG 0001.jpg'), copied('Zoë "final".pdf', 'k2'), copied('a.txt', 'k3')];
-    await new ApiService().uploadAttachments(7n, files);
+    await incidentsApi.uploadAttachments(7n, files);
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toBeInstanceOf(RNFormData);
     // The networking layer adds the multipart type with its own boundary.
@@ -144,7 +145,7 @@ describe("on Android, through React Native's own FormData", () => {
     form.picked.passport_file = copied('passport scan.png', 'p1');
     form.picked.parden_file_attach = copied('pardon.pdf', 'p2');
     form.otherDocuments = [copied('z.txt', 'o1'), copied('a.txt', 'o2')];
-    await new ApiService().submitApplication(applicationParts('SUBMITTED', 'T9', form));
+    await applicationApi.submitApplication(applicationParts('SUBMITTED', 'T9', form));
 
     const typed: Record<string, string> = {
       status: 'SUBMITTED',

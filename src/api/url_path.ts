@@ -16,14 +16,6 @@ export function encodeStoredPath(path: string): string {
   });
 }
 
-/** Stored files are served below this path, to signed-in users. */
-export const UPLOADS_PATH = '/api/uploads/';
-
-/** The backend path of a stored file, fit for an address (see encodeStoredPath). */
-export function uploadsPath(filePath: string): string {
-  return UPLOADS_PATH + encodeStoredPath(filePath);
-}
-
 /** An id as the device keeps it: a 64-bit integer's decimal digits (as bigint writes them), a sign at most. */
 const ID_TEXT = /^-?(0|[1-9]\d{0,19})$/;
 
@@ -40,9 +32,4 @@ export function idSegment(id: bigint | string): string {
   const text = id.toString();
   if (!isIdText(text)) throw new TypeError('An id in a path must be decimal digits');
   return encodeURIComponent(text);
-}
-
-/** Where the "Received" of a notification is posted. */
-export function readConfirmationPath(notificationId: bigint | string): string {
-  return `/api/notification/read/${idSegment(notificationId)}`;
 }

@@ -3,7 +3,7 @@ import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { TransferMeter, useTransfer } from '../hooks/use_transfer_progress';
-import { Transfer, transferText } from '../transfer_progress';
+import { Transfer, transferText } from '../platform/transfer_progress';
 
 interface AreaProps {
   /** What is going on ("Downloading...") while the user must wait; null while nothing is. */

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { TextInput as NativeTextInput, TextInputProps as NativeTextInputProps } from 'react-native';
 import { Text, TextInput, TextInputProps } from 'react-native-paper';
-import { Listeners } from '../listeners';
+import { Listeners } from '../hooks/listeners';
 import { RequiredMark, requiredState } from './required_mark';
 import { steady } from './steady';
 import { DrawnInput } from './text_field_input';

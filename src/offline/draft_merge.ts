@@ -5,8 +5,8 @@ import {
   TextKey,
   YES_NO_KEYS,
   YesNoKey,
-} from '../screens/incident_edit/form_values';
-import { encodeForm, StoredForm } from './form_codec';
+} from '../incident/form_values';
+import { encodeForm, StoredForm } from '../incident/form_codec';
 
 /**
  * A draft of an edited incident keeps the values the backend held when it began

@@ -3,7 +3,7 @@ import { AppState, Platform } from 'react-native';
 
 import { Incident } from '../models/incident';
 import { store, StoreChange, StoredValue } from '../platform/store';
-import { IncidentFormValues } from '../screens/incident_edit/form_values';
+import { IncidentFormValues } from '../incident/form_values';
 import {
   decodeForm,
   encodeForm,
@@ -11,7 +11,7 @@ import {
   isStoredForm,
   StoredForm,
   storedFileIds,
-} from './form_codec';
+} from '../incident/form_codec';
 import { isStoredProgress, SendProgress } from './incident_send';
 import { fileChanges, fileId, restoreFiles } from './kept_files';
 import { setAside } from './set_aside';

@@ -1,4 +1,4 @@
-import { ApiService } from '../api_service';
+import { checkReadable, IncidentsApi } from '../api/incidents';
 import {
   GeneralException,
   isUnreachable,
@@ -10,10 +10,10 @@ import { isIdText } from '../api/url_path';
 import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { StoredValue } from '../platform/store';
-import type { TransferProgress } from '../transfer_progress';
-import { IncidentFormValues } from '../screens/incident_edit/form_values';
-import { buildIncidentPayload } from '../screens/incident_edit/payload';
-import { isIdOrNull, isRecord } from './form_codec';
+import type { TransferProgress } from '../platform/transfer_progress';
+import { IncidentFormValues } from '../incident/form_values';
+import { buildIncidentPayload } from '../incident/payload';
+import { isIdOrNull, isRecord } from '../incident/form_codec';
 import { findCreated, idsBeforeCreate, uploadLanded } from './lost_answers';
 
 /**
@@ -178,7 +178,7 @@ const notTaken = (error: unknown) =>
  * then nothing is sent again, and an incident merely like it is not taken for it.
  */
 export async function sendIncident(
-  api: ApiService,
+  api: IncidentsApi,
   values: IncidentFormValues,
   start: SendProgress,
   persist: (progress: SendProgress) => Promise<void>,
@@ -192,7 +192,7 @@ export async function sendIncident(
   const payload = buildIncidentPayload(values);
   const kept = keptPayload(payload);
   // Before anything goes: a report whose file is gone is not half sent.
-  await ApiService.checkReadable(values.newFiles);
+  await checkReadable(values.newFiles);
 
   if (!p.stored && p.incidentId === null && p.createSentAt !== null) {
     // An answer that came but did not read: the backend is done with it, so its list

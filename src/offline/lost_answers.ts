@@ -1,6 +1,6 @@
-import { ApiService, readIncidents } from '../api_service';
+import { IncidentsApi, readIncidents } from '../api/incidents';
 import { lastSegment } from '../api/multipart';
-import { formatIsoDate, formatWireTime, parseLenientDate, parseTimeOfDay } from '../date_time';
+import { formatIsoDate, formatWireTime, parseLenientDate, parseTimeOfDay } from '../platform/date_time';
 import { Incident } from '../models/incident';
 import { LocalFile } from '../platform/pickers';
 import {
@@ -8,7 +8,8 @@ import {
   TEXT_SOURCE,
   YES_NO_KEYS,
   YES_NO_SOURCE,
-} from '../screens/incident_edit/form_values';
+} from '../incident/form_values';
+import { COPY_NAMES } from './copy_names';
 import { keptCopies } from './kept_copies';
 
 /**
@@ -17,17 +18,15 @@ import { keptCopies } from './kept_copies';
  * the backend some time after its connection failed), against what was known before.
  */
 
-/** The kept copy of the Report tab's list: what it last loaded from the backend. */
-const INCIDENT_LIST_COPY = 'incidents';
-
 /**
  * The ids of the user's incidents as they are before a create: those of the list
  * the Report tab last loaded (kept on the device, so no request is needed), or of a
  * fresh read of it where none is kept. Every incident in it was there before the
  * create, so the create's incident is none of them.
  */
-export async function idsBeforeCreate(api: ApiService): Promise<string[]> {
-  const kept = await keptCopies.read(INCIDENT_LIST_COPY);
+export async function idsBeforeCreate(api: IncidentsApi): Promise<string[]> {
+  // The Report tab's list as it last loaded it from the backend.
+  const kept = await keptCopies.read(COPY_NAMES.incidents);
   if (kept !== null) {
     try {
       return idsOf(readIncidents(kept.text));
@@ -91,7 +90,7 @@ export function isSameReport(incident: Incident, sent: Record<string, unknown>):
  * this one must never stand for it.
  */
 export async function findCreated(
-  api: ApiService,
+  api: IncidentsApi,
   sent: Record<string, unknown>,
   knownIds: readonly string[] | null,
 ): Promise<{ found: Incident | null; ids: string[] }> {
@@ -106,7 +105,7 @@ export async function findCreated(
 
 /** Whether an upload whose answer was lost stored every one of the files. */
 export async function uploadLanded(
-  api: ApiService,
+  api: IncidentsApi,
   incidentId: string,
   knownAttachmentIds: readonly string[] | null,
   files: readonly LocalFile[],

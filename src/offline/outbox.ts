@@ -1,24 +1,24 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { ApiService } from '../api_service';
+import { ApiService } from '../api/api_service';
 import {
   errorText,
-  GeneralException,
   isUnreachable,
   technicalText,
   TokenExpiredException,
   UnauthenticatedException,
 } from '../api/errors';
+import { incidentsApiFor, IncidentsApi } from '../api/incidents';
 import { asObject, parseJson } from '../api/json';
-import { readConfirmationPath } from '../api/url_path';
+import { notificationsApiFor, NotificationsApi } from '../api/notifications';
 import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { discardPicked } from '../platform/pickers';
 import { claims, holdClaim } from '../platform/claims';
-import { store, StoredValue, userScope } from '../platform/store';
-import { decodeForm, StoredForm, storedFileIds } from './form_codec';
+import { store, userScope } from '../platform/store';
+import { decodeForm, StoredForm, storedFileIds } from '../incident/form_codec';
 import {
   IN_DOUBT_MS,
   NotYetKnown,
@@ -27,7 +27,13 @@ import {
   SendProgress,
 } from './incident_send';
 import { fileChanges, restoreFiles } from './kept_files';
-import { readOutboxEntry } from './outbox_shape';
+import {
+  EditedIncident,
+  OutboxEntry,
+  ReadEntry,
+  readOutboxEntry,
+  ReportEntry,
+} from './outbox_shape';
 import { discardSetAside, setAside, setAsideReports } from './set_aside';
 import { reLogin } from '../session/re_login';
 import { session } from '../session/session';
@@ -51,34 +57,6 @@ export const LONGEST_RETRY_MS = 15 * 60_000;
  */
 export { IN_DOUBT_MS };
 
-/** The stored incident a report edits: enough to show its form as it was opened. */
-export interface EditedIncident {
-  [key: string]: StoredValue;
-  id: string;
-  attachments: { id: string; file_name: string; file_path: string }[];
-}
-
-export interface ReportEntry {
-  [key: string]: StoredValue;
-  kind: 'report';
-  queuedAt: number;
-  /** Null for a new report. */
-  incident: EditedIncident | null;
-  values: StoredForm;
-  progress: SendProgress;
-  /** "failed": the backend refused it with a status; it stays until opened or discarded. */
-  state: 'waiting' | 'failed';
-  reason: string | null;
-}
-
-export interface ReadEntry {
-  [key: string]: StoredValue;
-  kind: 'read';
-  queuedAt: number;
-  notificationId: string;
-}
-
-export type OutboxEntry = ReportEntry | ReadEntry;
 
 /** A report kept on the device that could not be read; it was set aside, and is never sent. */
 export interface UnreadableEntry {
@@ -245,7 +223,7 @@ function trigger(): void {
 }
 
 /** Sends one report; its entry is written before each request, and deleted once it is sent. */
-async function sendReport(api: ApiService, prefix: string, key: string, entry: ReportEntry) {
+async function sendReport(api: IncidentsApi, prefix: string, key: string, entry: ReportEntry) {
   const mine = generation;
   const check = () => {
     if (generation !== mine) throw new Abandoned();
@@ -273,11 +251,8 @@ async function sendReport(api: ApiService, prefix: string, key: string, entry: R
   emit({ kind: 'report', key });
 }
 
-async function sendRead(api: ApiService, key: string, entry: ReadEntry) {
-  const reply = await api.post(readConfirmationPath(entry.notificationId), {});
-  if (reply.status < 200 || reply.status > 299) {
-    throw new GeneralException(`The server answered with status ${reply.status}`);
-  }
+async function sendRead(api: NotificationsApi, key: string, entry: ReadEntry) {
+  await api.confirmRead(entry.notificationId);
   await store.delete(key);
   emit({ kind: 'read', notificationId: entry.notificationId });
 }
@@ -288,9 +263,11 @@ async function sendAll(): Promise<void> {
   const user = await session.user();
   if (user === null) return;
   const prefix = userScope(user);
-  const api = new SenderFor(user);
+  const sender = new SenderFor(user);
   // Signed out: nothing may go until the user signs in again.
-  if ((await api.getToken()) === null) return;
+  if ((await sender.getToken()) === null) return;
+  const incidents = incidentsApiFor(sender);
+  const notifications = notificationsApiFor(sender);
   // The platform's own word that there is no network: the next "online" event runs
   // again, and the timer as well, should that event never come.
   if (!(await connectivity.isOnline().catch(() => true))) {
@@ -309,8 +286,8 @@ async function sendAll(): Promise<void> {
     const send = async () => {
       const entry = await readEntry(key);
       if (entry === null) return;
-      if (entry.kind === 'read') await sendRead(api, key, entry);
-      else if (entry.state !== 'failed') await sendReport(api, prefix, key, entry);
+      if (entry.kind === 'read') await sendRead(notifications, key, entry);
+      else if (entry.state !== 'failed') await sendReport(incidents, prefix, key, entry);
     };
     const attempt = async () => {
       try {

@@ -1,8 +1,40 @@
 import { isIdText } from '../api/url_path';
 import { StoredValue } from '../platform/store';
-import { isRecord, isStoredForm } from './form_codec';
-import { isStoredProgress } from './incident_send';
-import type { EditedIncident, OutboxEntry } from './outbox';
+import { isRecord, isStoredForm, StoredForm } from '../incident/form_codec';
+import { isStoredProgress, SendProgress } from './incident_send';
+
+// The entries the outbox keeps ("user/<name>/outbox/<time>"): their shape, and the
+// check of one read back from the store.
+
+/** The stored incident a report edits: enough to show its form as it was opened. */
+export interface EditedIncident {
+  [key: string]: StoredValue;
+  id: string;
+  attachments: { id: string; file_name: string; file_path: string }[];
+}
+
+export interface ReportEntry {
+  [key: string]: StoredValue;
+  kind: 'report';
+  queuedAt: number;
+  /** Null for a new report. */
+  incident: EditedIncident | null;
+  values: StoredForm;
+  progress: SendProgress;
+  /** "failed": the backend refused it with a status; it stays until opened or discarded. */
+  state: 'waiting' | 'failed';
+  reason: string | null;
+}
+
+export interface ReadEntry {
+  [key: string]: StoredValue;
+  kind: 'read';
+  queuedAt: number;
+  notificationId: string;
+}
+
+export type OutboxEntry = ReportEntry | ReadEntry;
+
 
 function isEditedIncident(v: unknown): v is EditedIncident {
   return (

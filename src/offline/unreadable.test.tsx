@@ -12,9 +12,9 @@ import { renderRoutes } from '../../test/render';
 import { settle } from '../../test/settle';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { store, StoredValue } from '../platform/store';
-import { emptyFormValues } from '../screens/incident_edit/form_values';
+import { emptyFormValues } from '../incident/form_values';
 import { ReportScreen } from '../screens/report_screen';
-import { encodeForm } from './form_codec';
+import { encodeForm } from '../incident/form_codec';
 import { startProgress } from './incident_send';
 import { newEntryKey, outboxIdle, reportRecord, startOutbox } from './outbox';
 

@@ -1,17 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { ApiService } from '../api_service';
+import { applicationFormAddress } from '../api/application';
 import { DeletionRequest } from '../components/deletion_request';
 import { useMessageBar } from '../components/message_bar';
 import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useAppNavigation } from '../navigation';
-import { launchUrl } from '../launch_url';
+import { launchUrl } from '../platform/launch_url';
 import { palette } from '../theme';
-
-const FORM_PDF_PATH = '/static/docs/dadizarev_application_form.pdf';
 
 // The typographic apostrophe (U+2019) is intended here.
 const DOCUMENTS = [
@@ -28,7 +26,7 @@ export function ApplicationInfoScreen() {
   const { show, messageBar } = useMessageBar();
 
   const openFormPdf = async () => {
-    const address = ApiService.baseUrl + FORM_PDF_PATH;
+    const address = applicationFormAddress();
     if (!(await launchUrl(address))) show(`Could not launch ${address}`);
   };
 

@@ -12,8 +12,8 @@ import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes, stubScreen } from '../../test/render';
 import { tempDir } from '../../test/temp_dir';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
-import { calendarDay, formatIsoDate } from '../date_time';
-import { sizeText } from '../transfer_progress';
+import { calendarDay, formatIsoDate } from '../platform/date_time';
+import { sizeText } from '../platform/transfer_progress';
 import { FILE_ROWS, WIRE_TEXT_KEYS } from './application/fields';
 
 let server: WireServer;

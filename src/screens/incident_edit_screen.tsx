@@ -13,11 +13,11 @@ import { DropdownOption, Incident, IncidentFormData } from '../models/incident';
 import { NotificationAttachment } from '../models/notification';
 import { LocalFile } from '../platform/pickers';
 import { RootStackParamList, useAppNavigation } from '../navigation';
-import { IncidentFormArgs, IncidentFormResult, pageArgs, settlePage } from '../page_result';
+import { IncidentFormArgs, IncidentFormResult, pageArgs, settlePage } from '../app/page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { FormTexts } from './incident_edit/fields';
-import { isEmptyReport, YesNoKey } from './incident_edit/form_values';
+import { isEmptyReport, YesNoKey } from '../incident/form_values';
 import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
 import {
   LocationSection,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService, readIncidents } from '../api_service';
+import { incidentsApi, readIncidents } from '../api/incidents';
 import { BusyArea } from '../components/busy_layer';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
 import { useMessageBar } from '../components/message_bar';
@@ -13,12 +13,13 @@ import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Incident } from '../models/incident';
 import { useAppNavigation } from '../navigation';
-import { IncidentFormResult, openIncidentForm } from '../page_result';
+import { COPY_NAMES } from '../offline/copy_names';
+import { IncidentFormResult, openIncidentForm } from '../app/page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
 import { hasOutboxRows, OutboxRows, useOutboxRows } from './report/outbox_rows';
 import { ReportMenu, useReportMenu } from './report/report_menu';
-import { useDraftMarks } from './report/use_draft_marks';
+import { useDraftMarks } from '../offline/use_draft_marks';
 
 /**
  * The Report tab: the user's incidents, and the way into the incident form. It lives
@@ -28,7 +29,6 @@ import { useDraftMarks } from './report/use_draft_marks';
 export function ReportScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const [apiService] = useState(() => new ApiService());
   const { isReLoggingIn, recover } = useLoginRecovery();
   const [incidents, setIncidents] = useState<Incident[]>([]);
   const { isLoading, error, keptAt, load } = useBackendLoad(recover);
@@ -40,11 +40,11 @@ export function ReportScreen() {
 
   const incidentList = useMemo<BackendLoad>(
     () => ({
-      fetch: () => apiService.getIncidentsText(),
+      fetch: incidentsApi.getIncidentsText,
       take: (text) => setIncidents(readIncidents(text)),
-      copy: 'incidents',
+      copy: COPY_NAMES.incidents,
     }),
-    [apiService],
+    [],
   );
   const loadIncidents = useCallback(() => void load(incidentList), [load, incidentList]);
 

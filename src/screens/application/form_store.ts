@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { Listeners } from '../../listeners';
+import { Listeners } from '../../hooks/listeners';
 import { ApplicationForm } from './fields';
 
 /**

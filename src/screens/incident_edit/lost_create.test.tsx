@@ -21,7 +21,7 @@ import {
   startWireServer,
   WireServer,
 } from '../../../test/wire_server';
-import { calendarDay } from '../../date_time';
+import { calendarDay } from '../../platform/date_time';
 import { IN_DOUBT_MS, saveClock } from '../../offline/incident_send';
 import { UNSENT_QUESTION } from '../incident_edit_screen';
 

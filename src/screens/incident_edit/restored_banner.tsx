@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { NoticeBanner } from '../../components/notice_banner';
-import { deviceUses24HourClock, formatIsoDate, formatShortTime } from '../../date_time';
+import { deviceUses24HourClock, formatIsoDate, formatShortTime } from '../../platform/date_time';
 import { palette } from '../../theme';
 
 /** When a draft was written, as the device writes a date and a time. */

@@ -16,9 +16,9 @@ import {
 } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
-import { calendarDay, formatIsoDate } from '../../date_time';
+import { calendarDay, formatIsoDate } from '../../platform/date_time';
 import { settle } from '../../../test/settle';
-import { sizeText } from '../../transfer_progress';
+import { sizeText } from '../../platform/transfer_progress';
 import { UNSENT_QUESTION } from '../incident_edit_screen';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));

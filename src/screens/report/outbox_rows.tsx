@@ -6,14 +6,9 @@ import { ConfirmDialog } from '../../components/confirm_dialog';
 import { NoticeBanner } from '../../components/notice_banner';
 import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation } from '../../navigation';
-import {
-  incidentOfEntry,
-  outbox,
-  OutboxItem,
-  ReportEntry,
-  useOutboxItems,
-} from '../../offline/outbox';
-import { openIncidentForm } from '../../page_result';
+import { incidentOfEntry, outbox, OutboxItem, useOutboxItems } from '../../offline/outbox';
+import { ReportEntry } from '../../offline/outbox_shape';
+import { openIncidentForm } from '../../app/page_result';
 import { iconTouch, palette } from '../../theme';
 import { ReportTitle } from './incident_card';
 
