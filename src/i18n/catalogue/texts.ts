@@ -1,7 +1,10 @@
 import type { english } from './en';
 
-/** The parts a catalogue comes in: what the login route needs, and the rest. */
+/** The parts a catalogue comes in: what the login route needs, the rest, the files'. */
 export type Part = keyof typeof english;
+
+/** The parts the app loads. */
+export type LoadedPart = Exclude<Part, 'outside'>;
 
 /**
  * A translation of English texts: the same areas and keys, each a text. A missing or
@@ -21,7 +24,7 @@ type KeysOf<T, P extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? Joined<P, K> : KeysOf<T[K], Joined<P, K>>;
 }[keyof T & string];
 
-type English = (typeof english)['first'] & (typeof english)['later'];
+type English = (typeof english)['first'] & (typeof english)['later'] & (typeof english)['outside'];
 
 /** The key of one of the app's texts. */
 export type TextKey = KeysOf<English>;
@@ -53,8 +56,9 @@ type Args<S extends string> = S extends `${string}{${infer Rest}`
     ? ArgOf<Body> extends [infer Name extends string, infer Kind extends string]
       ? Name extends `${string} ${string}` | `${string}#${string}` | ''
         ? Args<Rest>
-        : { [N in Name]: Kind extends 'plural' | 'selectordinal' ? number : string | number } &
-            Args<Rest>
+        : {
+            [N in Name]: Kind extends 'plural' | 'selectordinal' ? number : string | number;
+          } & Args<Rest>
       : never
     : unknown
   : unknown;

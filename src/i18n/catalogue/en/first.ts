@@ -7,15 +7,21 @@
 export const app = {
   /** The page title and the title bar the page shows before its script runs. */
   title: 'RVM',
-  noScript: 'You need to enable JavaScript to run this app.',
-  /** The web manifest's description (public/manifest.webmanifest). */
-  manifestDescription:
-    "Ravenmoor's dispatch notices, vehicle look-ups, incident reports and driver applications",
-  /** Why the app asks for the camera (the image picker's permission text in app.json). */
-  cameraPermission:
-    'RVM uses the camera to take photos for incident reports and driver applications.',
   /** A build whose settings are wrong; the message names the setting, in English. */
   cannotStart: 'The app cannot start: {message}',
+} as const;
+
+/**
+ * What the app's files say outside its code: the page before its script runs
+ * (public/index.html), the web manifest, the camera permission's reason (app.json).
+ * Compiled like the rest, never loaded by the app.
+ */
+export const outside = {
+  noScript: 'You need to enable JavaScript to run this app.',
+  manifestDescription:
+    "Ravenmoor's dispatch notices, vehicle look-ups, incident reports and driver applications",
+  cameraPermission:
+    'RVM uses the camera to take photos for incident reports and driver applications.',
 } as const;
 
 export const common = {

@@ -1,6 +1,9 @@
-import type { application as enApplication } from '../en/application';
-import type { applicationFields as enFields, applicationFiles as enFiles } from '../en/application';
-import type { applicationSections as enSections } from '../en/application';
+import type {
+  application as enApplication,
+  applicationFields as enFields,
+  applicationFiles as enFiles,
+  applicationSections as enSections,
+} from '../en/application';
 import type { Translation } from '../texts';
 
 export const application: Translation<typeof enApplication> = {

@@ -1,5 +1,11 @@
-import type { app as enApp, common as enCommon, errors as enErrors } from '../en/first';
-import type { language as enLanguage, login as enLogin } from '../en/first';
+import type {
+  app as enApp,
+  common as enCommon,
+  errors as enErrors,
+  language as enLanguage,
+  login as enLogin,
+  outside as enOutside,
+} from '../en/first';
 import type { Translation } from '../texts';
 
 // Canadian French, after docs/glossary_fr.md: a no-break space (\u00a0) before a colon
@@ -7,12 +13,15 @@ import type { Translation } from '../texts';
 
 export const app: Translation<typeof enApp> = {
   title: 'RVM',
+  cannotStart: 'L’application ne peut pas démarrer\u00a0: {message}',
+};
+
+export const outside: Translation<typeof enOutside> = {
   noScript: 'Vous devez activer JavaScript pour utiliser cette application.',
   manifestDescription:
     'Avis de répartition, recherche de véhicules, rapports d’incident et demandes d’emploi de chauffeur de Ravenmoor',
   cameraPermission:
     'RVM utilise l’appareil photo pour prendre des photos pour les rapports d’incident et les demandes d’emploi de chauffeur.',
-  cannotStart: 'L’application ne peut pas démarrer\u00a0: {message}',
 };
 
 export const common: Translation<typeof enCommon> = {

@@ -1,7 +1,12 @@
 import type { Catalogue } from '../texts';
 import { account } from './account';
-import { application, applicationFields, applicationFiles, applicationSections } from './application';
-import { app, common, errors, language, login } from './first';
+import {
+  application,
+  applicationFields,
+  applicationFiles,
+  applicationSections,
+} from './application';
+import { app, common, errors, language, login, outside } from './first';
 import { incident } from './incident';
 import { alerts, home, notifications } from './notifications';
 import { query } from './query';
@@ -28,4 +33,5 @@ export const french: Catalogue = {
     applicationFields,
     applicationFiles,
   },
+  outside: { outside },
 };

@@ -1,5 +1,8 @@
-import type { alerts as enAlerts, home as enHome } from '../en/notifications';
-import type { notifications as enNotifications } from '../en/notifications';
+import type {
+  alerts as enAlerts,
+  home as enHome,
+  notifications as enNotifications,
+} from '../en/notifications';
 import type { Translation } from '../texts';
 
 export const home: Translation<typeof enHome> = {

@@ -1,5 +1,9 @@
-import type { dates as enDates, files as enFiles } from '../en/shared';
-import type { media as enMedia, shared as enShared } from '../en/shared';
+import type {
+  dates as enDates,
+  files as enFiles,
+  media as enMedia,
+  shared as enShared,
+} from '../en/shared';
 import type { Translation } from '../texts';
 
 export const shared: Translation<typeof enShared> = {
@@ -19,7 +23,8 @@ export const shared: Translation<typeof enShared> = {
   couldNotLaunch: 'Impossible d’ouvrir {url}',
   openSettings: 'Ouvrir les paramètres',
   takePhoto: 'Prendre une photo',
-  cameraRefused: 'L’autorisation d’utiliser l’appareil photo est nécessaire pour prendre des photos.',
+  cameraRefused:
+    'L’autorisation d’utiliser l’appareil photo est nécessaire pour prendre des photos.',
   couldNotTakePhoto: 'Impossible de prendre une photo\u00a0: {error}',
 };
 
