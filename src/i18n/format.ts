@@ -16,6 +16,10 @@ function cached<F extends Intl.DateTimeFormat | Intl.NumberFormat>(key: string, 
   return format as F;
 }
 
+// French days and times are not broken across lines ("9 janv. | 2026", "14 h | 05"):
+// their spaces are no-break ones, whichever kind the platform's Intl writes.
+const unbroken = (text: string) => text.replace(/[\s\u202f]+/g, '\u00a0');
+
 /** A day: "2026-01-09" in English, "9 janv. 2026" in French. */
 export function formatDay(date: Date): string {
   if (shownLanguage() !== 'fr') return formatIsoDate(date);
@@ -23,7 +27,7 @@ export function formatDay(date: Date): string {
     'day',
     () => new Intl.DateTimeFormat(LOCALES.fr, { day: 'numeric', month: 'short', year: 'numeric' }),
   );
-  return format.format(date);
+  return unbroken(format.format(date));
 }
 
 /**
@@ -41,7 +45,7 @@ export function formatTime(time: TimeOfDay, uses24HourClock: boolean): string {
         hourCycle: uses24HourClock ? 'h23' : 'h12',
       }),
   );
-  return format.format(new Date(2000, 0, 1, time.hour, time.minute));
+  return unbroken(format.format(new Date(2000, 0, 1, time.hour, time.minute)));
 }
 
 /** A number shown in a text (a file's size): "1.5" in English, "1,5" in French. */

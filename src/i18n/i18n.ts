@@ -2,36 +2,17 @@ import { type Messages, setupI18n } from '@lingui/core';
 
 import type { LoadedPart, TextKey, TextValues } from './catalogue/texts';
 import englishFirst from './compiled/en.first.json';
+import type { Language } from './languages';
+import { LOADERS } from './loaders';
 import './plural_rules';
 
-/** The languages the app is shown in; "pseudo" only in development and demo builds. */
-export type Language = 'en' | 'fr' | 'pseudo';
+export type { Language } from './languages';
 
 /** The locale whose dates, times, numbers and plural rules each language follows. */
 export const LOCALES: Readonly<Record<Language, string>> = {
   en: 'en-US',
   fr: 'fr-CA',
   pseudo: 'en-US',
-};
-
-const unwrap = (module: { default: unknown }) => module.default as Messages;
-
-// English's first part comes with the login route; everything else is fetched when it
-// is wanted, each language and part in a bundle of its own on the web.
-const LOADERS: Readonly<Record<Language, Record<LoadedPart, () => Promise<Messages>>>> = {
-  en: {
-    first: async () => englishFirst as Messages,
-    later: () => import('./compiled/en.later.json').then(unwrap),
-  },
-  fr: {
-    first: () => import('./compiled/fr.first.json').then(unwrap),
-    later: () => import('./compiled/fr.later.json').then(unwrap),
-  },
-  pseudo: {
-    first: () => import('./pseudo').then((p) => p.pseudoMessages(englishFirst as Messages)),
-    later: () =>
-      Promise.all([import('./pseudo'), LOADERS.en.later()]).then(([p, m]) => p.pseudoMessages(m)),
-  },
 };
 
 const i18n = setupI18n();

@@ -54,7 +54,7 @@ type ArgOf<Body extends string> = Body extends `${infer Name},${infer Kind},${st
 type Args<S extends string> = S extends `${string}{${infer Rest}`
   ? Rest extends `${infer Body}}${string}`
     ? ArgOf<Body> extends [infer Name extends string, infer Kind extends string]
-      ? Name extends `${string} ${string}` | `${string}#${string}` | ''
+      ? Name extends `${string} ${string}` | `${string}#${string}` | `${string}{${string}` | ''
         ? Args<Rest>
         : {
             [N in Name]: Kind extends 'plural' | 'selectordinal' ? number : string | number;
