@@ -40,6 +40,29 @@ describe('plurals by each language’s rules', () => {
     expect(t('account.unsentQuestion', { count })).toBe(text);
   });
 
+  it('come out the same on the phone, whose engine has no plural rules of its own', async () => {
+    const own = Intl.PluralRules;
+    try {
+      delete (Intl as { PluralRules?: unknown }).PluralRules;
+      await jest.isolateModulesAsync(async () => {
+        require('./plural_rules.android');
+        const phone: typeof import('./i18n') = require('./i18n');
+        await phone.loadTexts('later');
+        await phone.showLanguage('fr');
+        const counts = [0, 1, 2, 1e6].map((count) => phone.t('account.unsentQuestion', { count }));
+        expect(counts.map((text) => text.split(' n’')[0])).toEqual([
+          '0 rapport',
+          '1 rapport',
+          '2 rapports',
+          '1\u00a0000\u00a0000 rapports',
+        ]);
+      });
+      expect(Intl.PluralRules).not.toBe(own);
+    } finally {
+      (Intl as { PluralRules: unknown }).PluralRules = own;
+    }
+  });
+
   it('words the unread tab by the count in French, the title in place', async () => {
     expect(t('home.unreadTab', { title: 'Notifications', count: 1 })).toBe(
       'Notifications, 1 unread',

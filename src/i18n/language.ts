@@ -1,6 +1,5 @@
-import { getLocales } from 'expo-localization';
-
 import { honoursTestSettings } from '../config';
+import { firstLanguageCode } from '../platform/locale';
 import { preferences } from '../platform/preferences';
 import { Language, showLanguage, shownLanguage } from './i18n';
 
@@ -14,12 +13,7 @@ export function choosableLanguages(): readonly Language[] {
 
 /** French when the device's first language is French (any country's), English otherwise. */
 export function deviceLanguage(): Language {
-  try {
-    return getLocales()[0]?.languageCode === 'fr' ? 'fr' : 'en';
-  } catch {
-    // No locale settings on this platform: the app's own language.
-    return 'en';
-  }
+  return firstLanguageCode() === 'fr' ? 'fr' : 'en';
 }
 
 /** The choice kept on the device; one this build does not offer (or unreadable) is none. */
