@@ -161,6 +161,22 @@ describe('the language shown', () => {
   });
 });
 
+/** Never run: `tsc` (in `npm test`) fails when one of these stops being a type error. */
+export function typeChecked(): string[] {
+  return [
+    // @ts-expect-error a key that is not in the catalogue
+    t('login.usernme'),
+    // @ts-expect-error a text with a value, called without it
+    t('shared.couldNotLaunch'),
+    // @ts-expect-error a value the text does not have
+    t('shared.couldNotLaunch', { address: 'https://x' }),
+    // @ts-expect-error a plural's count is a number
+    t('account.unsentQuestion', { count: '2' }),
+    // @ts-expect-error a text without values
+    t('login.username', { name: 'x' }),
+  ];
+}
+
 describe('values', () => {
   it('go into the text exactly as they came, escapes and braces too', () => {
     const url = 'https://rvm.example.com/uploads/a\\u0041\\x41{x}#.pdf';
