@@ -8,6 +8,8 @@ export const shared = {
   cancel: 'Cancel',
   confirm: 'Confirm',
   discard: 'Discard',
+  /** What a screen reader calls the area around an open drop-down's menu (Paper's own label). */
+  closeMenu: 'Close menu',
   notAvailable: 'N/A',
   noDescription: 'No description',
   yes: 'Yes',

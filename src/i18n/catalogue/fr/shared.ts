@@ -13,6 +13,7 @@ export const shared: Translation<typeof enShared> = {
   cancel: 'Annuler',
   confirm: 'Confirmer',
   discard: 'Abandonner',
+  closeMenu: 'Fermer le menu',
   notAvailable: 's.\u00a0o.',
   noDescription: 'Aucune description',
   yes: 'Oui',
