@@ -48,7 +48,6 @@ const SAME_IN_FRENCH = new Set([
   'notifications.title',
   'report.title',
   'report.incident',
-  'shared.dateAndTime',
   'media.pause',
   'dates.unreadValue',
   'dates.date',

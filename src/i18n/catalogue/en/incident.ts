@@ -7,7 +7,7 @@ export const incident = {
   loadingForm: 'Loading form',
   saving: 'Saving...',
   loadingBusy: 'Loading...',
-  restored: 'Restored your unsaved changes from {time}',
+  restored: 'Restored your unsaved changes from {date} {time}',
 
   fileNumber: 'File Number',
   company: 'Company',

@@ -15,10 +15,10 @@ export const shared = {
   yes: 'Yes',
   no: 'No',
   unknown: 'Unknown',
-  /** A list shown from the copy kept on the phone; {time} is when it was loaded. */
+  /** A list shown from the copy kept on the phone, loaded earlier today... */
   offline: 'Offline: showing what was loaded at {time}',
-  /** A day and a time of day together, as in the offline banner. */
-  dateAndTime: '{date} {time}',
+  /** ...or on an earlier day. */
+  offlineOnDay: 'Offline: showing what was loaded at {date} {time}',
   couldNotLaunch: 'Could not launch {url}',
   openSettings: 'Open Settings',
   takePhoto: 'Take Photo',

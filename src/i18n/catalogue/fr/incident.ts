@@ -8,7 +8,7 @@ export const incident: Translation<typeof enIncident> = {
   loadingForm: 'Chargement du formulaire',
   saving: 'Enregistrement en cours...',
   loadingBusy: 'Chargement en cours...',
-  restored: 'Vos modifications non enregistrées du {time} ont été restaurées',
+  restored: 'Vos modifications non enregistrées du {date} à {time} ont été restaurées',
 
   fileNumber: 'Numéro de dossier',
   company: 'Entreprise',

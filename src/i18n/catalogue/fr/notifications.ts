@@ -19,10 +19,10 @@ export const notifications: Translation<typeof enNotifications> = {
   refresh: 'Actualiser',
   loading: 'Chargement des notifications',
   none: 'Aucune notification',
-  new: 'Nouveau',
+  new: 'Nouvelle',
   attachments: 'Pièces jointes',
   received: 'Reçu',
-  willConfirm: 'Sera confirmé une fois en ligne',
+  willConfirm: 'La réception sera confirmée une fois en ligne',
   failedToLoad: 'Échec du chargement des notifications',
 };
 
