@@ -45,7 +45,7 @@ describe('plurals by each language’s rules', () => {
     try {
       delete (Intl as { PluralRules?: unknown }).PluralRules;
       await jest.isolateModulesAsync(async () => {
-        require('./plural_rules.android');
+        require('./plural_rules.native');
         const phone: typeof import('./i18n') = require('./i18n');
         await phone.loadTexts('later');
         await phone.showLanguage('fr');
