@@ -1,0 +1,21 @@
+// The Report tab: the list of incidents, the reports waiting to send, the menu.
+
+export const report = {
+  title: 'Incidents',
+  loading: 'Loading incidents',
+  none: 'No incidents found.',
+  failedToLoad: 'Failed to load incidents',
+  /** An incident's or a waiting report's title: its file number and day. */
+  item: '#{file} - {date}',
+  sent: 'Report sent',
+  waiting: 'Waiting to send',
+  notSent: 'Not sent',
+  /** A report whose last send got no answer: whether it arrived is not known yet. */
+  notYetKnown: 'Waiting to see whether the last request reached the server',
+  discardQuestion: 'Discard this report? It has not been sent.',
+  discardNamed: 'Discard {title}',
+  menu: 'Report',
+  incident: 'Incident',
+  ticket: 'Ticket',
+  others: 'Others',
+} as const;
