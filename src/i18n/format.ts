@@ -1,4 +1,4 @@
-import { formatIsoDate, formatShortTime, TimeOfDay } from '../date_time';
+import { formatIsoDate, formatShortTime, TimeOfDay } from '../platform/date_time';
 import { LOCALES, shownLanguage } from './i18n';
 
 // How the app shows days, times and numbers in the language shown. English keeps the

@@ -86,7 +86,7 @@ export function onTextsChange(listener: () => void): () => void {
   return i18n.on('change', listener);
 }
 
-type ValuesArg<K extends TextKey> = unknown extends TextValues<K> ? [] : [values: TextValues<K>];
+export type ValuesArg<K extends TextKey> = unknown extends TextValues<K> ? [] : [values: TextValues<K>];
 
 // Texts given as values (a backend's message, a file name) go into the result as they
 // are, after formatting: the library reads "\u0041"-like sequences in what it returns.
@@ -110,4 +110,24 @@ export function t<K extends TextKey>(key: K, ...[values]: ValuesArg<K>): string 
   }
   const text = i18n._(key, passed);
   return held.length === 0 ? text : text.replace(HELD, (_, i: string) => held[Number(i)]);
+}
+
+/**
+ * One of the app's texts, worded only when it is shown: an error made before the
+ * later texts arrived, or shown after a change of language, is worded in the
+ * language of the moment.
+ */
+export class AppText {
+  private constructor(
+    readonly key: TextKey,
+    private readonly values: Record<string, unknown> | undefined,
+  ) {}
+
+  static of<K extends TextKey>(key: K, ...[values]: ValuesArg<K>): AppText {
+    return new AppText(key, values as Record<string, unknown> | undefined);
+  }
+
+  toString(): string {
+    return (t as (key: TextKey, values?: Record<string, unknown>) => string)(this.key, this.values);
+  }
 }

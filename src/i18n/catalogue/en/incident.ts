@@ -86,4 +86,5 @@ export const incident = {
   sendWhenOnline: 'Send when online',
   couldNotKeep: 'Could not keep the report on this phone: {error}',
   nobodySignedIn: 'Nobody is signed in',
+  fileUnreadable: 'Failed to upload files: a file can no longer be read: {name}',
 } as const;

@@ -87,4 +87,6 @@ export const incident: Translation<typeof enIncident> = {
   sendWhenOnline: 'Envoyer une fois en ligne',
   couldNotKeep: 'Impossible de garder le rapport sur ce téléphone\u00a0: {error}',
   nobodySignedIn: 'Aucun utilisateur n’est connecté',
+  fileUnreadable:
+    'Échec du téléversement des fichiers\u00a0: un fichier ne peut plus être lu\u00a0: {name}',
 };
