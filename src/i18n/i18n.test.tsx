@@ -167,9 +167,9 @@ export function typeChecked(): string[] {
     // @ts-expect-error a key that is not in the catalogue
     t('login.usernme'),
     // @ts-expect-error a text with a value, called without it
-    t('shared.couldNotLaunch'),
+    t('common.couldNotLaunch'),
     // @ts-expect-error a value the text does not have
-    t('shared.couldNotLaunch', { address: 'https://x' }),
+    t('common.couldNotLaunch', { address: 'https://x' }),
     // @ts-expect-error a plural's count is a number
     t('account.unsentQuestion', { count: '2' }),
     // @ts-expect-error a text without values
@@ -180,7 +180,7 @@ export function typeChecked(): string[] {
 describe('values', () => {
   it('go into the text exactly as they came, escapes and braces too', () => {
     const url = 'https://rvm.example.com/uploads/a\\u0041\\x41{x}#.pdf';
-    expect(t('shared.couldNotLaunch', { url })).toBe(`Could not launch ${url}`);
+    expect(t('common.couldNotLaunch', { url })).toBe(`Could not launch ${url}`);
     expect(t('errors.exception', { message: '$& $1 \\n' })).toBe('Exception: $& $1 \\n');
   });
 });
@@ -188,7 +188,7 @@ describe('values', () => {
 describe('the pseudo-language', () => {
   it('accents and lengthens every text, keeping its values and plurals', async () => {
     await showLanguage('pseudo');
-    const text = t('shared.couldNotLaunch', { url: 'https://x' });
+    const text = t('common.couldNotLaunch', { url: 'https://x' });
     expect(text).toMatch(/^\[.*https:\/\/x\]$/);
     expect(text).not.toContain('Could');
     expect(t('account.unsentQuestion', { count: 1 })).toMatch(/^\[1 ŕéé/);

@@ -32,6 +32,17 @@ export async function startLanguage(): Promise<Language> {
   return shownLanguage();
 }
 
+let starting: Promise<Language> | null = null;
+
+/**
+ * The language of this start, settled once (see startLanguage): what the first
+ * screen, and work with no screen (the background check), wait for.
+ */
+export function languageAtStart(): Promise<Language> {
+  starting ??= startLanguage();
+  return starting;
+}
+
 /**
  * The person's choice: shown at once, everywhere, and kept for the next start. A choice
  * whose texts cannot be fetched (no connection in a browser) fails and is not kept.

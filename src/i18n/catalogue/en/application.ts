@@ -39,6 +39,11 @@ export const application = {
   takePhotoFor: 'Take Photo for {label}',
   noFile: 'No file selected',
   chooseOther: 'Choose Other Documents',
+  deleteMyData: 'Ask to delete my data',
+  deleteWriteTo: "To have your application's data deleted, write to {contact}",
+  deleteSubject: 'Please delete my driver application data',
+  showNamed: 'Show {name}',
+  hideNamed: 'Hide {name}',
 } as const;
 
 export const applicationSections = {

@@ -30,7 +30,9 @@ export const common = {
   back: 'Back',
   /** A screen whose code could not be fetched (no connection on the web). */
   screenNotLoaded: 'This screen could not be loaded. Check the connection and try again.',
+  couldNotLaunch: 'Could not launch {url}',
   tryAgain: 'Try Again',
+  privacy: 'Privacy',
 } as const;
 
 /** The text forms of the app's errors as screens show them. */
@@ -56,6 +58,8 @@ export const login = {
   failed: 'Login failed',
   applyQuestion: 'Apply for a driver/Owner Operator?',
   apply: 'Apply',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
 } as const;
 
 /** The choice of language, on the login screen and in My Account. */
@@ -66,4 +70,5 @@ export const language = {
   fr: 'Français',
   /** Development and demo builds only: English made longer and accented. */
   pseudo: 'Pseudo',
+  notLoaded: 'This language could not be loaded. Check the connection and try again.',
 } as const;

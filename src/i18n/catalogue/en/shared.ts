@@ -19,7 +19,6 @@ export const shared = {
   offline: 'Offline: showing what was loaded at {time}',
   /** ...or on an earlier day. */
   offlineOnDay: 'Offline: showing what was loaded at {date} {time}',
-  couldNotLaunch: 'Could not launch {url}',
   openSettings: 'Open Settings',
   takePhoto: 'Take Photo',
   cameraRefused: 'Camera permission is needed to take photos.',

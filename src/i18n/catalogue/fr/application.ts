@@ -43,6 +43,11 @@ export const application: Translation<typeof enApplication> = {
   takePhotoFor: 'Prendre une photo\u00a0: {label}',
   noFile: 'Aucun fichier choisi',
   chooseOther: 'Choisir d’autres documents',
+  deleteMyData: 'Demander la suppression de mes données',
+  deleteWriteTo: 'Pour faire supprimer les données de votre demande, écrivez à {contact}',
+  deleteSubject: 'Veuillez supprimer les données de ma demande d’emploi de chauffeur',
+  showNamed: 'Afficher le champ {name}',
+  hideNamed: 'Masquer le champ {name}',
 };
 
 export const applicationSections: Translation<typeof enSections> = {

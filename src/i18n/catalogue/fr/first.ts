@@ -29,7 +29,9 @@ export const common: Translation<typeof enCommon> = {
   retry: 'Réessayer',
   back: 'Retour',
   screenNotLoaded: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
+  couldNotLaunch: 'Impossible d’ouvrir {url}',
   tryAgain: 'Réessayer',
+  privacy: 'Confidentialité',
 };
 
 export const errors: Translation<typeof enErrors> = {
@@ -52,6 +54,8 @@ export const login: Translation<typeof enLogin> = {
   failed: 'Échec de la connexion',
   applyQuestion: 'Postuler comme chauffeur ou propriétaire-exploitant?',
   apply: 'Postuler',
+  showPassword: 'Afficher le mot de passe',
+  hidePassword: 'Masquer le mot de passe',
 };
 
 export const language: Translation<typeof enLanguage> = {
@@ -59,4 +63,5 @@ export const language: Translation<typeof enLanguage> = {
   en: 'English',
   fr: 'Français',
   pseudo: 'Pseudo',
+  notLoaded: 'Impossible de charger cette langue. Vérifiez la connexion et réessayez.',
 };

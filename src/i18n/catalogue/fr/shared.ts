@@ -21,7 +21,6 @@ export const shared: Translation<typeof enShared> = {
   unknown: 'Inconnu',
   offline: 'Hors ligne\u00a0: affichage des données chargées à {time}',
   offlineOnDay: 'Hors ligne\u00a0: affichage des données chargées le {date} à {time}',
-  couldNotLaunch: 'Impossible d’ouvrir {url}',
   openSettings: 'Ouvrir les paramètres',
   takePhoto: 'Prendre une photo',
   cameraRefused:
