@@ -9,6 +9,8 @@ export const home = {
   unreadTab: '{title}, {count} unread',
   /** The badge above 99 unread. */
   manyUnread: '99+',
+  passwordRefused: 'Your password was not accepted. Sign in again.',
+  signIn: 'Sign In',
 } as const;
 
 export const notifications = {

@@ -32,4 +32,5 @@ export const query = {
   dialogTitle: 'Ocean Trailer Inquiry',
   dialogText:
     'You are about to be redirected to the Ocean Trailer search page. Please enter the complete unit number for your query (the unit number is a five-digit number, like 94337, written on the back of the Ocean Trailer).',
+  noVehicle: 'No vehicle found for "{text}".',
 } as const;

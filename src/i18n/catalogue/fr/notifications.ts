@@ -12,6 +12,8 @@ export const home: Translation<typeof enHome> = {
   myAccount: 'Mon compte',
   unreadTab: '{count, plural, one {{title}, # non lue} other {{title}, # non lues}}',
   manyUnread: '99+',
+  passwordRefused: 'Votre mot de passe n’a pas été accepté. Reconnectez-vous.',
+  signIn: 'Se connecter',
 };
 
 export const notifications: Translation<typeof enNotifications> = {

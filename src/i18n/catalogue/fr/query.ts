@@ -31,4 +31,5 @@ export const query: Translation<typeof enQuery> = {
   dialogTitle: 'Recherche Ocean Trailer',
   dialogText:
     'Vous allez être redirigé vers la page de recherche d’Ocean Trailer. Entrez le numéro d’unité complet (un numéro à cinq chiffres, comme 94337, inscrit à l’arrière de la remorque Ocean Trailer).',
+  noVehicle: 'Aucun véhicule trouvé pour «\u00a0{text}\u00a0».',
 };
