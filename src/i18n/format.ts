@@ -1,4 +1,4 @@
-import { formatIsoDate, formatShortTime, TimeOfDay } from '../platform/date_time';
+import { formatIsoDate, formatShortTime, parseLenientDate, TimeOfDay } from '../platform/date_time';
 import { LOCALES, shownLanguage } from './i18n';
 
 // How the app shows days, times and numbers in the language shown. English keeps the
@@ -28,6 +28,15 @@ export function formatDay(date: Date): string {
     () => new Intl.DateTimeFormat(LOCALES.fr, { day: 'numeric', month: 'short', year: 'numeric' }),
   );
   return unbroken(format.format(date));
+}
+
+/**
+ * A day as it travels ("2026-01-09"), shown as the language writes a day; any other
+ * text (a backend's day in another form) is shown as it came.
+ */
+export function formatWireDay(text: string): string {
+  const day = parseLenientDate(text);
+  return day !== null && formatIsoDate(day) === text ? formatDay(day) : text;
 }
 
 /**

@@ -23,7 +23,7 @@ import { LocalFile } from '../platform/pickers';
 import { StoreChange } from '../platform/store';
 import { preferences } from '../platform/preferences';
 import { UNSENT_QUESTION } from '../screens/incident_edit_screen';
-import { KEPT_TEXT, ReportScreen } from '../screens/report_screen';
+import { ReportScreen } from '../screens/report_screen';
 import { IN_DOUBT_MS, newEntryKey, outboxIdle, startOutbox } from './outbox';
 import { signIn } from '../../test/session';
 
@@ -358,7 +358,7 @@ describe('"Send when online"', () => {
       name: '#F-1 - N/A, No description, Waiting to send',
     });
     expect(row).toBeTruthy();
-    expect(screen.getByText(KEPT_TEXT)).toBeTruthy();
+    expect(screen.getByText('Saved on this phone. It will be sent when you are back online.')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^#OLD-1/ })).toBeTruthy();
     expect(sent('POST', '/api/incidents')).toHaveLength(0);
 

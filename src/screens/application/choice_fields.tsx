@@ -3,14 +3,14 @@ import { Pressable, View } from 'react-native';
 
 import { Choice, ChoiceOption, FieldFace } from '../../components/choice';
 import { requiredState } from '../../components/required_mark';
-import { calendarDay, formatIsoDate, parseLenientDate } from '../../platform/date_time';
+import { calendarDay, formatIsoDate } from '../../platform/date_time';
 import { useMounted } from '../../hooks/use_mounted';
 import { pickDate } from '../../platform/date_time_picker';
 import { POSITIONS } from './fields';
 import { FormStore, useFormPart } from './form_store';
 import { FieldError, FieldRowProps, useFieldValue } from './text_fields';
 import type { TextKey as TextId } from '../../i18n/catalogue/texts';
-import { formatDay } from '../../i18n/format';
+import { formatWireDay } from '../../i18n/format';
 import { useTexts } from '../../i18n/use_texts';
 
 interface PositionFieldProps {
@@ -66,8 +66,7 @@ export const DateRow = memo(function DateRow({
   const hint = t('dates.opensPicker');
   const markId = useId();
   // Kept as it travels ("2026-01-09"); shown as the language writes a day.
-  const day = parseLenientDate(value);
-  const shown = day !== null && formatIsoDate(day) === value ? formatDay(day) : value;
+  const shown = formatWireDay(value);
   const picking = useRef(false);
   const open = async () => {
     if (picking.current) return;

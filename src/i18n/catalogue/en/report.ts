@@ -18,4 +18,8 @@ export const report = {
   incident: 'Incident',
   ticket: 'Ticket',
   others: 'Others',
+  unreadable: 'A saved report could not be read.',
+  draft: 'Draft on this phone',
+  saved: 'Report saved',
+  kept: 'Saved on this phone. It will be sent when you are back online.',
 } as const;

@@ -17,4 +17,8 @@ export const report: Translation<typeof enReport> = {
   incident: 'Incident',
   ticket: 'Constat d’infraction',
   others: 'Autres',
+  unreadable: 'Un rapport enregistré n’a pas pu être lu.',
+  draft: 'Brouillon sur ce téléphone',
+  saved: 'Rapport enregistré',
+  kept: 'Enregistré sur ce téléphone. Il sera envoyé quand vous serez de nouveau en ligne.',
 };
