@@ -34,4 +34,12 @@ export const account = {
   unsentQuestion:
     '{count, plural, one {{count} report has not been sent. Sign out and delete it?} other {{count} reports have not been sent. Sign out and delete them?}}',
   deleteAndSignOut: 'Delete and Sign Out',
+  keepForNextSignIn: 'Keep for next sign-in',
+  notDeleted: 'Signed out, but this phone could not delete {list}.',
+  listAnd: '{items} and {last}',
+  theSignIn: 'the sign-in',
+  theRememberedPassword: 'the remembered password',
+  theReportsNotSent: 'the reports not sent',
+  theKeptLists: 'the lists kept for reading offline',
+  theNotificationsShown: 'the record of notifications shown',
 } as const;

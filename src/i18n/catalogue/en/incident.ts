@@ -7,7 +7,7 @@ export const incident = {
   loadingForm: 'Loading form',
   saving: 'Saving...',
   loadingBusy: 'Loading...',
-  restored: 'Restored your unsaved changes from {date} {time}',
+  restored: 'Restored your unsaved changes from {when}',
 
   fileNumber: 'File Number',
   company: 'Company',
@@ -87,4 +87,11 @@ export const incident = {
   couldNotKeep: 'Could not keep the report on this phone: {error}',
   nobodySignedIn: 'Nobody is signed in',
   fileUnreadable: 'Failed to upload files: a file can no longer be read: {name}',
+  emptyQuestion: 'This report is empty. Save it anyway?',
+  unsentQuestion: 'No connection to the server. Send this report when the connection is back?',
+  keepEditing: 'Keep editing',
+  changedByOffice: 'This report was changed by the office since your draft: {fields}',
+  occurDateName: 'Occur Date',
+  occurTimeName: 'Occur Time',
+  previewOf: 'Preview of {name}',
 } as const;

@@ -36,4 +36,5 @@ export const alerts = {
   allow: 'Allow',
   switch: 'Alert me about new messages',
   refused: 'Notifications are not allowed for RVM: allow them in the settings to get alerts.',
+  showText: 'Show message text in alerts',
 } as const;

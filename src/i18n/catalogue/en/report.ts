@@ -10,8 +10,6 @@ export const report = {
   sent: 'Report sent',
   waiting: 'Waiting to send',
   notSent: 'Not sent',
-  /** A report whose last send got no answer: whether it arrived is not known yet. */
-  notYetKnown: 'Waiting to see whether the last request reached the server',
   discardQuestion: 'Discard this report? It has not been sent.',
   discardNamed: 'Discard {title}',
   menu: 'Report',

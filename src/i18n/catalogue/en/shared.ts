@@ -15,10 +15,8 @@ export const shared = {
   yes: 'Yes',
   no: 'No',
   unknown: 'Unknown',
-  /** A list shown from the copy kept on the phone, loaded earlier today... */
-  offline: 'Offline: showing what was loaded at {time}',
-  /** ...or on an earlier day. */
-  offlineOnDay: 'Offline: showing what was loaded at {date} {time}',
+  /** A list shown from the copy kept on the phone; {when} is dates.atTime or dates.onDayAt. */
+  offline: 'Offline: showing what was loaded at {when}',
   openSettings: 'Open Settings',
   takePhoto: 'Take Photo',
   cameraRefused: 'Camera permission is needed to take photos.',
@@ -76,4 +74,8 @@ export const dates = {
   time: 'Time',
   ok: 'OK',
   opensPicker: 'Opens the date picker',
+  /** When something happened today: the time alone (French puts "à" before it). */
+  atTime: '{time}',
+  /** When something happened on another day, or whatever the day. */
+  onDayAt: '{date} {time}',
 } as const;

@@ -32,4 +32,12 @@ export const account: Translation<typeof enAccount> = {
   unsentQuestion:
     '{count, plural, one {# rapport n’a pas été envoyé. Se déconnecter et le supprimer?} other {# rapports n’ont pas été envoyés. Se déconnecter et les supprimer?}}',
   deleteAndSignOut: 'Supprimer et se déconnecter',
+  keepForNextSignIn: 'Garder pour la prochaine connexion',
+  notDeleted: 'Vous êtes déconnecté, mais ce téléphone n’a pas pu supprimer {list}.',
+  listAnd: '{items} et {last}',
+  theSignIn: 'la connexion',
+  theRememberedPassword: 'le mot de passe mémorisé',
+  theReportsNotSent: 'les rapports non envoyés',
+  theKeptLists: 'les listes gardées pour la lecture hors ligne',
+  theNotificationsShown: 'la liste des notifications affichées',
 };

@@ -8,7 +8,7 @@ export const incident: Translation<typeof enIncident> = {
   loadingForm: 'Chargement du formulaire',
   saving: 'Enregistrement en cours...',
   loadingBusy: 'Chargement en cours...',
-  restored: 'Vos modifications non enregistrées du {date} à {time} ont été restaurées',
+  restored: 'Vos modifications non enregistrées ont été restaurées (enregistrées {when})',
 
   fileNumber: 'Numéro de dossier',
   company: 'Entreprise',
@@ -89,4 +89,12 @@ export const incident: Translation<typeof enIncident> = {
   nobodySignedIn: 'Aucun utilisateur n’est connecté',
   fileUnreadable:
     'Échec du téléversement des fichiers\u00a0: un fichier ne peut plus être lu\u00a0: {name}',
+  emptyQuestion: 'Ce rapport est vide. L’enregistrer quand même?',
+  unsentQuestion:
+    'Aucune connexion au serveur. Envoyer ce rapport quand la connexion sera rétablie?',
+  keepEditing: 'Continuer la modification',
+  changedByOffice: 'Ce rapport a été modifié par le bureau depuis votre brouillon\u00a0: {fields}',
+  occurDateName: 'Date de l’incident',
+  occurTimeName: 'Heure de l’incident',
+  previewOf: 'Aperçu de {name}',
 };

@@ -38,4 +38,5 @@ export const alerts: Translation<typeof enAlerts> = {
   switch: 'M’avertir des nouveaux messages',
   refused:
     'Les notifications ne sont pas autorisées pour RVM\u00a0: autorisez-les dans les paramètres pour recevoir des alertes.',
+  showText: 'Afficher le texte des messages dans les alertes',
 };

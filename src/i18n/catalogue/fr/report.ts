@@ -10,7 +10,6 @@ export const report: Translation<typeof enReport> = {
   sent: 'Rapport envoyé',
   waiting: 'En attente d’envoi',
   notSent: 'Non envoyé',
-  notYetKnown: 'Vérification en cours\u00a0: la dernière demande a-t-elle atteint le serveur?',
   discardQuestion: 'Abandonner ce rapport? Il n’a pas été envoyé.',
   discardNamed: 'Abandonner {title}',
   menu: 'Signaler',

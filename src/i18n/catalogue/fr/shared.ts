@@ -19,8 +19,7 @@ export const shared: Translation<typeof enShared> = {
   yes: 'Oui',
   no: 'Non',
   unknown: 'Inconnu',
-  offline: 'Hors ligne\u00a0: affichage des données chargées à {time}',
-  offlineOnDay: 'Hors ligne\u00a0: affichage des données chargées le {date} à {time}',
+  offline: 'Hors ligne\u00a0: affichage des données chargées {when}',
   openSettings: 'Ouvrir les paramètres',
   takePhoto: 'Prendre une photo',
   cameraRefused:
@@ -75,4 +74,6 @@ export const dates: Translation<typeof enDates> = {
   time: 'Heure',
   ok: 'OK',
   opensPicker: 'Ouvre le sélecteur de date',
+  atTime: 'à {time}',
+  onDayAt: 'le {date} à {time}',
 };
