@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { formatNumber } from '../i18n/format';
+import { useTexts } from '../i18n/use_texts';
 import { iconTouch, MIN_TOUCH, palette } from '../theme';
 
 export const MIN_ZOOM = 1;
@@ -41,6 +43,7 @@ export function PictureViewer({ source, name, onClose }: Props) {
   const [view, setView] = useState<View3>(FULL_VIEW);
   const [responder] = useState(() => pinchAndPan(setView));
   const frame = useRef<View>(null);
+  const { t } = useTexts();
 
   // A browser has a mouse wheel (and a touchpad's pinch, which it sends as one).
   useEffect(() => {
@@ -65,7 +68,7 @@ export function PictureViewer({ source, name, onClose }: Props) {
           <IconButton
             icon="magnify-minus-outline"
             iconColor={palette.white}
-            accessibilityLabel="Zoom out"
+            accessibilityLabel={t('media.zoomOut')}
             disabled={view.zoom <= MIN_ZOOM}
             onPress={() => setView((v) => zoomed(v, v.zoom / STEP))}
             style={iconTouch}
@@ -73,7 +76,7 @@ export function PictureViewer({ source, name, onClose }: Props) {
           <IconButton
             icon="magnify-plus-outline"
             iconColor={palette.white}
-            accessibilityLabel="Zoom in"
+            accessibilityLabel={t('media.zoomIn')}
             disabled={view.zoom >= MAX_ZOOM}
             onPress={() => setView((v) => zoomed(v, v.zoom * STEP))}
             style={iconTouch}
@@ -85,7 +88,7 @@ export function PictureViewer({ source, name, onClose }: Props) {
             accessibilityRole="button"
             contentStyle={styles.touch}
           >
-            Close
+            {t('media.close')}
           </Button>
         </View>
         <View ref={frame} style={styles.frame} {...responder.panHandlers}>
@@ -101,8 +104,8 @@ export function PictureViewer({ source, name, onClose }: Props) {
               source={{ uri: source.uri, headers: source.headers }}
               contentFit="contain"
               style={StyleSheet.absoluteFill}
-              accessibilityLabel={`Zoomed picture ${name}`}
-              accessibilityValue={{ text: `${Math.round(view.zoom * 100)} %` }}
+              accessibilityLabel={t('media.zoomedPicture', { name })}
+              accessibilityValue={{ text: t('media.zoom', { percent: formatNumber(Math.round(view.zoom * 100)) }) }}
             />
           </View>
         </View>

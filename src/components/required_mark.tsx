@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-const REQUIRED = 'Required';
+import { t } from '../i18n/i18n';
+import { useTexts } from '../i18n/use_texts';
 
 interface Props {
   /**
@@ -21,9 +22,10 @@ interface Props {
 export function RequiredMark({ spoken = false, nativeID }: Props) {
   // The theme's error colour, as the fields' messages: it reads on the fields and the card.
   const mark = { color: useTheme().colors.error };
+  const { t: text } = useTexts();
   if (spoken) {
     return (
-      <Text style={mark} accessibilityLabel={REQUIRED}>
+      <Text style={mark} accessibilityLabel={text('shared.required')}>
         {' *'}
       </Text>
     );
@@ -32,7 +34,7 @@ export function RequiredMark({ spoken = false, nativeID }: Props) {
     <Text
       style={mark}
       nativeID={nativeID}
-      aria-label={nativeID === undefined ? undefined : REQUIRED}
+      aria-label={nativeID === undefined ? undefined : text('shared.required')}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no"
@@ -56,5 +58,7 @@ export function requiredState(
     if (kind === 'field') return { 'aria-required': true };
     return markId === undefined ? {} : { 'aria-describedby': markId };
   }
-  return { accessibilityHint: hint === undefined ? REQUIRED : `${REQUIRED}. ${hint}` };
+  return {
+    accessibilityHint: hint === undefined ? t('shared.required') : t('shared.requiredHint', { hint }),
+  };
 }

@@ -1,5 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
+import { useTexts } from '../i18n/use_texts';
 import { iconTouch, palette } from '../theme';
 import { steady } from './steady';
 
@@ -18,6 +19,7 @@ export const TitleBar = steady(function TitleBar({
   onBack,
   children,
 }: TitleBarProps) {
+  const { t } = useTexts();
   return (
     <Appbar.Header
       style={barStyle}
@@ -30,7 +32,7 @@ export const TitleBar = steady(function TitleBar({
         <Appbar.Action
           icon="arrow-left"
           onPress={onBack}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           color={palette.white}
           style={iconTouch}
         />

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../i18n/use_texts';
 import { iconTouch, palette } from '../theme';
 import { PaperIcon } from './paper_icon';
 import { steady } from './steady';
@@ -62,6 +63,7 @@ const ICON = 24;
 
 /** Paper's back action as the app draws it: a white arrow on a round touch target. */
 function BackAction({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <View testID="icon-button-container" style={[styles.button, iconTouch]}>
       <TouchableRipple
@@ -69,7 +71,7 @@ function BackAction({ onPress }: { onPress: () => void }) {
         centered
         onPress={onPress}
         rippleColor={BACK_RIPPLE}
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         accessibilityRole="button"
         accessibilityState={{ disabled: undefined }}
         hitSlop={HIT_SLOP}

@@ -31,6 +31,8 @@ export const alerts = {
   channel: 'Dispatch messages',
   /** An alert's title; the notification's own title follows as it came. */
   title: 'Dispatch: {title}',
+  /** An alert's title while message text is kept out of alerts. */
+  hiddenTitle: 'Dispatch: new message',
   question: 'Allow notifications so RVM can tell you when dispatch sends you a new message.',
   notNow: 'Not now',
   allow: 'Allow',

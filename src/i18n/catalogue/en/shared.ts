@@ -21,6 +21,12 @@ export const shared = {
   takePhoto: 'Take Photo',
   cameraRefused: 'Camera permission is needed to take photos.',
   couldNotTakePhoto: 'Could not take a photo: {error}',
+  /** A screen that failed to draw, in place of it. */
+  screenFailed: 'Something went wrong on this screen.',
+  tryAgain: 'Try again',
+  /** What a screen reader hears of a field's mark that it must be filled. */
+  required: 'Required',
+  requiredHint: 'Required. {hint}',
 } as const;
 
 export const files = {

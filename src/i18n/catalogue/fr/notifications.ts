@@ -31,6 +31,7 @@ export const notifications: Translation<typeof enNotifications> = {
 export const alerts: Translation<typeof enAlerts> = {
   channel: 'Messages de la répartition',
   title: 'Répartition\u00a0: {title}',
+  hiddenTitle: 'Répartition\u00a0: nouveau message',
   question:
     'Autorisez les notifications pour que RVM vous avertisse quand la répartition vous envoie un nouveau message.',
   notNow: 'Pas maintenant',

@@ -25,6 +25,10 @@ export const shared: Translation<typeof enShared> = {
   cameraRefused:
     'L’autorisation d’utiliser l’appareil photo est nécessaire pour prendre des photos.',
   couldNotTakePhoto: 'Impossible de prendre une photo\u00a0: {error}',
+  screenFailed: 'Un problème est survenu sur cet écran.',
+  tryAgain: 'Réessayer',
+  required: 'Obligatoire',
+  requiredHint: 'Obligatoire. {hint}',
 };
 
 export const files: Translation<typeof enFiles> = {
