@@ -4,7 +4,7 @@
 //
 // Build-time only: the compiler stays out of the app, which loads what it wrote.
 import { compileMessageOrThrow, type CompiledMessage } from '@lingui/message-utils/compileMessage';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
@@ -42,7 +42,32 @@ export function compiledPart(language: 'en' | 'fr', part: Part): Record<string, 
 export const compiledFile = (language: string, part: Part) =>
   join(__dirname, '..', 'src', 'i18n', 'compiled', `${language}.${part}.json`);
 
+const publicFile = (name: string) => join(__dirname, '..', 'public', name);
+
+/** Where the web manifest of a language other than English is. */
+export const FRENCH_MANIFEST = 'manifest.fr-CA.webmanifest';
+
+/**
+ * The French web manifest: the English one (public/manifest.webmanifest, the app's
+ * own file) with its words from the French catalogue. The page links it while French
+ * is shown, so that an app installed from a French page is named and described in French.
+ */
+export function frenchManifest(): Record<string, unknown> {
+  const english = JSON.parse(readFileSync(publicFile('manifest.webmanifest'), 'utf8'));
+  const { app, outside } = { ...CATALOGUES.fr.first, ...CATALOGUES.fr.outside };
+  return {
+    ...english,
+    name: app.title,
+    short_name: app.title,
+    description: outside.manifestDescription,
+    lang: 'fr-CA',
+  };
+}
+
 async function writeAll(): Promise<void> {
+  const manifest = publicFile(FRENCH_MANIFEST);
+  const manifestOptions = { ...(await resolveConfig(manifest)), parser: 'json' };
+  writeFileSync(manifest, await format(JSON.stringify(frenchManifest()), manifestOptions));
   for (const language of ['en', 'fr'] as const) {
     for (const part of PARTS) {
       const file = compiledFile(language, part);

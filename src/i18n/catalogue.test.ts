@@ -7,6 +7,8 @@ import {
   compiledFile,
   compiledPart,
   flatTexts,
+  FRENCH_MANIFEST,
+  frenchManifest,
   PARTS,
 } from '../../scripts/i18n_compile';
 
@@ -113,5 +115,12 @@ describe('the catalogues', () => {
     expect(manifest.name).toBe(english.get('app.title'));
     expect(appJson).toContain(JSON.stringify(english.get('outside.cameraPermission')));
     expect(page).toContain(`<noscript>${english.get('outside.noScript')}</noscript>`);
+  });
+
+  it('give the French web manifest its words (else run `npm run i18n`)', () => {
+    const written = JSON.parse(readFileSync(join(root, 'public', FRENCH_MANIFEST), 'utf8'));
+    expect(written).toEqual(frenchManifest());
+    expect(written.description).toBe(french.get('outside.manifestDescription'));
+    expect(written.lang).toBe('fr-CA');
   });
 });

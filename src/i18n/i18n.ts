@@ -47,10 +47,24 @@ async function settle(): Promise<void> {
     if (shown !== language) {
       shown = language;
       i18n.activate(language, [LOCALES[language]]);
-      if (typeof document !== 'undefined') document.documentElement.lang = LOCALES[language];
+      showOnPage(language);
     }
     return;
   }
+}
+
+/** Where each language's web manifest is: an app installed from the page is named in its language. */
+const MANIFESTS: Readonly<Record<Language, string>> = {
+  en: '/manifest.webmanifest',
+  fr: '/manifest.fr-CA.webmanifest',
+  pseudo: '/manifest.webmanifest',
+};
+
+/** In a browser, the page's language and its manifest follow the language shown. */
+function showOnPage(language: Language): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = LOCALES[language];
+  document.querySelector?.('link[rel="manifest"]')?.setAttribute('href', MANIFESTS[language]);
 }
 
 /**
