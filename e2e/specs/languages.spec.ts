@@ -34,9 +34,15 @@ test.describe('a browser whose first language is French', () => {
     await backend.seed({ user: 'driver', notifications: 2 });
     await page.goto('/login');
     await expect(page.getByText('Connexion à Ravenmoor (RVM)')).toBeVisible();
-    await expect(page.getByRole('radio', { name: 'Français' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: 'Français' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr-CA');
-    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.fr-CA.webmanifest');
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+      'href',
+      '/manifest.fr-CA.webmanifest',
+    );
     await expect(page).toHaveTitle('RVM');
     await expect(page.getByRole('checkbox', { name: 'Se souvenir de moi' })).toBeChecked();
 
@@ -69,17 +75,23 @@ test.describe('a browser whose first language is French', () => {
 
     await page.getByLabel('Numéro de dossier').fill('NLX-FR-1');
     await pickDay(page, 'Choisir la date', '2024-03-05');
-    await expect(page.getByText(new RegExp(`^Date de l’incident${S}:${S}5${S}mars${S}2024$`))).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^Date de l’incident${S}:${S}5${S}mars${S}2024$`)),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Choisir l’heure' }).click();
     const timeDialog = page.getByRole('dialog', { name: 'Choisir l’heure' });
     await timeDialog.getByLabel('Heure', { exact: true }).fill('07:05');
     await timeDialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText(new RegExp(`^Heure de l’incident${S}:${S}7${S}h${S}05`))).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^Heure de l’incident${S}:${S}7${S}h${S}05`)),
+    ).toBeVisible();
     await page.getByRole('combobox', { name: 'Blessure?' }).click();
     await page.getByRole('menuitem', { name: 'Non', exact: true }).click();
 
     await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await expect(page.getByRole('button', { name: new RegExp(`^N°${S}NLX-FR-1 - 5${S}mars${S}2024`) })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^N°${S}NLX-FR-1 - 5${S}mars${S}2024`) }),
+    ).toBeVisible();
     const [create] = await backend.log({ method: 'POST', path: '/api/incidents' });
     expect(create.json).toMatchObject({
       file_nbr: 'NLX-FR-1',
@@ -89,7 +101,10 @@ test.describe('a browser whose first language is French', () => {
     });
   });
 
-  test('the driver application is in French; what it sends is the same', async ({ page, backend }) => {
+  test('the driver application is in French; what it sends is the same', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Postuler' }).click();
     await expect(page.getByText('Instructions pour la demande')).toBeVisible();
@@ -135,7 +150,10 @@ test('"Français" chosen by hand shows French at once and is kept; "English" in 
   await expect(page.getByText('Connexion à Ravenmoor (RVM)')).toBeVisible();
   await signInFrench(page);
   await page.getByRole('tab', { name: 'Mon compte' }).click();
-  await expect(page.getByRole('radio', { name: 'Français' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'Français' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 
   await page.getByRole('radio', { name: 'English' }).click();
   await expect(page.getByText('Hello, driver!')).toBeVisible();
