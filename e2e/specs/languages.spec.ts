@@ -109,7 +109,7 @@ test.describe('a browser whose first language is French', () => {
     await page.getByRole('button', { name: 'Postuler' }).click();
     await expect(page.getByText('Instructions pour la demande')).toBeVisible();
     await page.getByRole('button', { name: 'Commencer' }).click();
-    await expect(page.getByText('Demande d’emploi de chauffeur')).toBeVisible();
+    await expect(page.getByText('Demande d’emploi', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Envoyer la demande' }).click();
     await expect(page.getByText('Remplissez tous les champs obligatoires.')).toBeVisible();

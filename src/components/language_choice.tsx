@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
   root: { gap: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   label: { color: palette.white },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Below the label when they do not fit beside it, and one under another when a row is too narrow.
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
   option: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,

@@ -17,7 +17,8 @@ export const application: Translation<typeof enApplication> = {
   docOther: 'Autres pièces justificatives',
   start: 'Commencer',
 
-  formTitle: 'Demande d’emploi de chauffeur',
+  // Short enough for the title bar of a 360 px phone; the instructions name the driver.
+  formTitle: 'Demande d’emploi',
   loading: 'Chargement',
   failedLoad: 'Échec du chargement de la demande',
   failedSubmit: 'Échec de l’envoi de la demande',
