@@ -130,7 +130,14 @@ function ChoiceView<T extends string | bigint>({
   // Mounted only while open: Paper's menu, kept mounted while closed, runs a hide
   // on mount whose end can arrive later and close a menu that was just opened.
   return (
-    <Menu visible onDismiss={close} anchor={field} anchorPosition="bottom" style={{ width }}>
+    <Menu
+      visible
+      onDismiss={close}
+      anchor={field}
+      anchorPosition="bottom"
+      style={{ width }}
+      overlayAccessibilityLabel={t('shared.closeMenu')}
+    >
       <View accessibilityRole="menu" nativeID={menuId} aria-label={label}>
         {options.map((option) => (
           <Menu.Item
