@@ -47,7 +47,8 @@ function printElementsBriefly(element: object | null | undefined): void {
     configurable: true,
     value(this: Element) {
       const found = FINDING_PROPS.filter((k) => this.props[k] !== undefined);
-      const text = typeof this.props.children === 'string' ? [['children', this.props.children]] : [];
+      const text =
+        typeof this.props.children === 'string' ? [['children', this.props.children]] : [];
       return {
         type: this.type,
         ...Object.fromEntries([...found.map((k) => [k, this.props[k]]), ...text]),
@@ -76,6 +77,8 @@ export function stubScreen(name: string): ComponentType {
 export function renderRoutes(
   initial: RouteName,
   overrides: Partial<Record<RouteName, ComponentType>> = {},
+  /** Drawn around the app (the phone bench's profiler). */
+  options: { wrapper?: ComponentType<{ children: React.ReactNode }> } = {},
 ) {
   const user = userEvent.setup();
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -96,6 +99,7 @@ export function renderRoutes(
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    options,
   );
   printElementsBriefly(view.root);
   /** The stack's routes, bottom first. */
