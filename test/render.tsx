@@ -122,7 +122,11 @@ export function setup(ui: React.ReactElement) {
  */
 export async function pressTab(name: string): Promise<void> {
   const label = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const item = screen.getByRole('button', { name: new RegExp(`^${label}(, \\d+ unread)?$`) });
+  // Paper's bar item is a button on iOS, the tests' platform, and a tab on Android (the
+  // phone bench's).
+  const item = screen.getByRole(/^(button|tab)$/, {
+    name: new RegExp(`^${label}(, \\d+ unread)?$`),
+  });
   await act(async () => {
     fireEvent(item, 'click');
   });

@@ -1,5 +1,5 @@
-// The phone bench runs under the app's own test project (jest-expo, the native
-// platform's modules, the same fakes), on its own files only.
+// The phone bench runs under the app's own test project (the same setup and fakes),
+// on its own files only, with Android's modules: the tree the Android app draws.
 const path = require('node:path');
 
 const app = require('../../jest.config.js').projects.find((p) => p.displayName === 'app');
@@ -7,6 +7,7 @@ const app = require('../../jest.config.js').projects.find((p) => p.displayName =
 module.exports = {
   ...app,
   rootDir: path.join(__dirname, '..', '..'),
+  preset: 'jest-expo/android',
   displayName: 'phone bench',
   testMatch: ['<rootDir>/bench/phone/*.bench.tsx'],
   testTimeout: 20 * 60_000,

@@ -1,25 +1,24 @@
 import {
-  ComponentProps,
   createContext,
-  memo,
+  Ref,
   useCallback,
   useContext,
   useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { TextInput as NativeTextInput, TextInputProps as NativeTextInputProps } from 'react-native';
-import { Text, TextInput, TextInputProps } from 'react-native-paper';
+import { TextInput as NativeTextInput, Text } from 'react-native';
+
 import { Listeners } from '../listeners';
 import { RequiredMark, requiredState } from './required_mark';
 import { steady } from './steady';
-import { DrawnInput } from './text_field_input';
+import { FrameProps, InputProps, TextFieldFrame } from './text_field_frame';
 
 export type TextFieldProps = Omit<
-  TextInputProps,
-  'label' | 'accessibilityLabel' | 'aria-label' | 'render'
+  FrameProps,
+  'label' | 'filled' | 'renderInput' | 'accessibilityLabel' | 'aria-label'
 > & {
-  ref?: ComponentProps<typeof TextInput>['ref'];
+  ref?: Ref<NativeTextInput>;
   /** Drawn on the field; also its accessible name unless `accessibleName` is given. */
   label?: string;
   /**
@@ -71,55 +70,50 @@ export function useTextController(initialText = ''): TextController {
 const noController = new HeldTextController('');
 
 /**
- * The text the field holds, handed past the drawn field straight to the input inside
- * it. Paper draws a field anew, label, outline, icons and all, whenever its value
- * changes, though of the value it only looks at whether there is any; a keystroke
- * then costs tens of milliseconds on a slow phone. So the drawn field is told only
- * whether it holds text, and only the input is drawn again for each key.
+ * The text the field holds, handed past the drawn field straight to its input: the
+ * frame is told only whether there is any (its label rests or floats), so a
+ * keystroke draws the input again and nothing else.
  */
 const HeldText = createContext<string | undefined>(undefined);
 
-/** What the drawn field is given for a value that is not empty; it never reaches the input. */
-const SOME_TEXT = 'x';
-
-function HeldTextInput(props: NativeTextInputProps & { ref?: unknown }) {
+function HeldTextInput({ ref, ...props }: InputProps & { ref?: Ref<NativeTextInput> }) {
   const text = useContext(HeldText);
-  // Without a value of the screen's, the field keeps its own and the input shows it.
-  return <NativeTextInput {...(props as NativeTextInputProps)} value={text ?? props.value} />;
+  // Without a value of the screen's, the input keeps its own text.
+  return <NativeTextInput ref={ref} {...props} value={text ?? props.value} />;
 }
 
-const renderInput = (props: NativeTextInputProps) => <HeldTextInput {...props} />;
-
-type DrawnFieldProps = Omit<TextFieldProps, 'value'> & { hasText: boolean | undefined };
-
-const DrawnField = memo(function DrawnField({
+/**
+ * The app's text field. Everything the app sends goes as typed, so the field changes
+ * nothing the user types: no capital first letter (React Native's default), no
+ * corrections, no suggestions swapped in. Screens may still ask for a keyboard or an
+ * autofill kind of their own. The drawn label stays out of the accessibility tree,
+ * so the field's name is read once.
+ */
+export const TextField = steady(function TextField({
+  ref,
+  value: givenValue,
+  controller,
+  onChangeText,
   label,
   accessibleName,
   required,
-  hasText,
-  onFocus,
-  onBlur,
   ...rest
-}: DrawnFieldProps) {
-  // Paper draws a focused field as one with text (its label stays up), so while the
-  // field has focus its first letter and its last erased one change nothing drawn.
-  // The error wiggle does look at the text, so a field in error is told as it is.
-  const [focused, setFocused] = useState(false);
-  const focus = useCallback<NonNullable<TextInputProps['onFocus']>>(
-    (event) => {
-      setFocused(true);
-      onFocus?.(event);
+}: TextFieldProps) {
+  const held = (controller ?? noController) as HeldTextController;
+  const heldText = useSyncExternalStore(held.subscribe, held.read);
+  const value = controller === undefined ? givenValue : heldText;
+  // A field without a value of the screen's keeps its own text: its label floats once
+  // something is typed.
+  const [ownText, setOwnText] = useState(false);
+  const ownsText = value === undefined;
+  const changeText = useCallback(
+    (text: string) => {
+      controller?.setText(text);
+      if (ownsText) setOwnText(text !== '');
+      onChangeText?.(text);
     },
-    [onFocus],
+    [controller, onChangeText, ownsText],
   );
-  const blur = useCallback<NonNullable<TextInputProps['onBlur']>>(
-    (event) => {
-      setFocused(false);
-      onBlur?.(event);
-    },
-    [onBlur],
-  );
-  const drawnAsFilled = hasText === true || (focused && !rest.error);
   const drawnLabel = useMemo(
     () =>
       required === true && label !== undefined ? (
@@ -132,52 +126,23 @@ const DrawnField = memo(function DrawnField({
       ),
     [label, required],
   );
-  return (
-    <DrawnInput
-      label={drawnLabel}
-      accessibilityLabel={accessibleName ?? label}
-      {...(required === true ? requiredState('field') : undefined)}
-      autoCapitalize="none"
-      autoCorrect={false}
-      spellCheck={false}
-      {...rest}
-      onFocus={focus}
-      onBlur={blur}
-      value={hasText === undefined ? undefined : drawnAsFilled ? SOME_TEXT : ''}
-      render={renderInput}
-    />
-  );
-});
-
-/**
- * The app's text field. Everything the app sends goes as typed, so the field changes
- * nothing the user types: no capital first letter (React Native's default), no
- * corrections, no suggestions swapped in. Screens may still ask for a keyboard or an
- * autofill kind of their own. The drawn label stays out of the accessibility tree,
- * so the field's name is read once.
- */
-export const TextField = steady(function TextField({
-  value: givenValue,
-  controller,
-  onChangeText,
-  ...rest
-}: TextFieldProps) {
-  const held = (controller ?? noController) as HeldTextController;
-  const heldText = useSyncExternalStore(held.subscribe, held.read);
-  const value = controller === undefined ? givenValue : heldText;
-  const changeText = useCallback(
-    (text: string) => {
-      controller?.setText(text);
-      onChangeText?.(text);
-    },
-    [controller, onChangeText],
+  const renderInput = useCallback(
+    (props: InputProps) => <HeldTextInput ref={ref} {...props} />,
+    [ref],
   );
   return (
     <HeldText.Provider value={value}>
-      <DrawnField
+      <TextFieldFrame
+        label={drawnLabel}
+        accessibilityLabel={accessibleName ?? label}
+        {...(required === true ? requiredState('field') : undefined)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         {...rest}
-        onChangeText={controller === undefined ? onChangeText : changeText}
-        hasText={value === undefined ? undefined : value !== ''}
+        onChangeText={changeText}
+        filled={value === undefined ? ownText : value !== ''}
+        renderInput={renderInput}
       />
     </HeldText.Provider>
   );

@@ -2,7 +2,8 @@ import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoPlayer, VideoView } from 'expo-video';
 import { useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { ActivityIndicator } from './activity_indicator';
 
 import { palette } from '../theme';
 import { usePreviewSource } from './preview_source';

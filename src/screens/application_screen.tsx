@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator } from '../components/activity_indicator';
 
 import { ApiService } from '../api_service';
 import { errorText } from '../api/errors';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator } from '../components/activity_indicator';
 
 import { ApiService, GeneralException, readNotifications } from '../api_service';
 import { isUnreachable, technicalText } from '../api/errors';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { ActivityIndicator } from '../../components/activity_indicator';
 
 import { User } from '../../models/user';
 import { palette } from '../../theme';
