@@ -13,7 +13,8 @@
  *
  * Drawings that wait on a request are timed by React's profiler: the time React spent
  * rendering and running effects, summed over every commit, so the wait itself is not
- * counted. A keystroke is synchronous, so it is timed whole, handlers included.
+ * counted. A keystroke is synchronous, so it is timed whole, handlers included, from
+ * the input's change (not Testing Library's search of the tree for a handler).
  * React runs its development build here, as in the tests: compare ratios, not times.
  *
  * Run by `npm run bench -- --only=phone` (bench/phone.mjs), which reads the results.
@@ -94,15 +95,21 @@ async function drawingTime(work: () => Promise<void>): Promise<number> {
   return drawn;
 }
 
-/** A keystroke's whole time: it runs synchronously, handlers and effects included. */
+/**
+ * A keystroke's whole time: the input's change of text and all it sets off (handlers,
+ * drawing, effects), which runs synchronously. (React Native's jest setup draws the
+ * input itself as a plain element that hands its props on: its own work is left out
+ * of both forms alike.)
+ */
 function keystrokeTimes(label: string): number[] {
   const field = screen.getByLabelText(label);
   const times: number[] = [];
   let text = '';
   for (const key of 'Abcde') {
     text += key;
+    const typed = text;
     const start = precise.now();
-    fireEvent.changeText(field, text);
+    act(() => field.props.onChangeText(typed));
     times.push(precise.now() - start);
   }
   // A keystroke that reached no field would be timed as a fast one.

@@ -19,7 +19,9 @@ export function steady<P extends object>(Component: ComponentType<P>): Component
     });
     const handlers = useRef(new Map<string, Handler>());
     const passed: Record<string, unknown> = {};
-    for (const [name, value] of Object.entries(props)) {
+    // A keystroke draws a field through here: a plain loop, no pair made per prop.
+    for (const name in props) {
+      const value = (props as Record<string, unknown>)[name];
       if (typeof value === 'function' && /^on[A-Z]/.test(name)) {
         let handler = handlers.current.get(name);
         if (handler === undefined) {

@@ -38,12 +38,14 @@ export type TextFieldProps = Omit<
 /**
  * A text field's content, kept by the screen that owns the field but outside its
  * drawn state: the screen reads `text` when it acts on it (a login, a save), and a
- * keystroke draws nothing but the field.
+ * keystroke draws nothing but the field's input.
  */
 export interface TextController {
   readonly text: string;
   /** Puts a text in the field, as if typed. */
   setText(text: string): void;
+  /** Tells `listener` of each change of `text`; gives the function that stops it. */
+  subscribe(listener: () => void): () => void;
 }
 
 class HeldTextController implements TextController {
@@ -58,8 +60,6 @@ class HeldTextController implements TextController {
   }
 
   readonly subscribe = this.listeners.add;
-
-  readonly read = () => this.text;
 }
 
 /** A controller that lives as long as the component that made it. */
@@ -67,17 +67,24 @@ export function useTextController(initialText = ''): TextController {
   return useState(() => new HeldTextController(initialText))[0];
 }
 
-const noController = new HeldTextController('');
+const noController: TextController = new HeldTextController('');
+
+/** What tells a screen reader that a field must be filled (the same for every field). */
+const REQUIRED = requiredState('field');
 
 /**
- * The text the field holds, handed past the drawn field straight to its input: the
- * frame is told only whether there is any (its label rests or floats), so a
- * keystroke draws the input again and nothing else.
+ * Where the field's input finds its text, past the drawn field: the screen's value,
+ * or the controller that holds it. The frame is told only whether there is any text
+ * (its label rests or floats), so a keystroke draws the input again and nothing
+ * else; with a controller, not even the field around it.
  */
-const HeldText = createContext<string | undefined>(undefined);
+const HeldText = createContext<{ value?: string; controller?: TextController }>({});
 
 function HeldTextInput({ ref, ...props }: InputProps & { ref?: Ref<NativeTextInput> }) {
-  const text = useContext(HeldText);
+  const { value, controller } = useContext(HeldText);
+  const held = controller ?? noController;
+  const heldText = useSyncExternalStore(held.subscribe, () => held.text);
+  const text = controller === undefined ? value : heldText;
   // Without a value of the screen's, the input keeps its own text.
   return <NativeTextInput ref={ref} {...props} value={text ?? props.value} />;
 }
@@ -91,7 +98,7 @@ function HeldTextInput({ ref, ...props }: InputProps & { ref?: Ref<NativeTextInp
  */
 export const TextField = steady(function TextField({
   ref,
-  value: givenValue,
+  value,
   controller,
   onChangeText,
   label,
@@ -99,13 +106,11 @@ export const TextField = steady(function TextField({
   required,
   ...rest
 }: TextFieldProps) {
-  const held = (controller ?? noController) as HeldTextController;
-  const heldText = useSyncExternalStore(held.subscribe, held.read);
-  const value = controller === undefined ? givenValue : heldText;
-  // A field without a value of the screen's keeps its own text: its label floats once
-  // something is typed.
+  const held = controller ?? noController;
+  const heldFilled = useSyncExternalStore(held.subscribe, () => held.text !== '');
+  // A field with neither keeps its own text: its label floats once something is typed.
   const [ownText, setOwnText] = useState(false);
-  const ownsText = value === undefined;
+  const ownsText = controller === undefined && value === undefined;
   const changeText = useCallback(
     (text: string) => {
       controller?.setText(text);
@@ -130,18 +135,19 @@ export const TextField = steady(function TextField({
     (props: InputProps) => <HeldTextInput ref={ref} {...props} />,
     [ref],
   );
+  const source = useMemo(() => ({ value, controller }), [value, controller]);
   return (
-    <HeldText.Provider value={value}>
+    <HeldText.Provider value={source}>
       <TextFieldFrame
         label={drawnLabel}
         accessibilityLabel={accessibleName ?? label}
-        {...(required === true ? requiredState('field') : undefined)}
+        {...(required === true ? REQUIRED : undefined)}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
         {...rest}
         onChangeText={changeText}
-        filled={value === undefined ? ownText : value !== ''}
+        filled={controller !== undefined ? heldFilled : ownsText ? ownText : value !== ''}
         renderInput={renderInput}
       />
     </HeldText.Provider>

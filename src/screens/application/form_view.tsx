@@ -86,7 +86,7 @@ export function ApplicationFormView({
   );
   const setText = useCallback(
     (key: TextKey, text: string) => {
-      store.set((f) => ({ ...f, values: { ...f.values, [key]: text } }));
+      store.setValue(key, text);
       if (text !== '') filled(key);
     },
     [store, filled],

@@ -6,7 +6,7 @@ import { RevealButton } from '../../components/reveal_button';
 import { TextField, TextFieldProps } from '../../components/text_field';
 
 import { TextKey } from './fields';
-import { FormStore, useFormPart } from './form_store';
+import { FormStore, useFormValue } from './form_store';
 
 export function SectionHeader({ title }: { title: string }) {
   return (
@@ -42,7 +42,7 @@ export interface FieldRowProps {
 
 /** The value of one text or date field of the form. */
 export function useFieldValue(store: FormStore, key: TextKey): string {
-  return useFormPart(store, (form) => form.values[key]);
+  return useFormValue(store, key);
 }
 
 interface TextRowProps extends FieldRowProps {
@@ -56,33 +56,23 @@ interface TextRowProps extends FieldRowProps {
 
 /** A one-line text field, kept exactly as typed: no trimming, no format checks. */
 export const TextRow = memo(function TextRow({
-  fieldKey,
-  label,
   accessibleName,
-  required,
-  keyboard,
+  label,
   hidden = false,
-  inputRef,
-  store,
   error,
-  onChange,
+  ...field
 }: TextRowProps) {
-  const value = useFieldValue(store, fieldKey);
   const [shown, setShown] = useState(false);
   const name = accessibleName ?? label;
   return (
     <View>
       <View>
-        <TextField
-          ref={inputRef}
+        <RowField
+          {...field}
           label={label}
           accessibleName={accessibleName}
-          required={required}
-          value={value}
-          onChangeText={(text) => onChange(fieldKey, text)}
           error={error !== undefined}
-          keyboardType={keyboard ?? 'default'}
-          secureTextEntry={hidden && !shown}
+          hiddenNow={hidden && !shown}
         />
         {hidden ? (
           <View style={styles.reveal}>
@@ -97,6 +87,40 @@ export const TextRow = memo(function TextRow({
       </View>
       <FieldError error={error} />
     </View>
+  );
+});
+
+type RowFieldProps = Omit<TextRowProps, 'hidden' | 'error'> & {
+  error: boolean;
+  /** Whether what is typed is hidden now. */
+  hiddenNow: boolean;
+};
+
+/** The row's field, which holds its value in the store: a keystroke draws its input alone. */
+const RowField = memo(function RowField({
+  fieldKey,
+  label,
+  accessibleName,
+  required,
+  keyboard,
+  inputRef,
+  store,
+  error,
+  hiddenNow,
+  onChange,
+}: RowFieldProps) {
+  return (
+    <TextField
+      ref={inputRef}
+      label={label}
+      accessibleName={accessibleName}
+      required={required}
+      controller={store.textController(fieldKey)}
+      onChangeText={(text) => onChange(fieldKey, text)}
+      error={error}
+      keyboardType={keyboard ?? 'default'}
+      secureTextEntry={hiddenNow}
+    />
   );
 });
 
