@@ -7,7 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { TextInput as NativeTextInput, Text } from 'react-native';
+import { TextInput as NativeTextInput } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Listeners } from '../listeners';
 import { RequiredMark, requiredState } from './required_mark';

@@ -113,6 +113,7 @@ export const TextFieldFrame = memo(function TextFieldFrame({
     },
     style: [
       look.text,
+      styles.input,
       outlined ? (multiline ? styles.box : styles.outlinedInput) : styles.flatInput,
       icon === undefined ? null : styles.afterIcon,
       actionIcon === undefined ? null : styles.beforeAction,
@@ -350,6 +351,8 @@ const styles = StyleSheet.create({
   thick: { transform: [{ scaleY: 2 }] },
   outline: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   outlineUnderLabel: { top: OUTLINE_TOP },
+  // Over the outline's fill, which a browser would otherwise paint over it.
+  input: { position: 'relative' },
   flatInput: {
     margin: 0,
     flexGrow: 1,
