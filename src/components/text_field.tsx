@@ -8,10 +8,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { TextInput as NativeTextInput } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Listeners } from '../listeners';
-import { RequiredMark, requiredState } from './required_mark';
+import { requiredState } from './required_mark';
 import { steady } from './steady';
 import { FrameProps, InputProps, TextFieldFrame } from './text_field_frame';
 
@@ -120,18 +119,6 @@ export const TextField = steady(function TextField({
     },
     [controller, onChangeText, ownsText],
   );
-  const drawnLabel = useMemo(
-    () =>
-      required === true && label !== undefined ? (
-        <Text>
-          {label}
-          <RequiredMark />
-        </Text>
-      ) : (
-        label
-      ),
-    [label, required],
-  );
   const renderInput = useCallback(
     (props: InputProps) => <HeldTextInput ref={ref} {...props} />,
     [ref],
@@ -140,7 +127,8 @@ export const TextField = steady(function TextField({
   return (
     <HeldText.Provider value={source}>
       <TextFieldFrame
-        label={drawnLabel}
+        label={label}
+        required={required}
         accessibilityLabel={accessibleName ?? label}
         {...(required === true ? REQUIRED : undefined)}
         autoCapitalize="none"

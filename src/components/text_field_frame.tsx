@@ -8,10 +8,12 @@ import {
   View,
   ViewStyle,
 } from 'react-native';
-import { IconButton, MD3Theme, useTheme } from 'react-native-paper';
+import { MD3Theme, useTheme } from 'react-native-paper';
+import { IconButton } from './icon_button';
 
 import { iconTouch } from '../theme';
 import { PaperIcon } from './paper_icon';
+import { RequiredMark } from './required_mark';
 
 type FocusEvent = Parameters<NonNullable<NativeTextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<NativeTextInputProps['onBlur']>>[0];
@@ -21,7 +23,9 @@ export type InputProps = NativeTextInputProps;
 
 export interface FrameProps extends Omit<NativeTextInputProps, 'style'> {
   /** The label drawn on the field: resting inside it while empty, floated above the text. */
-  label?: ReactNode;
+  label?: string;
+  /** Must be filled: the label is marked so. */
+  required?: boolean;
   /** Whether the field holds any text: the label floats then. */
   filled: boolean;
   error?: boolean;
@@ -54,6 +58,7 @@ export interface FrameProps extends Omit<NativeTextInputProps, 'style'> {
  */
 export const TextFieldFrame = memo(function TextFieldFrame({
   label,
+  required = false,
   filled,
   error = false,
   mode = 'flat',
@@ -82,9 +87,9 @@ export const TextFieldFrame = memo(function TextFieldFrame({
       ? (activeOutlineColor ?? look.accent)
       : look.accent;
   const labelMotion = useLabelMotion(up);
-  // A plain view until the label first moves: an animated one costs more to draw.
-  const LabelBox = labelMotion === null ? View : Animated.View;
-  const hasLabel = label !== undefined && label !== null && label !== '';
+  // A plain text until the label first moves: an animated one costs more to draw.
+  const LabelText = labelMotion === null ? Text : Animated.Text;
+  const hasLabel = label !== undefined && label !== '';
   const shape = outlined ? styles.outlined : [look.flat, styles.flat];
   const corners =
     radius === undefined
@@ -153,27 +158,24 @@ export const TextFieldFrame = memo(function TextFieldFrame({
       )}
       {renderInput(inputProps)}
       {hasLabel ? (
-        <LabelBox
+        <LabelText
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           pointerEvents="none"
+          numberOfLines={1}
           style={[
+            look.font,
+            error ? look.errorLabel : up && focused ? look.activeLabel : look.restingLabel,
+            required ? look.requiredLabel : null,
             place.label,
             outlined ? look.labelCut : null,
             labelMotion === null ? (up ? place.up : place.resting) : place.moving(labelMotion),
           ]}
         >
-          <Text
-            numberOfLines={1}
-            style={[
-              look.font,
-              error ? look.errorLabel : up && focused ? look.activeLabel : look.restingLabel,
-            ]}
-          >
-            {label}
-          </Text>
-        </LabelBox>
+          {label}
+          {required ? <RequiredMark /> : null}
+        </LabelText>
       ) : null}
       {icon === undefined ? null : (
         <View pointerEvents="none" style={styles.icon}>
@@ -184,7 +186,7 @@ export const TextFieldFrame = memo(function TextFieldFrame({
         <IconButton
           icon={actionIcon}
           iconColor={look.restingColor}
-          accessibilityLabel={actionLabel}
+          accessibilityLabel={actionLabel ?? actionIcon}
           onPress={onAction}
           style={[iconTouch, styles.action, hasLabel ? styles.actionUnderLabel : null]}
         />
@@ -331,6 +333,8 @@ function makeLook({ colors, fonts, roundness }: MD3Theme) {
       restingLabel: { color: colors.onSurfaceVariant },
       activeLabel: { color: colors.primary },
       errorLabel: { color: colors.error },
+      // A required field's label reads brighter than the others, with its mark after it.
+      requiredLabel: { ...fonts.default, color: colors.onSurface },
       text: { ...font, color: colors.onSurface },
     }),
   };

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { Card } from '../components/card';
 
 import { ApiService } from '../api_service';
 import { DeletionRequest } from '../components/deletion_request';

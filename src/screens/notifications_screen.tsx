@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { IconButton } from '../components/icon_button';
 import { ActivityIndicator } from '../components/activity_indicator';
 
 import { ApiService, GeneralException, readNotifications } from '../api_service';
@@ -224,13 +225,13 @@ export function NotificationsScreen() {
     <View style={styles.root}>
       <TitleBar title="Notifications" centred>
         {/* Pulling the list needs a touch screen and a list; this works everywhere. */}
-        <Appbar.Action
+        <IconButton
           icon="refresh"
           onPress={fetchNotifications}
           // A refresh now would start a second re-login beside the one under way.
           disabled={isReLoggingIn}
           accessibilityLabel="Refresh"
-          color={palette.white}
+          iconColor={palette.white}
           style={iconTouch}
         />
       </TitleBar>

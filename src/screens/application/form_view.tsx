@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card } from '../../components/card';
 
 import { CheckRow } from '../../components/check_row';
 import { DeletionRequest } from '../../components/deletion_request';

@@ -66,25 +66,23 @@ export const TextRow = memo(function TextRow({
   const name = accessibleName ?? label;
   return (
     <View>
-      <View>
-        <RowField
-          {...field}
-          label={label}
-          accessibleName={accessibleName}
-          error={error !== undefined}
-          hiddenNow={hidden && !shown}
-        />
-        {hidden ? (
-          <View style={styles.reveal}>
-            <RevealButton
-              shown={shown}
-              onToggle={() => setShown((s) => !s)}
-              showLabel={`Show ${name}`}
-              hideLabel={`Hide ${name}`}
-            />
-          </View>
-        ) : null}
-      </View>
+      <RowField
+        {...field}
+        label={label}
+        accessibleName={accessibleName}
+        error={error !== undefined}
+        hiddenNow={hidden && !shown}
+      />
+      {hidden ? (
+        <View style={styles.reveal}>
+          <RevealButton
+            shown={shown}
+            onToggle={() => setShown((s) => !s)}
+            showLabel={`Show ${name}`}
+            hideLabel={`Hide ${name}`}
+          />
+        </View>
+      ) : null}
       <FieldError error={error} />
     </View>
   );
@@ -126,6 +124,6 @@ const RowField = memo(function RowField({
 
 const styles = StyleSheet.create({
   section: { marginVertical: 16 },
-  // Over the field's end, where a password field has its eye.
+  // Over the field's end (the row's top), where a password field has its eye.
   reveal: { position: 'absolute', right: 4, top: 4 },
 });

@@ -6,7 +6,8 @@ import {
   TextInputProps,
   View,
 } from 'react-native';
-import { Card, HelperText, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
+import { Card } from '../../components/card';
 import { ActivityIndicator } from '../../components/activity_indicator';
 
 import { ApiService, replyJson } from '../../api_service';

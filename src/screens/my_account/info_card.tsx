@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Card } from '../../components/card';
 import { ActivityIndicator } from '../../components/activity_indicator';
 
 import { User } from '../../models/user';

@@ -1,6 +1,8 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Card } from '../../components/card';
+import { IconButton } from '../../components/icon_button';
 
 import { ExpandableTile } from '../../components/expandable_tile';
 import { RaisedButton } from '../../components/raised_button';

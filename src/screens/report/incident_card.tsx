@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Card } from '../../components/card';
 
 import { Incident } from '../../models/incident';
 import { palette } from '../../theme';
@@ -25,7 +26,7 @@ export const IncidentCard = memo(function IncidentCard({ incident, onOpen }: Pro
   // The row is one control to a screen reader, so its name carries all it shows.
   const name = [title, description, status].filter((part) => part !== '').join(', ');
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}

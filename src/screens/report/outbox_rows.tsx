@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Card } from '../../components/card';
+import { IconButton } from '../../components/icon_button';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { useMounted } from '../../hooks/use_mounted';
@@ -127,7 +129,7 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
   const reason = failed ? (entry.reason ?? '') : '';
   const name = [title, description, status, reason].filter((part) => part !== '').join(', ');
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card}>
       <View style={styles.line}>
         <Pressable
           accessibilityRole="button"
