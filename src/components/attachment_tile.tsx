@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { Card } from './card';
 import { ActivityIndicator } from './activity_indicator';
 
+import { Card } from './card';
 import { FlatButton } from './flat_button';
 
 import { ApiService } from '../api_service';

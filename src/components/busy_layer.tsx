@@ -1,8 +1,8 @@
 import { ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ActivityIndicator } from './activity_indicator';
 
+import { ActivityIndicator } from './activity_indicator';
 import { TransferMeter, useTransfer } from '../hooks/use_transfer_progress';
 import { Transfer, transferText } from '../transfer_progress';
 

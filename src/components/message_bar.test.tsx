@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { renderRoutes, setup } from '../../test/render';
 import { showAfterNavigation, takePendingMessages, useMessageBar } from './message_bar';
@@ -41,7 +40,7 @@ describe('where a message stands', () => {
     const { user } = setup(<Screen />);
     notePress(Dimensions.get('window').height * height);
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    const bar = screen.UNSAFE_getByType(Snackbar);
-    expect(StyleSheet.flatten(bar.props.wrapperStyle)?.top === 0 ? 'top' : 'bottom').toBe(side);
+    const bar = screen.getByTestId('message-bar');
+    expect(StyleSheet.flatten(bar.props.style)?.top === 0 ? 'top' : 'bottom').toBe(side);
   });
 });

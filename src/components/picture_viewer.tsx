@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import { FlatButton } from './flat_button';
 import { IconButton } from './icon_button';
 
+import { FlatButton } from './flat_button';
 import { iconTouch, MIN_TOUCH, palette } from '../theme';
 
 export const MIN_ZOOM = 1;

@@ -9,8 +9,8 @@ import {
   ViewStyle,
 } from 'react-native';
 import { MD3Theme, useTheme } from 'react-native-paper';
-import { IconButton } from './icon_button';
 
+import { IconButton } from './icon_button';
 import { iconTouch } from '../theme';
 import { PaperIcon } from './paper_icon';
 import { RequiredMark } from './required_mark';

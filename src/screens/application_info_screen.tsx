@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { Card } from '../components/card';
 
+import { Card } from '../components/card';
 import { ApiService } from '../api_service';
 import { DeletionRequest } from '../components/deletion_request';
 import { useMessageBar } from '../components/message_bar';

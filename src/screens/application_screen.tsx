@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ActivityIndicator } from '../components/activity_indicator';
 
+import { ActivityIndicator } from '../components/activity_indicator';
 import { ApiService } from '../api_service';
 import { errorText } from '../api/errors';
 import { JsonReadError, read } from '../api/json';

@@ -1,8 +1,8 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from '../components/icon_button';
 
+import { IconButton } from '../components/icon_button';
 import { BusyArea } from '../components/busy_layer';
 import { ShowMessage, useMessageBar } from '../components/message_bar';
 import { LoadErrorView, LoadingView } from '../components/load_views';

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
-import { ActivityIndicator } from '../components/activity_indicator';
+import { Text } from 'react-native-paper';
 
+import { Card } from '../components/card';
+import { ActivityIndicator } from '../components/activity_indicator';
 import { ApiService } from '../api_service';
 import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';

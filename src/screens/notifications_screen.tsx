@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { IconButton } from '../components/icon_button';
 import { ActivityIndicator } from '../components/activity_indicator';
 
+import { IconButton } from '../components/icon_button';
 import { ApiService, GeneralException, readNotifications } from '../api_service';
 import { isUnreachable, technicalText } from '../api/errors';
 import { BusyArea } from '../components/busy_layer';

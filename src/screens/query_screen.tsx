@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { ActivityIndicator } from '../components/activity_indicator';
 
+import { ActivityIndicator } from '../components/activity_indicator';
 import { FlatButton } from '../components/flat_button';
 
 import { ApiService, jsonOf } from '../api_service';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { IconButton } from '../../components/icon_button';
 
+import { IconButton } from '../../components/icon_button';
 import { lastSegment } from '../../api/multipart';
 import type { ShowMessage } from '../../components/message_bar';
 import { RequiredMark, requiredState } from '../../components/required_mark';

@@ -7,8 +7,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Card } from '../../components/card';
 
+import { Card } from '../../components/card';
 import { CheckRow } from '../../components/check_row';
 import { DeletionRequest } from '../../components/deletion_request';
 import type { ShowMessage } from '../../components/message_bar';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { IconButton } from '../../components/icon_button';
 
+import { IconButton } from '../../components/icon_button';
 import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
 import { lastSegment } from '../../api/multipart';

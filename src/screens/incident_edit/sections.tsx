@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from '../../components/activity_indicator';
 
+import { ActivityIndicator } from '../../components/activity_indicator';
 import { Choice } from '../../components/choice';
 import { DateField, TimeField } from '../../components/date_time_fields';
 import { SwitchRow } from '../../components/switch_row';

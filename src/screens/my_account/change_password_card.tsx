@@ -7,9 +7,9 @@ import {
   View,
 } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
-import { Card } from '../../components/card';
 import { ActivityIndicator } from '../../components/activity_indicator';
 
+import { Card } from '../../components/card';
 import { ApiService, replyJson } from '../../api_service';
 import { bareErrorText } from '../../api/errors';
 import { asObject, read } from '../../api/json';

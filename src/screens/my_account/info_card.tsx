@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Card } from '../../components/card';
 import { ActivityIndicator } from '../../components/activity_indicator';
 
+import { Card } from '../../components/card';
 import { User } from '../../models/user';
 import { palette } from '../../theme';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { Card } from '../../components/card';
 
+import { Card } from '../../components/card';
 import { AttachmentTile } from '../../components/attachment_tile';
 import { ExpandableTile } from '../../components/expandable_tile';
 import { RaisedButton } from '../../components/raised_button';

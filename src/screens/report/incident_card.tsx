@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Card } from '../../components/card';
 
+import { Card } from '../../components/card';
 import { Incident } from '../../models/incident';
 import { palette } from '../../theme';
 

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Card } from '../../components/card';
-import { IconButton } from '../../components/icon_button';
 
+import { IconButton } from '../../components/icon_button';
+import { Card } from '../../components/card';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation } from '../../navigation';
