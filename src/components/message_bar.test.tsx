@@ -44,3 +44,31 @@ describe('where a message stands', () => {
     expect(StyleSheet.flatten(bar.props.style)?.top === 0 ? 'top' : 'bottom').toBe(side);
   });
 });
+
+it('a message with a button: pressing it does what it says and puts the message away', async () => {
+  const done: string[] = [];
+  function WithAction() {
+    const { show, messageBar } = useMessageBar();
+    return (
+      <View style={{ flex: 1 }}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            show('Camera refused', undefined, {
+              label: 'Open Settings',
+              onPress: () => done.push('settings'),
+            })
+          }
+        >
+          <Text>Photo</Text>
+        </Pressable>
+        {messageBar}
+      </View>
+    );
+  }
+  const { user } = setup(<WithAction />);
+  await user.press(screen.getByRole('button', { name: 'Photo' }));
+  await user.press(await screen.findByRole('button', { name: 'Open Settings' }));
+  expect(done).toEqual(['settings']);
+  expect(screen.queryByText('Camera refused')).toBeNull();
+});

@@ -52,8 +52,8 @@ export interface FrameProps extends Omit<NativeTextInputProps, 'style'> {
  * box, underline or outline, the label that rests in it and floats above the text, an
  * icon, an end button and the input. Everything is placed from the field's known
  * sizes, so a field is drawn once, without measuring its label first; the label moves
- * by the native driver only when it changes place, and no animated value exists
- * before that. The drawn label is passed over by screen readers: the input carries
+ * by the native driver when it changes place, and no animated value exists but while
+ * it moves. The drawn label is passed over by screen readers: the input carries
  * the field's name.
  */
 export const TextFieldFrame = memo(function TextFieldFrame({
@@ -87,7 +87,7 @@ export const TextFieldFrame = memo(function TextFieldFrame({
       ? (activeOutlineColor ?? look.accent)
       : look.accent;
   const labelMotion = useLabelMotion(up);
-  // A plain text until the label first moves: an animated one costs more to draw.
+  // A plain text but while the label moves: an animated one costs more to draw.
   const LabelText = labelMotion === null ? Text : Animated.Text;
   const hasLabel = label !== undefined && label !== '';
   const shape = outlined ? styles.outlined : [look.flat, styles.flat];
@@ -198,9 +198,9 @@ export const TextFieldFrame = memo(function TextFieldFrame({
 const MOVE_MS = 150;
 
 /**
- * The label's motion between resting and floated: none until it first moves (a field
- * is drawn with its label where it belongs), then a value that runs on the native
- * driver from one place to the other.
+ * The label's motion between resting and floated: none while it stands still (a field
+ * is drawn with its label where it belongs), and while it moves, a value that runs on
+ * the native driver from one place to the other, dropped once it is there.
  */
 function useLabelMotion(up: boolean): Animated.Value | null {
   const [motion, setMotion] = useState<Animated.Value | null>(null);
@@ -208,13 +208,14 @@ function useLabelMotion(up: boolean): Animated.Value | null {
   useLayoutEffect(() => {
     if (was.current === up) return;
     was.current = up;
+    // A label turned back mid-way goes back from where it is.
     const value = motion ?? new Animated.Value(up ? 0 : 1);
     if (motion === null) setMotion(value);
-    Animated.timing(value, {
-      toValue: up ? 1 : 0,
-      duration: MOVE_MS,
-      useNativeDriver: true,
-    }).start();
+    Animated.timing(value, { toValue: up ? 1 : 0, duration: MOVE_MS, useNativeDriver: true }).start(
+      ({ finished }) => {
+        if (finished) setMotion((current) => (current === value ? null : current));
+      },
+    );
   }, [up, motion]);
   return motion;
 }
