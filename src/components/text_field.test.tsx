@@ -104,7 +104,9 @@ describe('a text field', () => {
   it('marks a required field after its label, and tells screen readers the field is required', () => {
     setup(<TextField label="First Name" value="" required />);
     const label = drawnLabel('First Name *');
-    const [mark] = label.node.findAll((n) => n.type === 'Text' && n !== label.node);
+    const [mark] = label.node.findAll(
+      (n: { type: unknown }) => n.type === 'Text' && n !== label.node,
+    );
     expect(StyleSheet.flatten(mark.props.style).color).toBe(theme.colors.error);
     // The field's name is the label alone, not its mark.
     expect(screen.getByLabelText('First Name')).toBeTruthy();
