@@ -14,7 +14,15 @@ export function phoneFigures({ row, work, reps }) {
     ['--config', 'bench/phone/jest.config.js', '--runInBand', '--silent'],
     {
       cwd: root,
-      env: { ...process.env, PHONE_BENCH_OUT: out, PHONE_BENCH_REPS: String(reps) },
+      // Hermes, the phone's engine, runs bytecode without a JIT: so does Node here. A
+      // JIT would time the first runs of a drawing slow and the later ones fast, and
+      // the ratios with them.
+      env: {
+        ...process.env,
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --jitless`,
+        PHONE_BENCH_OUT: out,
+        PHONE_BENCH_REPS: String(reps),
+      },
       encoding: 'utf8',
     },
   );

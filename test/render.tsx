@@ -3,7 +3,6 @@
  * test may swap any route for a stub and asks `routeNames()` where the user is.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   act,
   configure,
@@ -16,6 +15,7 @@ import { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { createAppStack } from '../src/app_stack';
 import { RootStackParamList, RouteName } from '../src/navigation';
 import { ApplicationInfoScreen } from '../src/screens/application_info_screen';
 import { ApplicationScreen } from '../src/screens/application_screen';
@@ -57,7 +57,7 @@ function printElementsBriefly(element: object | null | undefined): void {
   });
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 const ROUTES: Record<RouteName, ComponentType> = {
   '/login': LoginScreen,

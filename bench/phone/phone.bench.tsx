@@ -157,8 +157,10 @@ it('opening the application form, and a keystroke in it, against the bare form',
   const bareKeys: number[] = [];
   const formKeys: number[] = [];
   const bareTimes: number[] = [];
-  // Taken in turns, so that neither is drawn by a colder engine than the other.
-  const form = await medianOf(async (counted) => {
+  const formTimes: number[] = [];
+  // Taken in turns, so that neither is drawn by a colder engine than the other, and
+  // compared in pairs: what else the shared machine does drifts slower than a pair.
+  const ratio = await medianOf(async (counted) => {
     const bare = await drawingTime(async () => {
       const view = renderRoutes('/apply_form', { '/apply_form': BareForm }, { wrapper: Profiled });
       await screen.findByLabelText(lastBare);
@@ -168,8 +170,7 @@ it('opening the application form, and a keystroke in it, against the bare form',
       drawn = built;
       view.unmount();
     });
-    if (counted) bareTimes.push(bare);
-    return drawingTime(async () => {
+    const form = await drawingTime(async () => {
       const view = renderRoutes('/apply_form', {}, { wrapper: Profiled });
       await screen.findByLabelText('First Name');
       act(() => scrollToFormEnd());
@@ -180,9 +181,14 @@ it('opening the application form, and a keystroke in it, against the bare form',
       drawn = built;
       view.unmount();
     });
+    if (counted) {
+      bareTimes.push(bare);
+      formTimes.push(form);
+    }
+    return form / bare;
   });
-  const bare = median(bareTimes);
-  const ratio = form / bare;
+  const [bare, form] = [median(bareTimes), median(formTimes)];
+  if (process.env.PHONE_BENCH_DEBUG) console.log(JSON.stringify({ bareTimes, formTimes }));
   rows.push({
     figure: 'phone: opening the application form',
     value: ratio,

@@ -42,42 +42,44 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const raised = buttonColor !== undefined;
-  return (
-    <View style={[styles.box, raised ? { backgroundColor: buttonColor } : null, style]}>
-      <TouchableRipple
-        borderless
-        onPress={onPress}
-        rippleColor={rippleColor}
-        accessibilityRole={accessibilityRole}
-        accessibilityState={ENABLED}
-        style={styles.touch}
-        {...rest}
-      >
-        <View style={[styles.content, contentStyle]}>
-          {icon === undefined ? null : (
-            <View style={raised ? styles.raisedIcon : styles.flatIcon}>
-              <PaperIcon name={icon} color={textColor} size={ICON} direction="ltr" />
-            </View>
-          )}
-          <Text
-            selectable={false}
-            numberOfLines={1}
-            style={[
-              styles.label,
-              raised
-                ? styles.raisedLabel
-                : icon === undefined
-                  ? styles.flatLabel
-                  : styles.flatLabelAfterIcon,
-              { color: textColor },
-            ]}
-          >
-            {children}
-          </Text>
-        </View>
-      </TouchableRipple>
-    </View>
+  const touch = (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      rippleColor={rippleColor}
+      accessibilityRole={accessibilityRole}
+      accessibilityState={ENABLED}
+      // A flat button is its touchable alone; a raised one's fill lies under it, so
+      // that the tint of a hovering pointer shows on the fill.
+      style={[styles.touch, raised ? null : [styles.box, style], styles.content, contentStyle]}
+      {...rest}
+    >
+      <>
+        {icon === undefined ? null : (
+          <View style={raised ? styles.raisedIcon : styles.flatIcon}>
+            <PaperIcon name={icon} color={textColor} size={ICON} direction="ltr" />
+          </View>
+        )}
+        <Text
+          selectable={false}
+          numberOfLines={1}
+          style={[
+            styles.label,
+            raised
+              ? styles.raisedLabel
+              : icon === undefined
+                ? styles.flatLabel
+                : styles.flatLabelAfterIcon,
+            { color: textColor },
+          ]}
+        >
+          {children}
+        </Text>
+      </>
+    </TouchableRipple>
   );
+  if (!raised) return touch;
+  return <View style={[styles.box, { backgroundColor: buttonColor }, style]}>{touch}</View>;
 }
 
 const ENABLED = { disabled: false };

@@ -38,32 +38,29 @@ export const IconButton = steady(function IconButton({
   const { colors } = theme;
   const colour = disabled ? colors.onSurfaceDisabled : (iconColor ?? colors.onSurfaceVariant);
   const box = size + 2 * PADDING;
-  const fill =
-    containerColor === undefined ? undefined : disabled ? colors.surfaceDisabled : containerColor;
-  return (
-    <View
-      style={[
-        styles.box,
-        { width: box, height: box, borderRadius: box / 2, backgroundColor: fill },
-        style,
-      ]}
+  const round = { width: box, height: box, borderRadius: box / 2 };
+  const touch = (
+    <TouchableRipple
+      borderless
+      centered
+      onPress={onPress}
+      disabled={disabled}
+      rippleColor={withAlpha(colour, 0.12)}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="button"
+      accessibilityState={disabled ? DISABLED : ENABLED}
+      hitSlop={HIT_SLOP}
+      style={
+        containerColor === undefined ? [styles.box, round, style, styles.centre] : styles.inside
+      }
     >
-      <TouchableRipple
-        borderless
-        centered
-        onPress={onPress}
-        disabled={disabled}
-        rippleColor={withAlpha(colour, 0.12)}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole="button"
-        accessibilityState={disabled ? DISABLED : ENABLED}
-        hitSlop={HIT_SLOP}
-        style={styles.touch}
-      >
-        <PaperIcon name={icon} color={colour} size={size} direction="ltr" />
-      </TouchableRipple>
-    </View>
+      <PaperIcon name={icon} color={colour} size={size} direction="ltr" />
+    </TouchableRipple>
   );
+  if (containerColor === undefined) return touch;
+  // A filled button's fill lies under its touchable, where a hovering pointer's tint shows.
+  const fill = disabled ? colors.surfaceDisabled : containerColor;
+  return <View style={[styles.box, round, { backgroundColor: fill }, style]}>{touch}</View>;
 });
 
 const PADDING = 8;
@@ -73,5 +70,6 @@ const DISABLED = { disabled: true };
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', margin: 6 },
-  touch: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  centre: { justifyContent: 'center', alignItems: 'center' },
+  inside: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });

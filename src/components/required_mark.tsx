@@ -47,6 +47,16 @@ const { mark } = StyleSheet.create({
 });
 
 /**
+ * The mark inside a field's drawn label, which screen readers pass over already: one
+ * element made once for every field, hidden as the label is.
+ */
+export const DRAWN_MARK = (
+  <Text style={mark} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+    {' *'}
+  </Text>
+);
+
+/**
  * What tells a screen reader that a field must be filled. A browser has a required
  * state for text boxes and drop-downs; a button that stands for a field (a date) is
  * described by its mark instead. Android has no such state, so TalkBack hears it as

@@ -13,7 +13,7 @@ import { MD3Theme, useTheme } from 'react-native-paper';
 import { IconButton } from './icon_button';
 import { iconTouch } from '../theme';
 import { PaperIcon } from './paper_icon';
-import { RequiredMark } from './required_mark';
+import { DRAWN_MARK } from './required_mark';
 
 type FocusEvent = Parameters<NonNullable<NativeTextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<NativeTextInputProps['onBlur']>>[0];
@@ -174,7 +174,7 @@ export const TextFieldFrame = memo(function TextFieldFrame({
           ]}
         >
           {label}
-          {required ? <RequiredMark /> : null}
+          {required ? DRAWN_MARK : null}
         </LabelText>
       ) : null}
       {icon === undefined ? null : (

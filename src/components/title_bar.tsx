@@ -1,10 +1,10 @@
 import { Children, isValidElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconTouch, palette } from '../theme';
-import { PaperIcon } from './paper_icon';
+import { IconButton } from './icon_button';
 import { steady } from './steady';
 
 export interface TitleBarProps {
@@ -61,33 +61,18 @@ export const TitleBar = steady(function TitleBar({
   );
 });
 
-const BACK_RIPPLE = 'rgba(255, 255, 255, 0.12)';
-const ICON = 24;
-
 /** The back action: a white arrow on a round touch target. */
 function BackAction({ onPress }: { onPress: () => void }) {
   return (
-    <View style={[styles.button, iconTouch]}>
-      <TouchableRipple
-        borderless
-        centered
-        onPress={onPress}
-        rippleColor={BACK_RIPPLE}
-        accessibilityLabel="Back"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: undefined }}
-        hitSlop={HIT_SLOP}
-        style={styles.touchable}
-      >
-        <View style={styles.icon}>
-          <PaperIcon name="arrow-left" color={palette.white} size={ICON} direction="ltr" />
-        </View>
-      </TouchableRipple>
-    </View>
+    <IconButton
+      icon="arrow-left"
+      iconColor={palette.white}
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={iconTouch}
+    />
   );
 }
-
-const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 
 const styles = StyleSheet.create({
   root: { backgroundColor: palette.primary, zIndex: 0 },
@@ -102,7 +87,4 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 0 },
   leading: { marginLeft: 12 },
   centred: { alignItems: 'center' },
-  button: { overflow: 'hidden', margin: 6, borderWidth: 0 },
-  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  icon: { alignItems: 'center', justifyContent: 'center', width: ICON, height: ICON },
 });

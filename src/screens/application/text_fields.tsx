@@ -54,24 +54,37 @@ interface TextRowProps extends FieldRowProps {
   inputRef?: TextFieldProps['ref'];
 }
 
-/** A one-line text field, kept exactly as typed: no trimming, no format checks. */
+/**
+ * A one-line text field, kept exactly as typed: no trimming, no format checks. Its
+ * text is held in the form's store, so a keystroke draws the field's input alone.
+ */
 export const TextRow = memo(function TextRow({
-  accessibleName,
+  fieldKey,
   label,
+  accessibleName,
+  required,
+  keyboard,
   hidden = false,
+  inputRef,
+  store,
   error,
-  ...field
+  onChange,
 }: TextRowProps) {
   const [shown, setShown] = useState(false);
   const name = accessibleName ?? label;
+  // Beside each other in the form's row, which the eye button stands over.
   return (
-    <View>
-      <RowField
-        {...field}
+    <>
+      <TextField
+        ref={inputRef}
         label={label}
         accessibleName={accessibleName}
+        required={required}
+        controller={store.textController(fieldKey)}
+        onChangeText={(text) => onChange(fieldKey, text)}
         error={error !== undefined}
-        hiddenNow={hidden && !shown}
+        keyboardType={keyboard ?? 'default'}
+        secureTextEntry={hidden && !shown}
       />
       {hidden ? (
         <View style={styles.reveal}>
@@ -83,47 +96,13 @@ export const TextRow = memo(function TextRow({
           />
         </View>
       ) : null}
-      <FieldError error={error} />
-    </View>
-  );
-});
-
-type RowFieldProps = Omit<TextRowProps, 'hidden' | 'error'> & {
-  error: boolean;
-  /** Whether what is typed is hidden now. */
-  hiddenNow: boolean;
-};
-
-/** The row's field, which holds its value in the store: a keystroke draws its input alone. */
-const RowField = memo(function RowField({
-  fieldKey,
-  label,
-  accessibleName,
-  required,
-  keyboard,
-  inputRef,
-  store,
-  error,
-  hiddenNow,
-  onChange,
-}: RowFieldProps) {
-  return (
-    <TextField
-      ref={inputRef}
-      label={label}
-      accessibleName={accessibleName}
-      required={required}
-      controller={store.textController(fieldKey)}
-      onChangeText={(text) => onChange(fieldKey, text)}
-      error={error}
-      keyboardType={keyboard ?? 'default'}
-      secureTextEntry={hiddenNow}
-    />
+      {error === undefined ? null : <FieldError error={error} />}
+    </>
   );
 });
 
 const styles = StyleSheet.create({
   section: { marginVertical: 16 },
-  // Over the field's end (the row's top), where a password field has its eye.
+  // Over the field's end (its row's top), where a password field has its eye.
   reveal: { position: 'absolute', right: 4, top: 4 },
 });
