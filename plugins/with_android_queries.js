@@ -1,13 +1,15 @@
 // Android 11+ hides other apps from canOpenURL unless the manifest declares which
-// intents we ask about: https addresses opened for viewing.
+// intents we ask about: https addresses and phone numbers (tel:) opened for viewing.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-function hasHttpsView(queries) {
+const SCHEMES = ['https', 'tel'];
+
+function hasView(queries, scheme) {
   return (queries ?? []).some((q) =>
     (q.intent ?? []).some(
       (i) =>
         (i.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
-        (i.data ?? []).some((d) => d.$['android:scheme'] === 'https'),
+        (i.data ?? []).some((d) => d.$['android:scheme'] === scheme),
     ),
   );
 }
@@ -15,13 +17,14 @@ function hasHttpsView(queries) {
 module.exports = function withAndroidQueries(config) {
   return withAndroidManifest(config, (c) => {
     const manifest = c.modResults.manifest;
-    if (!hasHttpsView(manifest.queries)) {
+    for (const scheme of SCHEMES) {
+      if (hasView(manifest.queries, scheme)) continue;
       manifest.queries = manifest.queries ?? [];
       manifest.queries.push({
         intent: [
           {
             action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-            data: [{ $: { 'android:scheme': 'https' } }],
+            data: [{ $: { 'android:scheme': scheme } }],
           },
         ],
       });

@@ -3,7 +3,7 @@
 // - the bundle builds, ships only the icons it shows and no session replay, and blocks
 //   screen capture;
 // - the manifest allows no cleartext traffic, keeps the secure store out of backups,
-//   declares the https VIEW query and no URL scheme of its own;
+//   declares the https and tel VIEW queries and no URL scheme of its own;
 // - the permissions the app and its libraries declare are the ones it uses, each kept
 //   one listed with its reason in scripts/android_permissions.json;
 // - the launcher, adaptive (with its monochrome layer) and notification icons and the
@@ -199,6 +199,10 @@ try {
       manifest,
     ),
     'the https VIEW query is declared',
+  );
+  check(
+    /<queries>[\s\S]*android:scheme="tel"[\s\S]*<\/queries>/.test(manifest),
+    'the tel VIEW query is declared (phone numbers in notifications)',
   );
   check(
     !/android:scheme=/.test(manifest.replace(/<queries>[\s\S]*<\/queries>/, '')),

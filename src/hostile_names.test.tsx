@@ -12,7 +12,7 @@ import { fakeSecureStore } from '../test/fakes';
 import { fakeVideoPlayers } from '../test/fake_video';
 import { pressTab, renderRoutes } from '../test/render';
 import { jsonAnswer, startWireServer, WireServer } from '../test/wire_server';
-import { localFileName } from './download_and_open';
+import { localFileName } from './hooks/use_download_and_open';
 
 jest.mock('./screens/report_screen', () => ({ ReportScreen: () => null }));
 

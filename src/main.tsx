@@ -9,24 +9,24 @@ import { createAppStack } from './app_stack';
 import { paperSettings } from './components/paper_icon';
 import { notePress } from './components/press_point';
 import { appConfig, ConfigError } from './config';
-import { instructionsListeners, navigationRef } from './form_ahead';
+import { instructionsListeners, navigationRef } from './app/form_ahead';
 import { RootStackParamList } from './navigation';
 import { animateWithoutNativeDriver } from './platform/animation';
 import { stripOtherConsoleOutput } from './platform/console_policy';
 import { startErrorReports } from './platform/error_report';
 import { log } from './platform/log';
-import { LazyScreen, lazyScreen, preloadScreens } from './lazy_screen';
+import { LazyScreen, lazyScreen, preloadScreens } from './app/lazy_screen';
 import { registerPlatformServices } from './platform/register';
 import { LoginScreen } from './screens/login_screen';
-import { startWork } from './start_work';
+import { startWork } from './app/start_work';
 import { navigationTheme, palette, theme } from './theme';
 
 const Stack = createAppStack<RootStackParamList>();
 
 // The login screen is in the first bundle; on the web the others come in one more,
 // which the page fetches once it has loaded (see scripts/build_web.mjs), and which is
-// run when one of them is first shown, or when the offline work starts (start_work.web.ts).
-const later = () => import('./later_screens').then((m) => m.laterScreens);
+// run when one of them is first shown, or when the offline work starts (app/start_work.web.ts).
+const later = () => import('./app/later_screens').then((m) => m.laterScreens);
 const HomeScreen = lazyScreen(() => later().then((s) => s.home()));
 const ApplicationInfoScreen = lazyScreen(() => later().then((s) => s.applicationInfo()));
 const ApplicationScreen = lazyScreen(() => later().then((s) => s.application()));

@@ -4,7 +4,7 @@ import type { AppStackNavigationProp } from './app_stack';
 
 /**
  * The four named routes, plus the incident form, which the report list pushes
- * directly and whose result it waits for (see page_result.ts).
+ * directly and whose result it waits for (see app/page_result.ts).
  */
 export type RootStackParamList = {
   '/login': undefined;

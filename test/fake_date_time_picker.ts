@@ -3,7 +3,7 @@
  * with and takes the next scripted answer (a value, or null for a cancelled dialog;
  * cancelled when nothing is scripted).
  */
-import type { TimeOfDay } from '../src/date_time';
+import type { TimeOfDay } from '../src/platform/date_time';
 import type { DatePickerOptions, TimePickerOptions } from '../src/platform/date_time_picker';
 
 const dates: (Date | null)[] = [];

@@ -20,7 +20,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { DownloadResult, OpenResult, PreviewSource } from '../src/platform/files';
 import { declaredLength, streamBody } from '../src/platform/stream_body';
-import type { TransferProgress } from '../src/transfer_progress';
+import type { TransferProgress } from '../src/platform/transfer_progress';
 import { tempDir as newTempDir } from './temp_dir';
 
 // One sandbox per test file, made new for it (and removed after it), emptied before each test.
@@ -89,6 +89,12 @@ export const fakeFiles = {
     const copy = join(folder, name);
     copyFileSync(from, copy);
     return { uri: pathToFileURL(copy).href, size: statSync(copy).size };
+  },
+  /** The size of a file on disk by its file:// address, or null when it is gone. */
+  pickedSize: async (uri: string): Promise<number | null> => {
+    if (!uri.startsWith('file:')) return null;
+    const path = fileURLToPath(uri);
+    return existsSync(path) ? statSync(path).size : null;
   },
   deletePicked: async (uri: string): Promise<void> => {
     if (!uri.startsWith('file:')) return;

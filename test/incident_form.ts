@@ -7,7 +7,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { asObject, parseJson } from '../src/api/json';
 import { Incident } from '../src/models/incident';
-import { openIncidentForm } from '../src/page_result';
+import { IncidentFormResult, openIncidentForm } from '../src/app/page_result';
+import { userScope } from '../src/platform/store_api';
+import { fakeStore } from './fake_store';
 import { renderRoutes, stubScreen } from './render';
 
 export const FORM_DATA = {
@@ -33,20 +35,37 @@ export function incident(json: Record<string, unknown>): Incident {
 }
 
 /**
+ * What the Report tab leaves on the device before it opens the form: a signed-in
+ * user, and the list it last loaded kept as a copy (an empty one, unless the test
+ * kept its own). A save takes the incidents there before a create from that copy.
+ */
+function asOpenedFromTheReportTab(): void {
+  const signedIn = fakeStore.values.get('session/user');
+  const user = typeof signedIn === 'string' ? signedIn : 'driver';
+  if (signedIn === undefined) {
+    fakeStore.values.set('session/user', user);
+    fakeStore.values.set('session/users', [user]);
+  }
+  const copy = `${userScope(user)}copies/incidents`;
+  if (!fakeStore.values.has(copy)) fakeStore.values.set(copy, { text: '[]', savedAt: Date.now() });
+}
+
+/**
  * Pushes the form for `edited` (null: a new incident) over a stub home screen.
  * `result` is what the form closes with; awaiting it waits inside act(), since the
  * form goes on to leave the screen once it has handed its result over.
  */
 export function openForm(edited: Incident | null) {
+  asOpenedFromTheReportTab();
   const view = renderRoutes('/home', { '/home': stubScreen('home') });
-  let closed!: Promise<boolean | undefined>;
+  let closed!: Promise<IncidentFormResult | undefined>;
   act(() => {
     closed = openIncidentForm(
       { push: (route, params) => view.navigationRef.dispatch(StackActions.push(route, params)) },
       edited,
     );
   });
-  const result: PromiseLike<boolean | undefined> = {
+  const result: PromiseLike<IncidentFormResult | undefined> = {
     then: (onClosed, onFailed) => act(() => closed).then(onClosed, onFailed),
   };
   return { ...view, result };

@@ -1,10 +1,11 @@
 /** Reports put into the outbox as "Send when online" puts them there, for tests. */
-import { encodeForm } from '../src/offline/form_codec';
+import { encodeForm } from '../src/incident/form_codec';
 import { startProgress } from '../src/offline/incident_send';
 import { fileChanges, fileId } from '../src/offline/kept_files';
-import { newEntryKey, ReportEntry, reportRecord } from '../src/offline/outbox';
+import { newEntryKey, reportRecord } from '../src/offline/outbox';
+import { ReportEntry } from '../src/offline/outbox_shape';
 import { LocalFile } from '../src/platform/pickers';
-import { emptyFormValues, TextKey } from '../src/screens/incident_edit/form_values';
+import { emptyFormValues, TextKey } from '../src/incident/form_values';
 import { fakeStore } from './fake_store';
 
 export async function queueReport(

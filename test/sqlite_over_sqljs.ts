@@ -148,6 +148,12 @@ export const sqliteForTests = {
     state.statements = 0;
     state.failAtStatement = n;
   },
+  /** Runs a statement straight on a database's file, as damage from outside the app would. */
+  runOnFile: (name: string, sql: string, ...params: SqlValue[]): void => {
+    const db = state.files.get(name);
+    if (db === undefined) throw new Error(`No database ${name}`);
+    db.run(sql, params);
+  },
   /** Forgets every database, as a fresh install. */
   reset: (): void => {
     state.files.clear();

@@ -18,6 +18,10 @@ import {
 } from './screens';
 
 const LISTED = '#NLX-2026-0007 - 2026-01-14';
+// The app's wait after a request whose answer never came (10 s), and time to save.
+const IN_DOUBT = 25_000;
+const UNSENT_QUESTION =
+  'No connection to the server. Send this report when the connection is back?';
 
 async function openReport(page: Page): Promise<void> {
   await signIn(page, 'driver');
@@ -221,17 +225,30 @@ async function saveCases(
   reopen: () => Promise<string>,
 ): Promise<void> {
   const save = page.getByRole('button', { name: 'Save' });
+  // A save after one whose answer never came first waits the time that answer may
+  // still take to reach the backend, then looks there for it.
+  let afterLostAnswer = false;
   for (const [fault, text] of refusals) {
     await cases.run(fault, async ({ inject }) => {
-      const message = await freshMessage(page, 'Failed to save incident: ', text);
-      await inject();
-      await save.click();
-      await expect(message).toBeVisible();
+      const timeout = afterLostAnswer ? IN_DOUBT : undefined;
       if (fault === 'dropped') {
+        // No answer: the form asks what becomes of the report, in place of a message.
+        await inject();
+        await save.click();
+        const question = page.getByText(UNSENT_QUESTION);
+        await expect(question).toBeVisible({ timeout });
         await expect(page.getByRole('button', { name: 'Send when online' })).toBeVisible();
+        await page.getByRole('button', { name: 'Keep editing' }).click();
+        await expect(question).toHaveCount(0);
+      } else {
+        const message = await freshMessage(page, 'Failed to save incident: ', text);
+        await inject();
+        await save.click();
+        await expect(message).toBeVisible({ timeout });
       }
       await expectIncidentKept(page, input);
     });
+    afterLostAnswer = fault === 'dropped';
   }
   await cases.run('401', async ({ inject, requests }) => {
     await inject();

@@ -102,7 +102,9 @@ test('an applicant saves, comes back to the saved form, and submits it with file
   );
   await expect(dateField(page, 'Date Available to Start')).toContainText('2026-09-01');
   await scrollThroughForm(page);
-  await expect(page.getByText(/^applications\/.+/)).toBeVisible();
+  // The row names the stored file, without the backend's folders.
+  await expect(page.getByText(/^[^/]+_passport\.pdf$/)).toBeVisible();
+  await expect(page.getByText(/^applications\//)).toHaveCount(0);
 
   // The checks come before anything is sent.
   await page.getByRole('button', { name: 'Submit Application' }).click();

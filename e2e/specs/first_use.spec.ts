@@ -5,37 +5,13 @@
  * without a connection. Each test leaves a screenshot of what it checked in
  * .e2e-artifacts/screens/ for a person to look at.
  */
-import { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { Page } from '@playwright/test';
 
 import { scrollThroughForm } from '../application_form';
 import { accounts, expect, signIn, test } from '../fixtures';
+import { box, messageBar, overlap, PHONE, shot } from '../phone_screen';
 
-test.use({ viewport: { width: 360, height: 740 } });
-
-const screens = join(__dirname, '..', '..', '.e2e-artifacts', 'screens');
-
-async function shot(page: Page, name: string) {
-  mkdirSync(screens, { recursive: true });
-  await page.screenshot({ path: join(screens, `${name}.png`) });
-}
-
-/** The box of what the page shows, once it stands still. */
-async function box(locator: Locator) {
-  await expect(locator).toBeVisible();
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('no box');
-  return found;
-}
-
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** The message bar's surface: Paper's snackbar, found by the message it shows. */
-const messageBar = (page: Page, text: string | RegExp) =>
-  page.getByText(text).locator('xpath=ancestor::div[contains(@style,"border-radius")][1]');
+test.use({ viewport: PHONE });
 
 async function openForm(page: Page) {
   await page.goto('/login');

@@ -135,9 +135,11 @@ test('a new country whose provinces fail to load offers and sends none of the ol
   await expect(
     page.getByText('Failed to load provinces: Exception: Failed to load provinces'),
   ).toBeVisible();
+  // With no provinces to offer, the drop-down opens no menu at all.
   await page.getByRole('combobox', { name: 'Province' }).click();
+  await expect(page.getByRole('combobox', { name: 'Province', expanded: false })).toBeVisible();
+  await expect(page.getByRole('menu', { name: 'Province' })).toHaveCount(0);
   await expect(page.getByRole('menuitem', { name: 'Ontario' })).toHaveCount(0);
-  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Incidents', { exact: true })).toBeVisible();
   const [update] = await backend.log({ method: 'PUT', path: /^\/api\/incidents\/\d+$/ });

@@ -46,7 +46,7 @@ async function queueOffline(page: Page, context: BrowserContext, fileNumber: str
   await pickFile(page, 'dock 4.jpg', 'jpeg bytes');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(
-    page.getByText('Failed to save incident: No connection to the server.'),
+    page.getByText('No connection to the server. Send this report when the connection is back?'),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Send when online' }).click();
   await expect(
@@ -179,8 +179,7 @@ test('a reload in the middle of a new report brings back its values and its pick
   await page.getByRole('menuitem', { name: 'Yes', exact: true }).click();
   await page.getByLabel('Driver Statement').fill('Half way through, the page went.');
   await pickFile(page, 'mirror.jpg', 'mirror bytes');
-  // Kept a short while after the last change.
-  await page.waitForTimeout(1500);
+  // Kept as the page goes, however soon after the last change.
   await page.reload();
   // The reloaded address opens the new report again, filled from its draft.
   await expect(page.getByText('New Incident', { exact: true })).toBeVisible();

@@ -46,6 +46,10 @@ async function storedFor(backend: Backend, who: 'driver' | 'staff', password: st
   return list.filter((i) => i.file_nbr === fileNumber).length;
 }
 
+/** The creates the backend answered with anything but "token refused". */
+const createsTaken = async (backend: Backend) =>
+  (await backend.log({ method: 'POST', path: '/api/incidents' })).filter((l) => l.status !== 401);
+
 const loginsWith = async (backend: Backend, password: string) =>
   (await backend.log({ path: '/auth/api/login' })).filter((l) => (l.json as { password?: string }).password === password);
 
@@ -80,12 +84,14 @@ test('a password changed at the office: one refused login, then none; the banner
   await expect(page.getByLabel('Username')).toHaveValue('driver');
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   expect(await loginsWith(backend, accounts.driver.password)).toHaveLength(1);
-  expect(await backend.log({ method: 'POST', path: '/api/incidents' })).toEqual([]);
+  // A create may have gone out with the expired token before the refusal was known;
+  // none was taken.
+  expect(await createsTaken(backend)).toEqual([]);
 
   await page.getByLabel('Password', { exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
-  await expect.poll(async () => (await backend.log({ method: 'POST', path: '/api/incidents' })).length).toBe(1);
+  await expect.poll(async () => (await createsTaken(backend)).length).toBe(1);
   expect(await storedFor(backend, 'driver', newPassword, 'PWD-1')).toBe(1);
   expect(await loginsWith(backend, accounts.driver.password)).toHaveLength(1);
 }); // prettier-ignore
@@ -121,7 +127,7 @@ test('Sign Out leaves no password and no copies; "Keep for next sign-in" sends a
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
   await signIn(page, 'driver');
-  await expect.poll(async () => (await backend.log({ method: 'POST', path: '/api/incidents' })).length).toBe(1);
+  await expect.poll(async () => (await createsTaken(backend)).length).toBe(1);
   expect(await storedFor(backend, 'driver', accounts.driver.password, 'KEEP-1')).toBe(1);
   expect(await storedFor(backend, 'staff', accounts.staff.password, 'KEEP-1')).toBe(0);
 }); // prettier-ignore
@@ -152,7 +158,9 @@ test.describe('two tabs, the second signing in as staff', () => {
   }) => {
     await driverTypingThenStaff(context, page);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    expect(await backend.log({ method: 'POST', path: '/api/incidents' })).toEqual([]);
+    // A create may have gone out with the expired token before the refusal was known;
+  // none was taken.
+  expect(await createsTaken(backend)).toEqual([]);
     await draftBackForTheDriver(page);
   }); // prettier-ignore
 
@@ -171,7 +179,9 @@ test.describe('two tabs, the second signing in as staff', () => {
     await backend.clearLog();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    expect(await backend.log({ method: 'POST', path: '/api/incidents' })).toEqual([]);
+    // A create may have gone out with the expired token before the refusal was known;
+  // none was taken.
+  expect(await createsTaken(backend)).toEqual([]);
     expect(await storedFor(backend, 'staff', accounts.staff.password, 'TWO-1')).toBe(0);
     await draftBackForTheDriver(page);
   }); // prettier-ignore

@@ -1,10 +1,10 @@
-import { ApiService } from '../api_service';
 import { fakeSecureStore } from '../../test/fakes';
 import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { bareErrorText, errorText, isUnreachable, isUnreadable, technicalText } from './errors';
+import { incidentsApi } from './incidents';
 
 let server: WireServer;
-const api = new ApiService();
+const api = incidentsApi;
 
 beforeEach(async () => {
   server = await startWireServer();

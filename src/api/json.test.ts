@@ -16,4 +16,17 @@ describe('integers are 64-bit', () => {
       expect(readId).toThrow('"id" must be a 64-bit integer, found an integer out of range');
     },
   );
+
+  it('refuses an id of ten million digits by their count, never converting them', () => {
+    const convert = jest.spyOn(globalThis, 'BigInt');
+    try {
+      const value = parseJson(`{"id": ${'9'.repeat(10_000_000)}}`);
+      expect(() => read.int(asObject(value), 'id')).toThrow(
+        '"id" must be a 64-bit integer, found an integer out of range',
+      );
+      expect(convert).not.toHaveBeenCalled();
+    } finally {
+      convert.mockRestore();
+    }
+  });
 });

@@ -69,8 +69,15 @@ export function asArray(value: JsonValue | undefined, what = 'value'): JsonValue
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** More digits than any 64-bit integer has: refused before the costly conversion. */
+const MAX_INT_DIGITS = 20;
+
 export function asInt(value: JsonValue | undefined, what = 'value'): bigint {
   if (isLosslessNumber(value) && value.integer) {
+    const digits = value.value.length - (value.value.startsWith('-') ? 1 : 0);
+    if (digits > MAX_INT_DIGITS) {
+      throw new JsonReadError(what, 'a 64-bit integer', 'an integer out of range');
+    }
     const n = BigInt(value.value);
     // Ids are 64-bit on the backend: a wider number is not one of them.
     if (n < INT64_MIN || n > INT64_MAX) {

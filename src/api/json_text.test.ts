@@ -168,3 +168,11 @@ it('fails on broken text with the position, as before', () => {
   expect(() => parse('{"a":1,}')).toThrow('JSON: a key expected at position 7, found "}"');
   expect(() => parse('[1,2')).toThrow('JSON: "," or "]" expected at position 4, found the end');
 });
+
+it('reads a long text of escapes, with short runs between them, exactly as the platform does', () => {
+  // "5.0" keeps the platform's reader away: this is the exact reader's own path.
+  const body = `${'\\n'.repeat(20_000)}${'\\u00e9ab\\t'.repeat(5_000)}${'x'.repeat(100)}\\"`;
+  const text = `[5.0,"${body}"]`;
+  const [, read] = parse(text) as [LosslessNumber, string];
+  expect(read).toBe(JSON.parse(`"${body}"`));
+});

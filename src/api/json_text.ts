@@ -47,16 +47,22 @@ function number(source: string, integer: boolean): LosslessNumber {
 /** Deeper than any real answer; stops hostile input before the call stack does. */
 const MAX_DEPTH = 512;
 
-const ESCAPES: Record<number, string> = {
-  0x22: '"',
-  0x5c: '\\',
-  0x2f: '/',
-  0x62: '\b',
-  0x66: '\f',
-  0x6e: '\n',
-  0x72: '\r',
-  0x74: '\t',
+/** The letter each one-letter escape stands for, as its code. */
+const ESCAPES: Record<number, number> = {
+  0x22: 0x22,
+  0x5c: 0x5c,
+  0x2f: 0x2f,
+  0x62: 0x08,
+  0x66: 0x0c,
+  0x6e: 0x0a,
+  0x72: 0x0d,
+  0x74: 0x09,
 };
+
+/** Escaped letters gathered before they become one piece (well below any argument limit). */
+const CODE_RUN = 4096;
+/** Letters between escapes shorter than this are gathered with them. */
+const SHORT_RUN = 64;
 
 function parseExact(text: string): unknown {
   let i = 0;
@@ -85,13 +91,22 @@ function parseExact(text: string): unknown {
       if (c < 0x20 || Number.isNaN(c)) fail('a closing quote');
       i++;
     }
-    // Escapes: build the rest piece by piece.
-    let out = text.slice(start, i);
+    // Escapes: the pieces are joined once at the end. Adding them one at a time would
+    // make a chain of millions of tiny strings for a text of escapes, each costing many
+    // times its one letter; runs of escaped letters are gathered as codes instead.
+    const pieces: string[] = [text.slice(start, i)];
+    const codes: number[] = [];
+    const flushCodes = () => {
+      if (codes.length === 0) return;
+      pieces.push(String.fromCharCode.apply(null, codes));
+      codes.length = 0;
+    };
     for (;;) {
       const c = text.charCodeAt(i);
       if (c === 0x22) {
         i++;
-        return out;
+        flushCodes();
+        return pieces.join('');
       }
       if (c === 0x5c) {
         const e = text.charCodeAt(i + 1);
@@ -101,7 +116,7 @@ function parseExact(text: string): unknown {
             i += 2;
             fail('four hex digits');
           }
-          out += String.fromCharCode(parseInt(hex, 16));
+          codes.push(parseInt(hex, 16));
           i += 6;
         } else {
           const escaped = ESCAPES[e];
@@ -109,9 +124,10 @@ function parseExact(text: string): unknown {
             i++;
             fail('an escape');
           }
-          out += escaped;
+          codes.push(escaped);
           i += 2;
         }
+        if (codes.length >= CODE_RUN) flushCodes();
         continue;
       }
       if (c < 0x20 || Number.isNaN(c)) fail('a closing quote');
@@ -121,7 +137,14 @@ function parseExact(text: string): unknown {
         if (d === 0x22 || d === 0x5c || d < 0x20) break;
         i++;
       }
-      out += text.slice(run, i);
+      // A short run between escapes joins the gathered codes, so no piece is tiny.
+      if (i - run < SHORT_RUN) {
+        for (let k = run; k < i; k++) codes.push(text.charCodeAt(k));
+        if (codes.length >= CODE_RUN) flushCodes();
+      } else {
+        flushCodes();
+        pieces.push(text.slice(run, i));
+      }
     }
   };
 

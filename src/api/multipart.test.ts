@@ -2,16 +2,18 @@ import { openAsBlob, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { fakeFiles } from '../../test/fake_files';
 import { fakeSecureStore } from '../../test/fakes';
 import { multipartParts } from '../../test/multipart_parts';
 import { tempDir } from '../../test/temp_dir';
 import { recordXhrSends, SentRequest } from '../../test/node_xhr';
 import { startWireServer } from '../../test/wire_server';
-import { ApiService } from '../api_service';
 import { setConfigForTests } from '../config';
 import { LocalFile } from '../platform/pickers';
 import { emptyForm } from '../screens/application/fields';
 import { applicationParts } from '../screens/application/payload';
+import { applicationApi } from './application';
+import { incidentsApi } from './incidents';
 import { buildMultipart, filePart, lastSegment, MultipartPart, textPart } from './multipart';
 
 it('sends text and file parts in order with exact headers, streaming files', async () => {
@@ -70,11 +72,14 @@ describe("on Android, through React Native's own FormData", () => {
 
   beforeEach(() => {
     globalThis.FormData = RNFormData;
+    // The phone's picked copies below are there, each as large as it was picked.
+    jest.spyOn(fakeFiles, 'pickedSize').mockResolvedValue(3);
     sent = recordXhrSends(() => answer);
     setConfigForTests({ baseUrl: 'http://127.0.0.1:9', trailerLookupUrl: 'http://127.0.0.1:9/t' });
   });
   afterEach(() => {
     globalThis.FormData = nodeFormData;
+    jest.restoreAllMocks();
   });
 
   interface NativePart {
@@ -115,7 +120,7 @@ describe("on Android, through React Native's own FormData", () => {
     await fakeSecureStore.set('jwt_token', 'tok');
     answer = { status: 201, body: '' };
     const files = [copied('IMG 0001.jpg'), copied('Zoë "final".pdf', 'k2'), copied('a.txt', 'k3')];
-    await new ApiService().uploadAttachments(7n, files);
+    await incidentsApi.uploadAttachments(7n, files);
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toBeInstanceOf(RNFormData);
     // The networking layer adds the multipart type with its own boundary.
@@ -140,7 +145,7 @@ describe("on Android, through React Native's own FormData", () => {
     form.picked.passport_file = copied('passport scan.png', 'p1');
     form.picked.parden_file_attach = copied('pardon.pdf', 'p2');
     form.otherDocuments = [copied('z.txt', 'o1'), copied('a.txt', 'o2')];
-    await new ApiService().submitApplication(applicationParts('SUBMITTED', 'T9', form));
+    await applicationApi.submitApplication(applicationParts('SUBMITTED', 'T9', form));
 
     const typed: Record<string, string> = {
       status: 'SUBMITTED',

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { ApiReply } from '../api_service';
-import type { TransferProgress } from '../transfer_progress';
+import type { ApiReply } from './api_service';
+import type { TransferProgress } from '../platform/transfer_progress';
 import { markUnreachable } from './errors';
 import type { MultipartRequest } from './multipart';
 

@@ -16,10 +16,20 @@ export function encodeStoredPath(path: string): string {
   });
 }
 
-/** Stored files are served below this path, to signed-in users. */
-export const UPLOADS_PATH = '/api/uploads/';
+/** An id as the device keeps it: a 64-bit integer's decimal digits (as bigint writes them), a sign at most. */
+const ID_TEXT = /^-?(0|[1-9]\d{0,19})$/;
 
-/** The backend path of a stored file, fit for an address (see encodeStoredPath). */
-export function uploadsPath(filePath: string): string {
-  return UPLOADS_PATH + encodeStoredPath(filePath);
+/** Whether a kept text is an id (see ID_TEXT). */
+export function isIdText(text: unknown): text is string {
+  return typeof text === 'string' && ID_TEXT.test(text);
+}
+
+/**
+ * An id as one path segment. Only digits go into a path: a stored id that is
+ * anything else (".." or "a/b") is refused before a request is made.
+ */
+export function idSegment(id: bigint | string): string {
+  const text = id.toString();
+  if (!isIdText(text)) throw new TypeError('An id in a path must be decimal digits');
+  return encodeURIComponent(text);
 }

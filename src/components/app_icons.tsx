@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { ComponentProps } from 'react';
 
+import type { AppIconProps } from './app_icons_api';
 import glyphs from './icon_glyphs.json';
 import { glyphOf } from './icon_set';
 
@@ -13,10 +13,8 @@ import { glyphOf } from './icon_set';
  */
 const IconSet = createIconSet(glyphs, 'rvm-icons', require('../../assets/fonts/app_icons.ttf'));
 
-type Props = ComponentProps<typeof IconSet>;
-
 /** One icon by its MaterialCommunityIcons name; a name not in the font fails in development. */
-export default function AppIcon(props: Props) {
-  glyphOf(String(props.name));
+export default function AppIcon(props: AppIconProps) {
+  glyphOf(props.name);
   return <IconSet {...props} />;
 }

@@ -1,6 +1,7 @@
-import { StyleProp, Text, TextProps, TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-import { glyphOf, IconName } from './icon_set';
+import type { AppIconProps } from './app_icons_api';
+import { glyphOf } from './icon_set';
 
 /**
  * The app's icons in a browser: the same font as on a phone, declared with CSS as the
@@ -21,15 +22,14 @@ if (typeof document !== 'undefined') {
   );
 }
 
-type Props = TextProps & {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-};
-
 /** One icon by its MaterialCommunityIcons name; a name not in the font fails in development. */
-export default function AppIcon({ name, size = 12, color = 'black', style, ...rest }: Props) {
+export default function AppIcon({
+  name,
+  size = 12,
+  color = 'black',
+  style,
+  ...rest
+}: AppIconProps) {
   return (
     <Text
       selectable={false}

@@ -5,7 +5,8 @@ import { setup } from '../../test/render';
 import { asObject, parseJson } from '../api/json';
 import { setConfigForTests } from '../config';
 import { NotificationAttachment } from '../models/notification';
-import { AttachmentTile, attachmentAddress, getFileType } from './attachment_tile';
+import { attachmentAddress } from '../api/stored_files';
+import { AttachmentTile, getFileType } from './attachment_tile';
 
 it.each([
   ['Report.PDF', 'file'],

@@ -7,8 +7,8 @@ import { ActivityIndicator } from './activity_indicator';
 import { Card } from './card';
 import { FlatButton } from './flat_button';
 
-import { ApiService } from '../api_service';
-import { uploadsPath } from '../api/url_path';
+import { apiService } from '../api/api_service';
+import { attachmentAddress } from '../api/stored_files';
 import { NotificationAttachment } from '../models/notification';
 import { palette } from '../theme';
 import { PictureViewer } from './picture_viewer';
@@ -28,18 +28,13 @@ export function getFileType(fileName: string): FileKind {
   return 'file';
 }
 
-/** Where an attachment is fetched from, for its preview and its download. */
-export function attachmentAddress(filePath: string): string {
-  return ApiService.url(uploadsPath(filePath));
-}
-
 type TokenState = { state: 'reading' } | { state: 'none' } | { state: 'read'; token: string };
 
 function useStoredToken(): TokenState {
   const [token, setToken] = useState<TokenState>({ state: 'reading' });
   useEffect(() => {
     let live = true;
-    new ApiService()
+    apiService
       .getToken()
       .then((value) => {
         if (live) setToken(value === null ? { state: 'none' } : { state: 'read', token: value });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ActivityIndicator } from './activity_indicator';
 import { TransferMeter, useTransfer } from '../hooks/use_transfer_progress';
-import { Transfer, transferText } from '../transfer_progress';
+import { Transfer, transferText } from '../platform/transfer_progress';
 
 interface AreaProps {
   /** What is going on ("Downloading...") while the user must wait; null while nothing is. */

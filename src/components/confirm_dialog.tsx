@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -7,6 +8,8 @@ interface Props {
   /** The question; the dialog shows while it is not null. */
   question: string | null;
   confirmLabel: string;
+  /** The way out that changes nothing; also what a tap outside does. */
+  cancelLabel?: string;
   onCancel: () => void;
   onConfirm: () => void;
   /** A second way on besides the confirmation ("Keep for next sign-in"). */
@@ -14,16 +17,26 @@ interface Props {
 }
 
 /** Asks before something that cannot be undone; a tap outside counts as "Cancel". */
-export function ConfirmDialog({ question, confirmLabel, onCancel, onConfirm, alternative }: Props) {
+export function ConfirmDialog({
+  question,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  onCancel,
+  onConfirm,
+  alternative,
+}: Props) {
+  // While it fades out the dialog still says what it asked.
+  const [asked, setAsked] = useState(question);
+  if (question !== null && question !== asked) setAsked(question);
   return (
     <Portal>
       <Dialog visible={question !== null} onDismiss={onCancel}>
         <Dialog.Content>
-          <Text variant="bodyLarge">{question ?? ''}</Text>
+          <Text variant="bodyLarge">{question ?? asked ?? ''}</Text>
         </Dialog.Content>
         {alternative === undefined ? (
           <Dialog.Actions>
-            <FlatButton onPress={onCancel}>Cancel</FlatButton>
+            <FlatButton onPress={onCancel}>{cancelLabel}</FlatButton>
             <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
           </Dialog.Actions>
         ) : (
@@ -31,7 +44,7 @@ export function ConfirmDialog({ question, confirmLabel, onCancel, onConfirm, alt
           <Dialog.Actions style={styles.stacked}>
             <FlatButton onPress={alternative.onPress}>{alternative.label}</FlatButton>
             <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
-            <FlatButton onPress={onCancel}>Cancel</FlatButton>
+            <FlatButton onPress={onCancel}>{cancelLabel}</FlatButton>
           </Dialog.Actions>
         )}
       </Dialog>

@@ -12,7 +12,7 @@ import {
   sameDay,
   TimeOfDay,
   UnreadText,
-} from '../date_time';
+} from '../platform/date_time';
 import { useMounted } from '../hooks/use_mounted';
 import { pickDate, pickTime } from '../platform/date_time_picker';
 import { steady } from './steady';

@@ -38,7 +38,8 @@ export function ExpandableTile({ title, subtitle, mark, initiallyExpanded, child
       left={mark ? () => <Mark text={mark} /> : undefined}
       theme={headerTheme}
       titleStyle={styles.title}
-      titleNumberOfLines={3}
+      // Collapsed, a long title is cut after three lines; open, it shows whole.
+      titleNumberOfLines={expanded ? 0 : 3}
       style={styles.header}
       rippleColor="rgba(255, 255, 255, 0.12)"
       right={accordionChevron}

@@ -132,6 +132,11 @@ export type ShowMessage = (text: string, durationMs?: number, action?: MessageAc
 
 export function useMessageBar(): {
   show: ShowMessage;
+  /**
+   * Puts up what came of a page that closed over this screen (the form saved): at the
+   * bottom, as usual, since the press that led to it was on that page.
+   */
+  showOutcome: (text: string) => void;
   messageBar: ReactElement;
 } {
   const [shown, setShown] = useState<Message | null>(null);
@@ -140,8 +145,12 @@ export function useMessageBar(): {
       durationMs ?? (action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS);
     setShown(message(text, duration, lastPressLow(), action));
   }, []);
+  const showOutcome = useCallback(
+    (text: string) => setShown(message(text, MESSAGE_DURATION_MS, false)),
+    [],
+  );
   const dismiss = useCallback(() => setShown(null), []);
-  return { show, messageBar: <MessageBarView shown={shown} onDismiss={dismiss} /> };
+  return { show, showOutcome, messageBar: <MessageBarView shown={shown} onDismiss={dismiss} /> };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { deviceUses24HourClock, formatIsoDate, formatShortTime, sameDay } from '../date_time';
+import { deviceUses24HourClock, formatIsoDate, formatShortTime, sameDay } from '../platform/date_time';
 import { NoticeBanner } from './notice_banner';
 
 /**

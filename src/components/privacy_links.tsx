@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { appConfig } from '../config';
 import { useMounted } from '../hooks/use_mounted';
-import { launchUrl } from '../launch_url';
+import { launchUrl } from '../platform/launch_url';
 import { largeText, palette } from '../theme';
 import { FlatButton } from './flat_button';
 

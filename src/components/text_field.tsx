@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { TextInput as NativeTextInput } from 'react-native';
 
-import { Listeners } from '../listeners';
+import { Listeners } from '../hooks/listeners';
 import { requiredState } from './required_mark';
 import { steady } from './steady';
 import { FrameProps, InputProps, TextFieldFrame } from './text_field_frame';

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { Listeners } from '../listeners';
-import { Transfer, TransferProgress } from '../transfer_progress';
+import { Listeners } from './listeners';
+import { Transfer, TransferProgress } from '../platform/transfer_progress';
 
 /** The busy layer need not be redrawn more often than a person can read it. */
 const REDRAW_EVERY_MS = 100;

@@ -3,7 +3,7 @@ import { fakeConnectivity } from '../../test/fake_connectivity';
 import { fakeForeground } from '../../test/fake_foreground';
 import { fakeSecureStore } from '../../test/fakes';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
-import { readNotifications } from '../api_service';
+import { readNotifications } from '../api/notification_list';
 import { signIn, storedToken } from '../../test/session';
 import { preferences } from '../platform/preferences';
 import { PASSWORD_REFUSED } from '../session/re_login';

@@ -1,4 +1,6 @@
-import { ApiService, readNotifications, TokenExpiredException } from '../api_service';
+import { TokenExpiredException } from '../api/errors';
+import { readNotifications } from '../api/notification_list';
+import { notificationsApi } from '../api/notifications';
 import { Notification } from '../models/notification';
 import { connectivity } from '../platform/connectivity';
 import { isReLoggingIn, reLogin } from '../session/re_login';
@@ -22,8 +24,7 @@ export async function checkNotifications(
   running = true;
   try {
     if (!(await connectivity.isOnline())) return null;
-    const apiService = new ApiService();
-    const fetchList = async () => readNotifications(await apiService.getNotificationsText());
+    const fetchList = async () => readNotifications(await notificationsApi.getNotificationsText());
     try {
       return await fetchList();
     } catch (error) {

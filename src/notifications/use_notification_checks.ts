@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { returnFromOpenedFile } from '../download_and_open';
+import { returnFromOpenedFile } from '../hooks/use_download_and_open';
 import { inForeground, useForegroundReturn } from '../hooks/use_foreground';
 import { useMounted } from '../hooks/use_mounted';
 import { Notification } from '../models/notification';

@@ -11,9 +11,9 @@ import { fakeSecureStore } from '../../test/fakes';
 import { choose, chosenName, FORM_DATA, incident, openForm } from '../../test/incident_form';
 import { multipartParts } from '../../test/multipart_parts';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
-import { calendarDay } from '../date_time';
+import { calendarDay } from '../platform/date_time';
 import { draftTime } from '../screens/incident_edit/restored_banner';
-import { emptyFormValues } from '../screens/incident_edit/form_values';
+import { emptyFormValues } from '../incident/form_values';
 import { draftRecord, FormKeeper, MAX_UNWRITTEN_MS, WRITE_DELAY_MS } from './drafts';
 import { startProgress } from './incident_send';
 import { signIn } from '../../test/session';
@@ -125,6 +125,40 @@ describe('a draft', () => {
       file_nbr: 'F-5!',
       occur_date: '2024-02-30',
       occur_time: '24:00',
+    });
+  });
+
+  it("of an incident the office changed since: lays only the driver's changes over the office's, naming the clashes", async () => {
+    const asBegun = { id: 5, file_nbr: '', short_desc: 'Dent', est_damage: '500', at_fault: 'N' };
+    const first = await open(incident(asBegun));
+    await first.user.type(screen.getByLabelText('Short Description'), ' on the door');
+    await first.user.type(screen.getByLabelText('Driver Statement'), 'Backed into a post.');
+    await choose(first.user, 'At Fault?', 'Yes');
+    await waitFor(() =>
+      expect(kept('user/driver/drafts/incident/5')?.values).toMatchObject({
+        yesNo: { at_fault: 'Y' },
+      }),
+    );
+    first.unmount();
+
+    // Meanwhile the office gave it a file number and rewrote the description.
+    const now = { ...asBegun, file_nbr: 'NLX-9', short_desc: 'Dent, rear door', est_damage: '750' };
+    const { user } = await open(incident(now), jsonAnswer(200, { id: 5 }));
+    expect(
+      screen.getByText('This report was changed by the office since your draft: Short Description'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('File Number').props.value).toBe('NLX-9');
+    expect(screen.getByLabelText('Short Description').props.value).toBe('Dent on the door');
+    expect(screen.getByLabelText('Driver Statement').props.value).toBe('Backed into a post.');
+    expect(chosenName('At Fault?')).toBe('Yes');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(requests()).toContain('PUT /api/incidents/5'));
+    expect(JSON.parse(server.requests[2].text)).toMatchObject({
+      file_nbr: 'NLX-9',
+      short_desc: 'Dent on the door',
+      est_damage: '750',
+      at_fault: 'Y',
+      driver_statement: 'Backed into a post.',
     });
   });
 

@@ -3,10 +3,18 @@ import { AppState, Platform } from 'react-native';
 
 import { Incident } from '../models/incident';
 import { store, StoreChange, StoredValue } from '../platform/store';
-import { IncidentFormValues } from '../screens/incident_edit/form_values';
-import { decodeForm, encodeForm, StoredForm, storedFileIds } from './form_codec';
-import { SendProgress } from './incident_send';
+import { IncidentFormValues } from '../incident/form_values';
+import {
+  decodeForm,
+  encodeForm,
+  isRecord,
+  isStoredForm,
+  StoredForm,
+  storedFileIds,
+} from '../incident/form_codec';
+import { isStoredProgress, SendProgress } from './incident_send';
 import { fileChanges, fileId, restoreFiles } from './kept_files';
+import { setAside } from './set_aside';
 
 /**
  * Drafts of incident reports: what has been typed, chosen and picked in a form, kept
@@ -42,13 +50,24 @@ export const draftKey = (userPrefix: string, incident: Incident | null): string 
 export interface Draft {
   savedAt: number;
   values: IncidentFormValues;
+  /** The values as kept (the files by their ids). */
+  form: StoredForm;
+  /**
+   * What the backend held of the edited incident when the draft began; null for a
+   * new report, and for a draft kept before drafts knew it.
+   */
+  base: StoredForm | null;
   /** The saving progress kept with it (see SendProgress), as stored. */
   progress: unknown;
   fileIds: string[];
 }
 
-export function draftRecord(form: StoredForm, progress: SendProgress): StoredValue {
-  return { savedAt: Date.now(), values: form, progress };
+export function draftRecord(
+  form: StoredForm,
+  progress: SendProgress,
+  base: StoredForm | null = null,
+): StoredValue {
+  return { savedAt: Date.now(), values: form, progress, base };
 }
 
 /** The values kept under `key` (a draft or a report of the outbox), with their files. */
@@ -62,14 +81,63 @@ export async function loadKeptForm(
   return { values: decodeForm(form, files), fileIds: files.map(fileId) };
 }
 
+/** Whether a kept value has every part of a draft, each of its kind. */
+function isDraftRecord(v: StoredValue | undefined): boolean {
+  return (
+    isRecord(v) &&
+    typeof v.savedAt === 'number' &&
+    Number.isFinite(v.savedAt) &&
+    isStoredForm(v.values) &&
+    isStoredProgress(v.progress) &&
+    (v.base === undefined || v.base === null || isStoredForm(v.base))
+  );
+}
+
+/**
+ * The keys of the drafts kept for the user that read as drafts (see draftKey), so
+ * that a list can say which of its reports have one. One that does not read is left
+ * for its form to set aside when it opens.
+ */
+export async function keptDraftKeys(userPrefix: string): Promise<Set<string>> {
+  if (!draftsEnabled) return new Set();
+  const entries = await store.list(`${userPrefix}drafts/`);
+  return new Set(entries.filter((e) => isDraftRecord(e.value)).map((e) => e.key));
+}
+
+const keptListeners = new Set<() => void>();
+
+/** Calls the listener after each write or removal of a form's kept values; returns the way to stop. */
+export function onKeptFormsChanged(listener: () => void): () => void {
+  keptListeners.add(listener);
+  return () => {
+    keptListeners.delete(listener);
+  };
+}
+
+function keptFormsChanged(): void {
+  for (const listener of keptListeners) listener();
+}
+
+/** The draft under the key; one that does not read is set aside, and the form opens without it. */
 export async function loadDraft(userPrefix: string, key: string): Promise<Draft | null> {
   if (!draftsEnabled) return null;
   const stored = await store.get(key);
+  if (stored === undefined) return null;
+  if (!isDraftRecord(stored)) {
+    await setAside(key, stored);
+    return null;
+  }
   const kept = await loadKeptForm(userPrefix, stored);
   if (kept === null) return null;
   const record = stored as Record<string, unknown>;
-  const savedAt = typeof record.savedAt === 'number' ? record.savedAt : Date.now();
-  return { savedAt, values: kept.values, progress: record.progress, fileIds: kept.fileIds };
+  return {
+    savedAt: record.savedAt as number,
+    values: kept.values,
+    form: record.values as StoredForm,
+    base: (record.base ?? null) as StoredForm | null,
+    progress: record.progress,
+    fileIds: kept.fileIds,
+  };
 }
 
 /** Where a form's values are kept, and the record that holds them there. */
@@ -161,6 +229,7 @@ export class FormKeeper {
       await store.write([{ delete: key }, ...files.changes]);
       files.commit();
       this.written = [];
+      keptFormsChanged();
     });
     this.pending = false;
     if (stop) this.close();
@@ -198,6 +267,7 @@ export class FormKeeper {
       }
       files.commit();
       this.written = ids;
+      keptFormsChanged();
     });
   }
 

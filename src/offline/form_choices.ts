@@ -1,11 +1,53 @@
-import { ApiService, readFormData, readProvinces } from '../api_service';
-import { keptCopies } from './kept_copies';
+import { apiService } from '../api/api_service';
+import { isUnreachable } from '../api/errors';
+import { incidentsApi, readFormData, readProvinces } from '../api/incidents';
+import { DropdownOption, IncidentFormData } from '../models/incident';
 import { session } from '../session/session';
+import { COPY_NAMES } from './copy_names';
+import { keptCopies } from './kept_copies';
 
-/** The kept copies of the incident form's choice lists, among the user's copies. */
-export const FORM_DATA_COPY = 'incident_form_data';
-export const provincesCopy = (country: string): string =>
-  `incident_provinces/${encodeURIComponent(country)}`;
+/**
+ * The incident form's choice lists; where the backend cannot be reached, the last
+ * ones loaded. Each answer replaces the kept copy.
+ */
+export function loadFormData(): Promise<IncidentFormData> {
+  return withKeptCopy(
+    incidentsApi.getIncidentFormDataText,
+    readFormData,
+    COPY_NAMES.incidentFormData,
+  );
+}
+
+/** A country's provinces; where the backend cannot be reached, the last ones loaded. */
+export function loadProvinces(country: string): Promise<DropdownOption<string>[]> {
+  return withKeptCopy(
+    () => incidentsApi.getProvincesText(country),
+    readProvinces,
+    COPY_NAMES.provinces(country),
+  );
+}
+
+/**
+ * An answer read, and kept as the named copy; where the backend cannot be reached,
+ * the copy read instead (the choice lists change seldom, so no banner says so).
+ */
+async function withKeptCopy<T>(
+  fetch: () => Promise<string>,
+  read: (text: string) => T,
+  copy: string,
+): Promise<T> {
+  let text: string;
+  try {
+    text = await fetch();
+  } catch (error) {
+    const kept = isUnreachable(error) ? await keptCopies.read(copy) : null;
+    if (kept === null) throw error;
+    return read(kept.text);
+  }
+  const value = read(text);
+  void keptCopies.keep(copy, text, new Date());
+  return value;
+}
 
 let running: Promise<void> | null = null;
 let again = false;
@@ -40,23 +82,22 @@ export function keepFormChoices(): Promise<void> {
 async function keepOnce(): Promise<void> {
   try {
     const user = await session.user();
-    if (user === null || (await keptCopies.read(FORM_DATA_COPY)) !== null) return;
-    const api = new ApiService();
-    if ((await api.getToken()) === null) return;
+    if (user === null || (await keptCopies.read(COPY_NAMES.incidentFormData)) !== null) return;
+    if ((await apiService.getToken()) === null) return;
     // Another user signed in meanwhile: their copies must not get this user's lists.
     const keep = async (name: string, text: string) => {
       if ((await session.user()) === user) await keptCopies.keep(name, text, new Date());
     };
-    const formData = await api.getIncidentFormDataText();
+    const formData = await incidentsApi.getIncidentFormDataText();
     const { countries } = readFormData(formData);
     for (const { id } of countries) {
-      if ((await keptCopies.read(provincesCopy(id))) !== null) continue;
-      const provinces = await api.getProvincesText(id);
+      if ((await keptCopies.read(COPY_NAMES.provinces(id))) !== null) continue;
+      const provinces = await incidentsApi.getProvincesText(id);
       readProvinces(provinces);
-      await keep(provincesCopy(id), provinces);
+      await keep(COPY_NAMES.provinces(id), provinces);
     }
     // Last: the form's lists stand for the whole set being kept.
-    await keep(FORM_DATA_COPY, formData);
+    await keep(COPY_NAMES.incidentFormData, formData);
   } catch {
     // Kept at the next sign-in or start, or by the form itself.
   }

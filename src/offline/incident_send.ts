@@ -1,4 +1,4 @@
-import { ApiService } from '../api_service';
+import { checkReadable, IncidentsApi } from '../api/incidents';
 import {
   GeneralException,
   isUnreachable,
@@ -6,20 +6,15 @@ import {
   TokenExpiredException,
   UnauthenticatedException,
 } from '../api/errors';
-import { lastSegment } from '../api/multipart';
+import { isIdText } from '../api/url_path';
 import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
-import { LocalFile } from '../platform/pickers';
 import { StoredValue } from '../platform/store';
-import type { TransferProgress } from '../transfer_progress';
-import {
-  IncidentFormValues,
-  TEXT_KEYS,
-  TEXT_SOURCE,
-  YES_NO_KEYS,
-  YES_NO_SOURCE,
-} from '../screens/incident_edit/form_values';
-import { buildIncidentPayload } from '../screens/incident_edit/payload';
+import type { TransferProgress } from '../platform/transfer_progress';
+import { IncidentFormValues } from '../incident/form_values';
+import { buildIncidentPayload } from '../incident/payload';
+import { isIdOrNull, isRecord } from '../incident/form_codec';
+import { findCreated, idsBeforeCreate, uploadLanded } from './lost_answers';
 
 /**
  * How far the saving of one report has got, kept on the device with the report, so
@@ -38,6 +33,8 @@ export interface SendProgress {
   stored: boolean;
   /** A create went out at this time and its answer was not recorded. */
   createSentAt: number | null;
+  /** That create's answer came, but could not be read. */
+  createAnswered: boolean;
   /** What that create carried (ids as text), to know it again in the list. */
   sentPayload: StoredValue;
   /** The user's incidents before that create, when they were read. */
@@ -53,6 +50,7 @@ export function startProgress(incidentId: bigint | null): SendProgress {
     incidentId: incidentId === null ? null : incidentId.toString(),
     stored: false,
     createSentAt: null,
+    createAnswered: false,
     sentPayload: null,
     knownIds: null,
     knownAttachmentIds: null,
@@ -73,11 +71,31 @@ export function readProgress(value: unknown, incidentId: bigint | null): SendPro
     incidentId: text(v.incidentId) ?? start.incidentId,
     stored: v.stored === true,
     createSentAt: time(v.createSentAt),
+    createAnswered: v.createAnswered === true,
     sentPayload: (v.sentPayload ?? null) as StoredValue,
     knownIds: texts(v.knownIds),
     knownAttachmentIds: texts(v.knownAttachmentIds),
     uploadSentAt: time(v.uploadSentAt),
   };
+}
+
+const isTimeOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+const isIdsOrNull = (v: unknown) => v === null || (Array.isArray(v) && v.every(isIdText));
+
+/** Whether a kept progress has every part of a SendProgress, each of its kind. */
+export function isStoredProgress(v: unknown): v is SendProgress {
+  return (
+    isRecord(v) &&
+    isIdOrNull(v.incidentId) &&
+    typeof v.stored === 'boolean' &&
+    isTimeOrNull(v.createSentAt) &&
+    // Kept by an earlier version without it: no answer came.
+    (v.createAnswered === undefined || typeof v.createAnswered === 'boolean') &&
+    v.sentPayload !== undefined &&
+    isIdsOrNull(v.knownIds) &&
+    isIdsOrNull(v.knownAttachmentIds) &&
+    isTimeOrNull(v.uploadSentAt)
+  );
 }
 
 /** A request that went out is too recent to tell whether it was taken; try at `until`. */
@@ -90,19 +108,29 @@ export class NotYetKnown extends Error {
 
 export interface SendOptions {
   /**
-   * Read the user's incidents before a create, so that one whose answer is lost is
-   * found again exactly (the outbox does; the form sends only what its save sends).
-   */
-  listBeforeCreate: boolean;
-  /**
    * How long after a request whose answer was lost the list is first trusted to show
    * it: a request may reach the backend some time after its connection failed.
    */
   graceMs: number;
   now: () => number;
+  /**
+   * Waits out what is left of the grace period (the form, which the driver watches);
+   * without it a save that comes too soon fails with NotYetKnown (the outbox, which
+   * tries again by itself).
+   */
+  wait?: (ms: number) => Promise<void>;
   /** Hears how much of an upload of new files is sent, while it runs. */
   onProgress?: (progress: TransferProgress) => void;
 }
+
+/** How long after a request whose answer was lost the backend's list is taken as the truth. */
+export const IN_DOUBT_MS = 10_000;
+
+/** The clock the form's saves go by; a test puts one of its own in its place. */
+export const saveClock = {
+  now: (): number => Date.now(),
+  wait: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+};
 
 /** The payload with ids as decimal text, as the store keeps it. */
 function keptPayload(payload: Record<string, unknown>): StoredValue {
@@ -114,73 +142,13 @@ function keptPayload(payload: Record<string, unknown>): StoredValue {
 const attachmentIds = (incident: Incident): string[] =>
   incident.attachments.map((a) => a.id.toString());
 
-// What a stored incident repeats of the payload as it was sent: texts the backend
-// keeps as typed, chosen ids and answers (trailers and dates it may rewrite).
-const RECOGNISED_TEXTS = TEXT_KEYS.filter((k) => !k.startsWith('trailer_'));
-const asText = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'bigint' ? v.toString() : String(v);
-
-function isSameReport(incident: Incident, sent: Record<string, unknown>): boolean {
-  const pairs: [unknown, unknown][] = [
-    ...RECOGNISED_TEXTS.map((k): [unknown, unknown] => [incident[TEXT_SOURCE[k]], sent[k]]),
-    ...YES_NO_KEYS.map((k): [unknown, unknown] => [incident[YES_NO_SOURCE[k]], sent[k]]),
-    [incident.companyId, sent.company_id],
-    [incident.truckId, sent.truck_id],
-    [incident.ocrCountry, sent.ocr_country],
-    [incident.ocrProvince, sent.ocr_province],
-  ];
-  return pairs.every(([a, b]) => asText(a) === asText(b));
-}
-
-function checkGrace(sentAt: number, options: SendOptions): void {
-  if (options.now() - sentAt < options.graceMs) throw new NotYetKnown(sentAt + options.graceMs);
-}
-
-/**
- * The incident a create whose answer was lost made, or null when it made none; and
- * the ids of the user's incidents now, which then are all somebody else's.
- */
-async function findCreated(
-  api: ApiService,
-  progress: SendProgress,
-  options: SendOptions,
-): Promise<{ found: Incident | null; ids: string[] }> {
-  checkGrace(progress.createSentAt!, options);
-  const sent = (progress.sentPayload ?? {}) as Record<string, unknown>;
-  const known = progress.knownIds === null ? null : new Set(progress.knownIds);
-  const list = await api.getIncidents();
-  const candidates = list.filter(
-    (i) => (known === null || !known.has(i.id.toString())) && isSameReport(i, sent),
-  );
-  // Without a list from before, the newest that matches is the likeliest.
-  const found = candidates.reduce<Incident | null>(
-    (a, b) => (a === null || b.id > a.id ? b : a),
-    null,
-  );
-  return { found, ids: list.map((i) => i.id.toString()) };
-}
-
-/** Whether an upload whose answer was lost stored every one of the files. */
-async function uploadLanded(
-  api: ApiService,
-  progress: SendProgress,
-  files: readonly LocalFile[],
-  options: SendOptions,
-): Promise<boolean> {
-  checkGrace(progress.uploadSentAt!, options);
-  if (progress.knownAttachmentIds === null) return false;
-  const known = new Set(progress.knownAttachmentIds);
-  const incident = (await api.getIncidents()).find((i) => i.id.toString() === progress.incidentId);
-  if (incident === undefined) return false;
-  const added = incident.attachments
-    .filter((a) => !known.has(a.id.toString()))
-    .map((a) => a.fileName);
-  return files.every((file) => {
-    const at = added.indexOf(lastSegment(file.name));
-    if (at < 0) return false;
-    added.splice(at, 1);
-    return true;
-  });
+/** Lets the grace period after a request sent at `sentAt` pass (see SendOptions.wait). */
+async function afterGrace(sentAt: number, options: SendOptions): Promise<void> {
+  const until = sentAt + options.graceMs;
+  const left = until - options.now();
+  if (left <= 0) return;
+  if (options.wait === undefined) throw new NotYetKnown(until);
+  await options.wait(left);
 }
 
 /**
@@ -204,9 +172,13 @@ const notTaken = (error: unknown) =>
  * its new files, going on from where `start` says an earlier try got to. `persist`
  * is called with each new progress before the next request goes out; a failure of
  * it stops the save. Any failure is thrown as it came.
+ *
+ * A create counts as taken only where this report's own create is seen: a new
+ * incident, not among those there before it, holding every value it sent. Until
+ * then nothing is sent again, and an incident merely like it is not taken for it.
  */
 export async function sendIncident(
-  api: ApiService,
+  api: IncidentsApi,
   values: IncidentFormValues,
   start: SendProgress,
   persist: (progress: SendProgress) => Promise<void>,
@@ -219,17 +191,23 @@ export async function sendIncident(
   };
   const payload = buildIncidentPayload(values);
   const kept = keptPayload(payload);
+  // Before anything goes: a report whose file is gone is not half sent.
+  await checkReadable(values.newFiles);
 
   if (!p.stored && p.incidentId === null && p.createSentAt !== null) {
-    const { found, ids } = await findCreated(api, p, options);
+    // An answer that came but did not read: the backend is done with it, so its list
+    // already tells. No answer at all: it may still be on its way there.
+    if (!p.createAnswered) await afterGrace(p.createSentAt, options);
+    const sent = (p.sentPayload ?? {}) as Record<string, unknown>;
+    const { found, ids } = await findCreated(api, sent, p.knownIds);
+    const cleared = { createSentAt: null, createAnswered: false, sentPayload: null };
     await save(
       found === null
-        ? { ...p, createSentAt: null, sentPayload: null, knownIds: ids }
+        ? { ...p, ...cleared, knownIds: ids }
         : {
             ...p,
+            ...cleared,
             incidentId: found.id.toString(),
-            createSentAt: null,
-            sentPayload: null,
             // Changed since that create went out: the change still has to be sent.
             stored: JSON.stringify(p.sentPayload) === JSON.stringify(kept),
             knownAttachmentIds: attachmentIds(found),
@@ -239,15 +217,14 @@ export async function sendIncident(
 
   if (!p.stored && p.incidentId === null) {
     await checkNetwork();
-    const knownIds =
-      p.knownIds ??
-      (options.listBeforeCreate ? (await api.getIncidents()).map((i) => i.id.toString()) : null);
+    const knownIds = p.knownIds ?? (await idsBeforeCreate(api));
     await save({ ...p, createSentAt: options.now(), sentPayload: kept, knownIds });
     let created: Incident;
     try {
       created = await api.createIncident(payload);
     } catch (error) {
       if (notTaken(error)) await save({ ...p, createSentAt: null, sentPayload: null });
+      else if (!isUnreachable(error)) await save({ ...p, createAnswered: true });
       throw error;
     }
     await save({
@@ -269,7 +246,8 @@ export async function sendIncident(
   const files = values.newFiles;
   if (files.length === 0) return;
   if (p.uploadSentAt !== null) {
-    if (await uploadLanded(api, p, files, options)) return;
+    await afterGrace(p.uploadSentAt, options);
+    if (await uploadLanded(api, p.incidentId!, p.knownAttachmentIds, files)) return;
     await save({ ...p, uploadSentAt: null });
   }
   await checkNetwork();

@@ -1,5 +1,6 @@
 import { store, userScope } from '../platform/store';
 import { session } from '../session/session';
+import { setAside } from './set_aside';
 
 /**
  * The last good answer of each list screen, kept on the device for the signed-in
@@ -35,7 +36,7 @@ export const keptCopies = {
 
   /**
    * The list's copy, or null when there is none or it cannot be read; an entry that
-   * is not a copy any more is removed.
+   * is not a copy any more is set aside.
    */
   async read(name: string): Promise<KeptCopy | null> {
     try {
@@ -51,7 +52,7 @@ export const keptCopies = {
       if (typeof entry.text === 'string' && Number.isFinite(savedAt.getTime())) {
         return { text: entry.text, savedAt };
       }
-      await store.delete(key);
+      await setAside(key, value);
       return null;
     } catch {
       return null;

@@ -71,7 +71,11 @@ export function fileChanges(
   };
 }
 
-/** The kept files under the ids, in order; a file that cannot be found again is left out. */
+/**
+ * The kept files under the ids, in order. A file whose copy is gone comes back as
+ * it was kept, without anything to send: the form still lists it, and a save of it
+ * fails saying that it can no longer be read, rather than going without it.
+ */
 export async function restoreFiles(
   userPrefix: string,
   fileIds: readonly string[],
@@ -80,14 +84,29 @@ export async function restoreFiles(
   for (const id of fileIds) {
     const key = fileKey(userPrefix, id);
     const value = await store.get(key);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
-    const file = await restorePicked(value as KeptPicked);
-    if (file === null) continue;
+    if (!isKeptPicked(value)) continue;
+    const file = (await restorePicked(value)) ?? {
+      uri: typeof value.uri === 'string' ? value.uri : '',
+      name: value.name,
+      size: value.size,
+      mimeType: value.mimeType,
+    };
     ids.set(file, id);
     kept.add(key);
     restored.push(file);
   }
   return restored;
+}
+
+function isKeptPicked(v: StoredValue | undefined): v is KeptPicked {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  if (typeof Blob !== 'undefined' && v instanceof Blob) return false;
+  const k = v as Record<string, unknown>;
+  return (
+    typeof k.name === 'string' &&
+    (k.size === null || typeof k.size === 'number') &&
+    (k.mimeType === null || typeof k.mimeType === 'string')
+  );
 }
 
 /**

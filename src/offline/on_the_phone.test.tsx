@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { StyleSheet } from 'react-native';
 
 import { fakeConnectivity } from '../../test/fake_connectivity';
@@ -128,6 +129,23 @@ describe('a report waiting in the outbox', () => {
     expect(await screen.findByRole('button', { name: /^#E-5 - / })).toBeTruthy();
     expect(screen.queryByText(/No connection to the server/)).toBeNull();
     expect(sent('GET', '/api/report')).toHaveLength(3);
+  });
+
+  it('whose file is gone from the phone is "Not sent", saying which, and nothing of it goes', async () => {
+    const file = await picked('gone.jpg');
+    await queueReport({ file_nbr: 'G-1' }, [file]);
+    rmSync(fileURLToPath(file.uri));
+    server.answerFor('GET', '/api/report', jsonAnswer(200, []), jsonAnswer(200, []));
+    startTheOutbox();
+    renderRoutes('/home', { '/home': ReportScreen });
+    const reason = 'Exception: Failed to upload files: a file can no longer be read: gone.jpg';
+    expect(
+      await screen.findByRole('button', {
+        name: `#G-1 - N/A, No description, Not sent, ${reason}`,
+      }),
+    ).toBeTruthy();
+    await outboxSettled();
+    expect(server.requests.filter((r) => r.url !== '/api/report')).toEqual([]);
   });
 
   it('refused by the backend shows "Not sent" and why; it can be discarded after a question', async () => {
@@ -288,7 +306,9 @@ describe('signing out', () => {
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
     await user.press(await screen.findByRole('button', { name: 'Keep for next sign-in' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
-    expect(keptFor().filter((k) => k.includes('/outbox/') || k.includes('/files/'))).toHaveLength(2);
+    expect(keptFor().filter((k) => k.includes('/outbox/') || k.includes('/files/'))).toHaveLength(
+      2,
+    );
     expect(keptFor().filter((k) => k.includes('/copies/'))).toEqual([]);
 
     startTheOutbox();

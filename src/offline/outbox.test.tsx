@@ -22,7 +22,8 @@ import {
 import { LocalFile } from '../platform/pickers';
 import { StoreChange } from '../platform/store';
 import { preferences } from '../platform/preferences';
-import { ReportScreen } from '../screens/report_screen';
+import { UNSENT_QUESTION } from '../screens/incident_edit_screen';
+import { KEPT_TEXT, ReportScreen } from '../screens/report_screen';
 import { IN_DOUBT_MS, newEntryKey, outboxIdle, startOutbox } from './outbox';
 import { signIn } from '../../test/session';
 
@@ -147,6 +148,13 @@ describe('the outbox sends a waiting report', () => {
       ['GET /api/report', 'POST /api/incidents', 'POST /api/incidents/71/attachments'],
     ],
     [
+      'the create never arrived, and a report like it but of another day came meanwhile',
+      () => server.answerFor('POST', '/api/incidents', { drop: true }),
+      [jsonAnswer(200, stored(71))],
+      listed(stored(3), stored(72, [], { occur_date: '2026-01-07', occur_time: '08:00' })),
+      ['GET /api/report', 'POST /api/incidents', 'POST /api/incidents/71/attachments'],
+    ],
+    [
       'the app is killed between the create and the upload',
       () => {
         server.answerFor('POST', '/api/incidents', jsonAnswer(200, stored(70)));
@@ -199,6 +207,27 @@ describe('the outbox sends a waiting report', () => {
     }
     await start();
     expect(server.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual(afterRestart);
+    expect(outboxKeys()).toEqual([]);
+  });
+
+  it('whose create is still in flight is opened only once that send has ended: one create', async () => {
+    await queueReport({ file_nbr: 'K-1', short_desc: 'Dent' }, [await picked('dent.jpg')]);
+    server.answerFor('GET', '/api/report', listed(stored(3)), listed(stored(3), stored(70)));
+    const created = held(jsonAnswer(200, stored(70)));
+    server.answerFor('POST', '/api/incidents', created);
+    server.answerFor('POST', '/api/incidents/70/attachments', { status: 201, body: '' });
+    stop = startOutbox(() => clock);
+    const { user } = renderRoutes('/home', { '/home': ReportScreen });
+    const row = await screen.findByRole('button', { name: /^#K-1 - N\/A, Dent, Waiting to send/ });
+    await waitFor(() => expect(sent('POST', '/api/incidents')).toHaveLength(1));
+    // Tapped while its create is on its way: the form waits for that send.
+    await user.press(row);
+    await created.release();
+    expect(await screen.findByText('Report sent')).toBeTruthy();
+    await act(() => outboxIdle());
+    expect(screen.queryByText('New Incident')).toBeNull();
+    expect(sent('POST', '/api/incidents')).toHaveLength(1);
+    expect(sent('POST', /attachments$/)).toHaveLength(1);
     expect(outboxKeys()).toEqual([]);
   });
 
@@ -323,19 +352,19 @@ describe('"Send when online"', () => {
     // The phone has no network: nothing goes out, so nothing is in doubt later.
     fakeConnectivity.setOnline(false);
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(
-      await screen.findByText('Failed to save incident: No connection to the server.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(UNSENT_QUESTION)).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Send when online' }));
     const row = await screen.findByRole('button', {
       name: '#F-1 - N/A, No description, Waiting to send',
     });
     expect(row).toBeTruthy();
+    expect(screen.getByText(KEPT_TEXT)).toBeTruthy();
     expect(screen.getByRole('button', { name: /^#OLD-1/ })).toBeTruthy();
     expect(sent('POST', '/api/incidents')).toHaveLength(0);
 
     const sentReport = stored(74, ['dock.jpg'], { file_nbr: 'F-1' });
-    server.answerFor('GET', '/api/report', listed(old), listed(old, sentReport));
+    // The incidents before the create are the list the tab loaded: only its reload asks.
+    server.answerFor('GET', '/api/report', listed(old, sentReport));
     server.answerFor(
       'POST',
       '/api/incidents',

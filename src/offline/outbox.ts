@@ -1,24 +1,40 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { ApiService } from '../api_service';
+import { ApiService } from '../api/api_service';
 import {
   errorText,
-  GeneralException,
   isUnreachable,
   technicalText,
   TokenExpiredException,
   UnauthenticatedException,
 } from '../api/errors';
+import { incidentsApiFor, IncidentsApi } from '../api/incidents';
 import { asObject, parseJson } from '../api/json';
+import { notificationsApiFor, NotificationsApi } from '../api/notifications';
 import { Incident } from '../models/incident';
 import { connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { discardPicked } from '../platform/pickers';
-import { store, StoredValue, userScope } from '../platform/store';
-import { decodeForm, StoredForm, storedFileIds } from './form_codec';
-import { NotYetKnown, readProgress, sendIncident, SendProgress } from './incident_send';
+import { claims, holdClaim } from '../platform/claims';
+import { store, userScope } from '../platform/store';
+import { decodeForm, StoredForm, storedFileIds } from '../incident/form_codec';
+import {
+  IN_DOUBT_MS,
+  NotYetKnown,
+  readProgress,
+  sendIncident,
+  SendProgress,
+} from './incident_send';
 import { fileChanges, restoreFiles } from './kept_files';
+import {
+  EditedIncident,
+  OutboxEntry,
+  ReadEntry,
+  readOutboxEntry,
+  ReportEntry,
+} from './outbox_shape';
+import { discardSetAside, setAside, setAsideReports } from './set_aside';
 import { reLogin } from '../session/re_login';
 import { session } from '../session/session';
 
@@ -39,40 +55,17 @@ export const LONGEST_RETRY_MS = 15 * 60_000;
  * How long after a request whose answer was lost the backend's list is first taken
  * as the truth about it; until then the report waits, so it is not sent twice.
  */
-export const IN_DOUBT_MS = 10_000;
+export { IN_DOUBT_MS };
 
-/** The stored incident a report edits: enough to show its form as it was opened. */
-export interface EditedIncident {
-  [key: string]: StoredValue;
-  id: string;
-  attachments: { id: string; file_name: string; file_path: string }[];
+
+/** A report kept on the device that could not be read; it was set aside, and is never sent. */
+export interface UnreadableEntry {
+  kind: 'unreadable';
 }
-
-export interface ReportEntry {
-  [key: string]: StoredValue;
-  kind: 'report';
-  queuedAt: number;
-  /** Null for a new report. */
-  incident: EditedIncident | null;
-  values: StoredForm;
-  progress: SendProgress;
-  /** "failed": the backend refused it with a status; it stays until opened or discarded. */
-  state: 'waiting' | 'failed';
-  reason: string | null;
-}
-
-export interface ReadEntry {
-  [key: string]: StoredValue;
-  kind: 'read';
-  queuedAt: number;
-  notificationId: string;
-}
-
-export type OutboxEntry = ReportEntry | ReadEntry;
 
 export interface OutboxItem {
   key: string;
-  entry: OutboxEntry;
+  entry: OutboxEntry | UnreadableEntry;
 }
 
 export type SentEvent = { kind: 'report'; key: string } | { kind: 'read'; notificationId: string };
@@ -122,27 +115,36 @@ let items: OutboxItem[] = [];
 const itemListeners = new Set<(items: OutboxItem[]) => void>();
 const sentListeners = new Set<(event: SentEvent) => void>();
 
-const held = new Set<string>();
-let sendingKey: string | null = null;
-let sendingDone: Promise<void> = Promise.resolve();
+// The claims that forms hold on the reports they have open, by key.
+const holds = new Map<string, () => void>();
 // Bumped when a user's things are deleted: a send under way then writes nothing more.
 let generation = 0;
 
 class Abandoned extends Error {}
 
-function isEntry(value: StoredValue): value is OutboxEntry {
-  const kind = (value as Record<string, unknown> | null)?.kind;
-  return kind === 'report' || kind === 'read';
+/** The entry under the key, checked; one that does not read is set aside. */
+async function readEntry(key: string): Promise<OutboxEntry | null> {
+  const value = await store.get(key);
+  if (value === undefined) return null;
+  const entry = readOutboxEntry(value);
+  if (entry === null) await setAside(key, value);
+  return entry;
 }
 
 async function readItems(): Promise<OutboxItem[]> {
   const prefix = await session.userPrefix();
   if (prefix === null) return [];
-  const entries = await store.list(`${prefix}outbox/`);
-  return entries
-    .filter((e) => isEntry(e.value))
-    .map((e) => ({ key: e.key, entry: e.value as OutboxEntry }));
+  const found: OutboxItem[] = [];
+  for (const { key, value } of await store.list(`${prefix}outbox/`)) {
+    const entry = readOutboxEntry(value);
+    if (entry !== null) found.push({ key, entry });
+    else await setAside(key, value);
+  }
+  const unreadable = await setAsideReports(prefix);
+  return [...unreadable.map((key) => ({ key, entry: UNREADABLE })), ...found];
 }
+
+const UNREADABLE: UnreadableEntry = { kind: 'unreadable' };
 
 let reads = 0;
 
@@ -221,7 +223,7 @@ function trigger(): void {
 }
 
 /** Sends one report; its entry is written before each request, and deleted once it is sent. */
-async function sendReport(api: ApiService, prefix: string, key: string, entry: ReportEntry) {
+async function sendReport(api: IncidentsApi, prefix: string, key: string, entry: ReportEntry) {
   const mine = generation;
   const check = () => {
     if (generation !== mine) throw new Abandoned();
@@ -239,7 +241,7 @@ async function sendReport(api: ApiService, prefix: string, key: string, entry: R
       latest = { ...latest, progress };
       await store.put(key, latest);
     },
-    { listBeforeCreate: true, graceMs: IN_DOUBT_MS, now },
+    { graceMs: IN_DOUBT_MS, now },
   );
   check();
   const kept = fileChanges(prefix, [], storedFileIds(entry.values));
@@ -249,11 +251,8 @@ async function sendReport(api: ApiService, prefix: string, key: string, entry: R
   emit({ kind: 'report', key });
 }
 
-async function sendRead(api: ApiService, key: string, entry: ReadEntry) {
-  const reply = await api.post(`/api/notification/read/${entry.notificationId}`, {});
-  if (reply.status < 200 || reply.status > 299) {
-    throw new GeneralException(`The server answered with status ${reply.status}`);
-  }
+async function sendRead(api: NotificationsApi, key: string, entry: ReadEntry) {
+  await api.confirmRead(entry.notificationId);
   await store.delete(key);
   emit({ kind: 'read', notificationId: entry.notificationId });
 }
@@ -264,9 +263,11 @@ async function sendAll(): Promise<void> {
   const user = await session.user();
   if (user === null) return;
   const prefix = userScope(user);
-  const api = new SenderFor(user);
+  const sender = new SenderFor(user);
   // Signed out: nothing may go until the user signs in again.
-  if ((await api.getToken()) === null) return;
+  if ((await sender.getToken()) === null) return;
+  const incidents = incidentsApiFor(sender);
+  const notifications = notificationsApiFor(sender);
   // The platform's own word that there is no network: the next "online" event runs
   // again, and the timer as well, should that event never come.
   if (!(await connectivity.isOnline().catch(() => true))) {
@@ -282,19 +283,13 @@ async function sendAll(): Promise<void> {
   for (const { key } of await store.list(`${prefix}outbox/`)) {
     // Another user signed in meanwhile: their token must not carry this user's things.
     if ((await session.user()) !== user) return;
-    // From this check on, whoever holds the report waits for this send to end.
-    if (held.has(key)) {
-      waiting = true;
-      continue;
-    }
     const send = async () => {
-      const entry = await store.get(key);
-      if (entry === undefined || !isEntry(entry)) return;
-      if (entry.kind === 'read') await sendRead(api, key, entry);
-      else if (entry.state !== 'failed') await sendReport(api, prefix, key, entry);
+      const entry = await readEntry(key);
+      if (entry === null) return;
+      if (entry.kind === 'read') await sendRead(notifications, key, entry);
+      else if (entry.state !== 'failed') await sendReport(incidents, prefix, key, entry);
     };
-    sendingKey = key;
-    const attempt = (async () => {
+    const attempt = async () => {
       try {
         await send();
       } catch (error) {
@@ -305,11 +300,29 @@ async function sendAll(): Promise<void> {
         if (!(await reLogin({ automatic: true, now }))) throw error;
         await send();
       }
-    })();
-    sendingDone = attempt.catch(() => undefined);
-    try {
-      await attempt;
-    } catch (error) {
+    };
+    // The report is sent under its claim, which a form that has it open holds too,
+    // in this tab or another: then it waits for its turn. Whoever claims it after this
+    // send waits for it to end, and reads the report as this send left it.
+    let failure: { error: unknown } | null = null;
+    const sent = await claims.tryRun(key, async () => {
+      try {
+        await attempt();
+      } catch (error) {
+        failure = { error };
+        if (isRefusal(error)) await refused(key, error);
+      }
+    });
+    await refresh();
+    if (!sent) {
+      waiting = true;
+      afterRelease(key);
+      continue;
+    }
+    // Set inside the claim's work, which the compiler does not follow.
+    const ended = failure as { error: unknown } | null;
+    if (ended !== null) {
+      const { error } = ended;
       if (error instanceof Abandoned) return;
       if (error instanceof NotYetKnown) {
         schedule(error.until - now());
@@ -324,10 +337,6 @@ async function sendAll(): Promise<void> {
         stalled = true;
         break;
       }
-      await refused(key, error);
-    } finally {
-      sendingKey = null;
-      await refresh();
     }
   }
   await refresh();
@@ -335,13 +344,42 @@ async function sendAll(): Promise<void> {
   if ((waiting || items.some(isWaiting)) && timer === null) schedule(retryDelay());
 }
 
-/** Sent by the outbox by itself: all but the reports the backend refused. */
-const isWaiting = ({ entry }: OutboxItem) => entry.kind === 'read' || entry.state === 'waiting';
+// Reports held elsewhere (a form, another tab) that a run waits to see let go.
+const awaited = new Set<string>();
+
+/**
+ * Looks again once whoever holds the report lets go of it: another tab may have sent
+ * it meanwhile (this tab's list would show it waiting until its next run), or a
+ * form closed without sending it.
+ */
+function afterRelease(key: string): void {
+  if (awaited.has(key)) return;
+  awaited.add(key);
+  void claims
+    .run(key, async () => {})
+    .finally(() => {
+      awaited.delete(key);
+      void refresh();
+      trigger();
+    });
+}
+
+/** Sent by the outbox by itself: all but the reports the backend refused (and those unread). */
+const isWaiting = ({ entry }: OutboxItem) =>
+  entry.kind === 'read' || (entry.kind === 'report' && entry.state === 'waiting');
+
+/** The backend's own no (or a report it can never take), not a send to try again later. */
+const isRefusal = (error: unknown) =>
+  !(error instanceof Abandoned) &&
+  !(error instanceof NotYetKnown) &&
+  !isUnreachable(error) &&
+  !(error instanceof TokenExpiredException) &&
+  !(error instanceof UnauthenticatedException);
 
 /** The backend answered no: a report stays, with the reason; a confirmation is let go. */
 async function refused(key: string, error: unknown): Promise<void> {
-  const current = await store.get(key);
-  if (current === undefined || !isEntry(current)) return;
+  const current = await readEntry(key);
+  if (current === null) return;
   if (current.kind === 'read') {
     log(`Error marking notification as read: ${technicalText(error)}`);
     await store.delete(key);
@@ -393,10 +431,10 @@ export const outbox = {
    * it that is under way. The report as it is now, or null when it is gone (sent).
    */
   async hold(key: string): Promise<ReportEntry | null> {
-    held.add(key);
-    if (sendingKey === key) await sendingDone;
-    const value = await store.get(key);
-    return value !== undefined && isEntry(value) && value.kind === 'report' ? value : null;
+    const letGo = await holdClaim(claims, key);
+    holds.set(key, letGo);
+    const entry = await readEntry(key);
+    return entry !== null && entry.kind === 'report' ? entry : null;
   },
 
   /** Whether the entry is still in the outbox. */
@@ -405,7 +443,8 @@ export const outbox = {
   },
 
   release(key: string): void {
-    held.delete(key);
+    holds.get(key)?.();
+    holds.delete(key);
     void refresh();
     trigger();
   },
@@ -423,14 +462,20 @@ export const outbox = {
       kept.commit();
       await discardPicked(files);
     } finally {
-      held.delete(key);
+      outbox.release(key);
       await refresh();
     }
   },
 
-  /** How many reports of the signed-in user have not been sent. */
+  /** Deletes a report that was set aside as unreadable. */
+  async discardUnreadable(key: string): Promise<void> {
+    await discardSetAside(key);
+    await refresh();
+  },
+
+  /** How many reports of the signed-in user have not been sent, unreadable ones too. */
   async unsentReports(): Promise<number> {
-    return (await readItems()).filter((i) => i.entry.kind === 'report').length;
+    return (await readItems()).filter((i) => i.entry.kind !== 'read').length;
   },
 };
 
@@ -442,12 +487,18 @@ export async function removeUnsent(username: string): Promise<void> {
   generation += 1;
   const prefix = userScope(username);
   const entries = await store.list(`${prefix}outbox/`);
-  const ids = entries.flatMap(({ value }) =>
-    isEntry(value) && value.kind === 'report' ? storedFileIds(value.values) : [],
-  );
+  const ids = entries.flatMap(({ value }) => {
+    const entry = readOutboxEntry(value);
+    return entry?.kind === 'report' ? storedFileIds(entry.values) : [];
+  });
   const files = await restoreFiles(prefix, ids);
   const kept = fileChanges(prefix, [], ids);
-  await store.write([{ deletePrefix: `${prefix}outbox/` }, ...kept.changes]);
+  // Waiting reports that did not read go too: the question counted them as unsent.
+  await store.write([
+    { deletePrefix: `${prefix}outbox/` },
+    { deletePrefix: `${prefix}aside/outbox/` },
+    ...kept.changes,
+  ]);
   kept.commit();
   await discardPicked(files);
   await refresh();

@@ -1,6 +1,8 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import type { BackgroundTask as BackgroundTaskApi } from './background_task_api';
+
 const TASK = 'rvm-notification-check';
 
 /**
@@ -8,7 +10,7 @@ const TASK = 'rvm-notification-check';
  * (expo-background-task: WorkManager, about every 15 minutes at best; the system
  * decides, and waits for a network).
  */
-export const backgroundTask = {
+export const backgroundTask: BackgroundTaskApi = {
   /**
    * Says what the task does. Called when the app's code loads, since Android may
    * start the app only to run the task.

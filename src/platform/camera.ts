@@ -1,16 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
+import type { Camera, PhotoResult } from './camera_api';
 import { files } from './files';
 import { photoName } from './photo_name';
-import type { LocalFile } from './pickers';
 
-/** A photo the user took, or why there is none. */
-export type PhotoResult =
-  | { kind: 'taken'; file: LocalFile }
-  | { kind: 'cancelled' }
-  /** The camera permission was refused: only the app's settings can grant it now. */
-  | { kind: 'refused' };
+export type { PhotoResult };
 
 /**
  * 1 is the camera's own file, copied as it is: the picker re-encodes a photo as JPEG
@@ -19,7 +14,7 @@ export type PhotoResult =
  */
 const PHOTO_QUALITY = 1;
 
-export const camera = {
+export const camera: Camera = {
   /**
    * Opens the camera for one photo, asking for the permission the first time. The
    * photo is copied into the app's storage as a picked file is (see pickFiles), under

@@ -1,4 +1,4 @@
-import type { PhotoResult } from './camera';
+import type { Camera, PhotoResult } from './camera_api';
 import { photoName } from './photo_name';
 
 export type { PhotoResult };
@@ -20,7 +20,7 @@ function extensionOf(file: File): string {
   return /^[a-z0-9]{1,8}$/.test(own) ? own : 'jpg';
 }
 
-export const camera = {
+export const camera: Camera = {
   /**
    * A phone's browser opens its back camera for a file input that asks to capture an
    * image; elsewhere the input is the file chooser, limited to pictures. The photo is

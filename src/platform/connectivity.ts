@@ -1,5 +1,7 @@
 import NetInfo, { NetInfoState } from '@react-native-community/netinfo';
 
+import type { Connectivity } from './connectivity_api';
+
 // Android says by itself whether a network reaches the internet; the library's own
 // check by a request to an outside host is never wanted.
 NetInfo.configure({ reachabilityShouldRun: () => false });
@@ -13,7 +15,7 @@ NetInfo.configure({ reachabilityShouldRun: () => false });
 const isOnline = (state: NetInfoState): boolean => state.isConnected !== false;
 
 /** The phone's connection state and its changes. */
-export const connectivity = {
+export const connectivity: Connectivity = {
   isOnline: async (): Promise<boolean> => isOnline(await NetInfo.fetch()),
 
   /**

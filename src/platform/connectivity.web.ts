@@ -1,9 +1,11 @@
+import type { Connectivity } from './connectivity_api';
+
 /**
  * The browser's connection state: navigator.onLine and its "online" and "offline"
  * events. "Online" means the browser has a network, not that the backend answers;
  * only a request says that.
  */
-export const connectivity = {
+export const connectivity: Connectivity = {
   isOnline: async (): Promise<boolean> => navigator.onLine !== false,
 
   /** Calls the listener with each new state; returns the way to stop. */

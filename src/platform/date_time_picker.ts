@@ -1,19 +1,9 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { calendarDay, TimeOfDay } from '../date_time';
+import { calendarDay, TimeOfDay } from './date_time';
+import type { DatePickerOptions, TimePickerOptions } from './date_time_picker_api';
 
-export interface DatePickerOptions {
-  /** The day the calendar opens on. */
-  initial: Date;
-  /** The first and last days that can be chosen. */
-  first: Date;
-  last: Date;
-}
-
-export interface TimePickerOptions {
-  initial: TimeOfDay;
-  uses24HourClock: boolean;
-}
+export type { DatePickerOptions, TimePickerOptions };
 
 /** Opens the platform's date dialog; the chosen day at local midnight, or null when cancelled. */
 export function pickDate({ initial, first, last }: DatePickerOptions): Promise<Date | null> {

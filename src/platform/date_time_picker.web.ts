@@ -1,6 +1,6 @@
-import { calendarDay, formatIsoDate, formatWireTime, TimeOfDay } from '../date_time';
+import { calendarDay, formatIsoDate, formatWireTime, TimeOfDay } from './date_time';
 import { palette } from '../theme';
-import type { DatePickerOptions, TimePickerOptions } from './date_time_picker';
+import type { DatePickerOptions, TimePickerOptions } from './date_time_picker_api';
 
 export type { DatePickerOptions, TimePickerOptions };
 

@@ -16,7 +16,7 @@ let sentry: SentryModule | null = null;
  * Crash reports as the app sends them: nothing personal leaves the phone (see
  * error_report_filter.ts), nothing is measured or recorded beyond the failure.
  */
-export function sentryOptions(Sentry: SentryModule, dsn: string): ReactNativeOptions {
+function sentryOptions(Sentry: SentryModule, dsn: string): ReactNativeOptions {
   return {
     dsn,
     sendDefaultPii: false,

@@ -3,21 +3,10 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { markUnreachable } from '../api/errors';
-import type { TransferProgress } from '../transfer_progress';
+import type { DownloadResult, Files, OpenResult, PreviewSource } from './files_api';
+import type { TransferProgress } from './transfer_progress';
 
-/** What the file opener says: whether another app took the file, and why not. */
-export interface OpenResult {
-  ok: boolean;
-  message: string;
-  /** The file was saved under its own name rather than shown (a browser tab cannot show it). */
-  saved?: boolean;
-}
-
-/**
- * How a download ended: its body is in the file, or the server refused it with a
- * status other than 2xx and nothing was written. No answer at all is thrown.
- */
-export type DownloadResult = { written: true } | { written: false; status: number };
+export type { DownloadResult, OpenResult, PreviewSource };
 
 /** How expo-file-system's download names the status of a refused answer. */
 const REFUSED_STATUS = /response has status: (\d{3})/;
@@ -30,13 +19,6 @@ const REFUSED_STATUS = /response has status: (\d{3})/;
 const NETWORK_FAILURE =
   /java\.net\.(UnknownHost|Connect|NoRouteToHost|Socket|SocketTimeout|ProtocolException)|javax\.net\.ssl\.|unexpected end of stream|StreamResetException|java\.io\.EOFException/;
 
-/** A picture or video source that a preview can load from. */
-export interface PreviewSource {
-  uri: string;
-  headers?: Record<string, string>;
-  /** Frees what the source holds; the preview calls it when it goes away. */
-  release: () => void;
-}
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read this one file, nothing more.
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
@@ -94,7 +76,7 @@ function pickedRoot(): string {
 }
 
 /** The app's temporary files and the hand-over of a local file to another app. */
-export const files = {
+export const files: Files = {
   /** The temporary-files directory, without a trailing "/". */
   tempDir: async (): Promise<string> => Paths.cache.uri.replace(/\/+$/, ''),
 

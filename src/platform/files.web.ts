@@ -1,6 +1,6 @@
 import { markUnreachable } from '../api/errors';
-import type { TransferProgress } from '../transfer_progress';
-import type { DownloadResult, OpenResult, PreviewSource } from './files';
+import type { TransferProgress } from './transfer_progress';
+import type { DownloadResult, Files, OpenResult, PreviewSource } from './files_api';
 import { BlobSink, declaredLength, streamBody } from './stream_body';
 
 export type { DownloadResult, OpenResult, PreviewSource };
@@ -94,8 +94,17 @@ function saveAs(address: string, name: string): void {
   link.remove();
 }
 
-export const files = {
+export const files: Files = {
   tempDir: async (): Promise<string> => '/temp',
+
+  // A browser keeps picked files as the file objects it hands over (see
+  // pickers.web.ts), never by a path: there are no copies to make, size, list or delete.
+  copyPicked: async (): Promise<never> => {
+    throw new Error('A browser keeps picked files as they were chosen; it makes no copies');
+  },
+  deletePicked: async (): Promise<void> => {},
+  pickedSize: async (): Promise<number | null> => null,
+  listPicked: async (): Promise<string[]> => [],
 
   /**
    * Fetches `url` with the headers and writes the body as it arrives into the file

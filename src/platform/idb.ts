@@ -60,6 +60,7 @@ export async function transaction<T>(
   stores: string | string[],
   mode: IDBTransactionMode,
   work: (tx: IDBTransaction) => () => T,
+  options: { commitAtOnce?: boolean } = {},
 ): Promise<T> {
   const db = await database.connection();
   return new Promise<T>((resolve, reject) => {
@@ -79,8 +80,18 @@ export async function transaction<T>(
       result = work(tx);
     } catch (error) {
       failure = error;
-      tx.abort();
+      try {
+        tx.abort();
+      } catch {
+        // Ended already (aborted by the browser): nothing of it is kept either way.
+        reject(error);
+      }
+      return;
     }
+    // Asked to commit at once, not when the browser next finds the transaction idle:
+    // a write started as the page goes (a reload, a closed tab) is then still kept.
+    // Only for work that makes every request at once: none can be added after this.
+    if (options.commitAtOnce === true) tx.commit?.();
   });
 }
 

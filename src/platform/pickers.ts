@@ -1,20 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import { files } from './files';
-import type { StoredValue } from './store';
+import type { KeptPicked, LocalFile } from './pickers_api';
 
-/**
- * A file the user picked, to be sent from where it lies. `blob` is set where the
- * platform hands us a file object instead of a path (the browser's File, or a
- * file-backed Blob in tests); it is a reference, never the file read into memory.
- */
-export interface LocalFile {
-  uri: string;
-  name: string;
-  size: number | null;
-  mimeType: string | null;
-  blob?: Blob;
-}
+export type { KeptPicked, LocalFile };
 
 /**
  * Opens the system file picker for files of any type; [] when cancelled.
@@ -65,16 +54,7 @@ export async function discardPicked(picked: readonly LocalFile[]): Promise<void>
   }
 }
 
-/**
- * A picked file as a draft or the outbox keeps it on the device: here the path of its
- * copy in the app's storage (the copy stays until the file is sent or let go).
- */
-export type KeptPicked = { [key: string]: StoredValue } & {
-  name: string;
-  size: number | null;
-  mimeType: string | null;
-};
-
+/** Kept as the path of its copy in the app's storage (the copy stays until the file is sent or let go). */
 export function keepPicked(file: LocalFile): KeptPicked {
   return { uri: file.uri, name: file.name, size: file.size, mimeType: file.mimeType };
 }

@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { KeptPicked, LocalFile } from './pickers';
+import type { KeptPicked, LocalFile } from './pickers_api';
 
 export type { KeptPicked, LocalFile };
 

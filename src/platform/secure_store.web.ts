@@ -1,4 +1,5 @@
 import { openDatabase, resultOf, transaction } from './idb';
+import type { SecureStore } from './secure_store_api';
 
 /**
  * The browser's secure store. It keeps values across reloads, as a phone does: each
@@ -182,7 +183,7 @@ function changed(key: string, value: string | null, work: Promise<void>): Promis
   );
 }
 
-export const secureStore = {
+export const secureStore: SecureStore = {
   get: (key: string): Promise<string | null> => {
     const remembered = known.get(key);
     if (remembered !== undefined) return Promise.resolve(remembered);

@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import { makeStore, StoreChange, StoreEntry, StoredValue } from './store_api';
+import { makeStore, StoreChange, StoreEntry, StoredValue, unreadableRow } from './store_api';
 
 export * from './store_api';
 
@@ -49,7 +49,18 @@ function serially<T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T
   return run;
 }
 
-const decode = (text: string): StoredValue => JSON.parse(text) as StoredValue;
+/**
+ * A row's value. A text that is no longer JSON (a damaged file) costs only its own
+ * row: it reads as an UnreadableRow for whoever reads it to set aside, and every
+ * other row still reads.
+ */
+function decode(text: string): StoredValue {
+  try {
+    return JSON.parse(text) as StoredValue;
+  } catch {
+    return unreadableRow(text);
+  }
+}
 
 export const store = makeStore({
   allowsBlobs: false,
@@ -70,6 +81,7 @@ export const store = makeStore({
         prefix,
         prefix,
       );
+      // Row by row: each is decoded on its own.
       return rows.map((row): StoreEntry => ({ key: row.key, value: decode(row.value) }));
     }),
 

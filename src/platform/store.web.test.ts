@@ -80,14 +80,15 @@ describe('a write is all or nothing', () => {
   it('a write the page does not live to commit leaves the old values', async () => {
     const page = loadPage();
     await page.put('user/ann/drafts/new', { city: 'Oshawa' });
-    // The tab goes away once the first change is made and before the browser commits.
+    // The tab goes away once the first change is asked for, before the write is
+    // committed (the app asks for the commit as soon as every change is asked for).
     const put = IDBObjectStore.prototype.put;
     jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args
     ) {
       const request = put.apply(this, args);
-      request.addEventListener('success', () => this.transaction.abort());
+      this.transaction.abort();
       return request;
     });
     await expect(

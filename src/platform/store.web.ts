@@ -12,6 +12,13 @@ export * from './store_api';
  */
 const ENTRIES = 'entries';
 
+/**
+ * Every change of a write is asked for at once, so the write can be committed at
+ * once: one made as the page is hidden or unloaded (a draft kept at a reload) is
+ * then on disk even though the page goes before the browser would commit it itself.
+ */
+const COMMIT_AT_ONCE = { commitAtOnce: true };
+
 const database = openDatabase('rvm_store', 1, (db) => {
   if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
 });
@@ -55,20 +62,26 @@ export const store = makeStore({
     }),
 
   write: (changes: readonly StoreChange[]) =>
-    transaction(database, ENTRIES, 'readwrite', (tx) => {
-      const entries = tx.objectStore(ENTRIES);
-      for (const change of changes) {
-        if ('put' in change) entries.put(change.value, change.put);
-        else if ('delete' in change) entries.delete(change.delete);
-        else {
-          // One request, so that it runs in its place among the others.
-          const range = prefixRange(change.deletePrefix);
-          if (range === null) entries.clear();
-          else entries.delete(range);
+    transaction(
+      database,
+      ENTRIES,
+      'readwrite',
+      (tx) => {
+        const entries = tx.objectStore(ENTRIES);
+        for (const change of changes) {
+          if ('put' in change) entries.put(change.value, change.put);
+          else if ('delete' in change) entries.delete(change.delete);
+          else {
+            // One request, so that it runs in its place among the others.
+            const range = prefixRange(change.deletePrefix);
+            if (range === null) entries.clear();
+            else entries.delete(range);
+          }
         }
-      }
-      return () => undefined;
-    }),
+        return () => undefined;
+      },
+      COMMIT_AT_ONCE,
+    ),
 
   check: () =>
     transaction(database, ENTRIES, 'readonly', (tx) =>

@@ -20,6 +20,21 @@ export type StoredValue =
   | StoredValue[]
   | { [key: string]: StoredValue | undefined };
 
+/**
+ * What a kept value reads as when its row no longer holds a value at all (on
+ * Android, a text that is not JSON): the text as found, so that it can be set aside
+ * like any value whose shape is wrong. The readers of the store check every value's
+ * shape, and this one has none of theirs.
+ */
+export interface UnreadableRow {
+  [key: string]: StoredValue;
+  unreadableRow: string;
+}
+
+export function unreadableRow(text: string): UnreadableRow {
+  return { unreadableRow: text };
+}
+
 export interface StoreEntry {
   key: string;
   value: StoredValue;

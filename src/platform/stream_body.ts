@@ -1,5 +1,5 @@
 import { markUnreachable } from '../api/errors';
-import type { TransferProgress } from '../transfer_progress';
+import type { TransferProgress } from './transfer_progress';
 
 /**
  * Where a download's bytes go as they arrive. A chunk is lent for the call only: its

@@ -2,17 +2,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Card } from '../components/card';
-import { ApiService } from '../api_service';
+import { applicationFormAddress } from '../api/application';
 import { DeletionRequest } from '../components/deletion_request';
 import { useMessageBar } from '../components/message_bar';
 import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
 import { TitleBar } from '../components/title_bar';
 import { useAppNavigation } from '../navigation';
-import { launchUrl } from '../launch_url';
+import { launchUrl } from '../platform/launch_url';
 import { palette } from '../theme';
-
-const FORM_PDF_PATH = '/static/docs/dadizarev_application_form.pdf';
 
 // The typographic apostrophe (U+2019) is intended here.
 const DOCUMENTS = [
@@ -29,7 +27,7 @@ export function ApplicationInfoScreen() {
   const { show, messageBar } = useMessageBar();
 
   const openFormPdf = async () => {
-    const address = ApiService.baseUrl + FORM_PDF_PATH;
+    const address = applicationFormAddress();
     if (!(await launchUrl(address))) show(`Could not launch ${address}`);
   };
 

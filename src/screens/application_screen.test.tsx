@@ -12,8 +12,8 @@ import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes, stubScreen } from '../../test/render';
 import { tempDir } from '../../test/temp_dir';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
-import { calendarDay, formatIsoDate } from '../date_time';
-import { sizeText } from '../transfer_progress';
+import { calendarDay, formatIsoDate } from '../platform/date_time';
+import { sizeText } from '../platform/transfer_progress';
 import { FILE_ROWS, WIRE_TEXT_KEYS } from './application/fields';
 
 let server: WireServer;
@@ -280,8 +280,9 @@ describe('restoring a saved application', () => {
       screen.getByRole('checkbox', { name: 'Are you an Owner Operator?' }).props.accessibilityState,
     ).toEqual({ checked: true });
     expect(screen.getByLabelText('Owner Operator Truck Info').props.value).toBe('Volvo VNL 2019');
-    // Stored paths in full, untrimmed pieces of the other documents.
-    expect(screen.getByText('uploads/app/12/application form.pdf')).toBeTruthy();
+    // A file row names the stored file; the other documents are untrimmed pieces in full.
+    expect(screen.getByText('application form.pdf')).toBeTruthy();
+    expect(screen.queryByText('uploads/app/12/application form.pdf')).toBeNull();
     expect(screen.getByText('uploads/app/12/a.pdf')).toBeTruthy();
     expect(screen.getByText(' uploads/app/12/b.pdf')).toBeTruthy();
     expect(screen.getAllByText('No file selected')).toHaveLength(2);
@@ -496,10 +497,10 @@ describe('validation and submission', () => {
     const choose = screen.getByRole('button', { name: "Choose Driver's License" });
     await user.press(choose); // cancelled
     await user.press(choose); // no local path: refused
-    expect(screen.getByText('uploads/app/12/licence.jpg')).toBeTruthy();
+    expect(screen.getByText('licence.jpg')).toBeTruthy();
     await user.press(choose);
     expect(await screen.findByText('new-licence.jpg')).toBeTruthy();
-    expect(screen.queryByText('uploads/app/12/licence.jpg')).toBeNull();
+    expect(screen.queryByText('licence.jpg')).toBeNull();
   });
 
   it('replaces the stored other documents by a new pick, and ignores a pick with a nameless file', async () => {
@@ -758,7 +759,7 @@ describe('a form built as the applicant comes to it', () => {
 
     scrollToFormEnd();
     expect(screen.getByLabelText('Emergency Contact City').props.value).toBe('Ottawa');
-    expect(screen.getByText('uploads/app/12/licence.jpg')).toBeTruthy();
+    expect(screen.getByText('licence.jpg')).toBeTruthy();
     expect(screen.getAllByText('This field is required')).toHaveLength(1);
     expect(screen.getAllByText('This file is required')).toHaveLength(1);
   });

@@ -4,11 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ActivityIndicator } from '../components/activity_indicator';
-import { ApiService } from '../api_service';
+import { applicationApi, applicationIsGone } from '../api/application';
 import { errorText } from '../api/errors';
-import { JsonReadError, read } from '../api/json';
-import { DecodingError } from '../api/reply_text';
-import { StatusException } from '../api/status_exception';
+import { read } from '../api/json';
 import { FlatButton } from '../components/flat_button';
 import { showAfterNavigation, useMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
@@ -18,9 +16,10 @@ import { useMounted } from '../hooks/use_mounted';
 import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 import { TransferMeter, useTransfer, useTransferMeter } from '../hooks/use_transfer_progress';
 import { useAppNavigation } from '../navigation';
+import { savedApplication } from '../offline/saved_application';
 import { discardPicked } from '../platform/pickers';
 import { palette } from '../theme';
-import { transferText } from '../transfer_progress';
+import { transferText } from '../platform/transfer_progress';
 import { emptyForm, FILE_ROWS } from './application/fields';
 import { FormStore } from './application/form_store';
 import { ApplicationFormView } from './application/form_view';
@@ -29,27 +28,12 @@ import { restoreForm } from './application/restore';
 import { StartNewDialog } from './application/start_new_dialog';
 import { FieldErrors, validateForm } from './application/validation';
 
-const TEMP_ID_KEY = 'temp_application_id';
-
-/**
- * Whether a failed restore means the saved application is gone for good: the backend
- * says so, or what it answered is no application. A network fault or a failing
- * backend says nothing about the application, so its identifier is kept.
- */
-function applicationIsGone(error: unknown): boolean {
-  if (error instanceof StatusException) return error.status === 404 || error.status === 410;
-  return (
-    error instanceof JsonReadError || error instanceof SyntaxError || error instanceof DecodingError
-  );
-}
-
 /** The public driver application form: save for later, resume, submit. */
 export function ApplicationScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   useNoScreenCapture('application form');
   const { show, messageBar } = useMessageBar();
-  const [apiService] = useState(() => new ApiService());
   const [isLoading, setIsLoading] = useState(true);
   // Whether the indicator stands for a save (or submission) rather than the opening.
   const [isSaving, setIsSaving] = useState(false);
@@ -84,12 +68,12 @@ export function ApplicationScreen() {
 
   const forgetApplication = useCallback(async () => {
     try {
-      await apiService.removeSecureValue(TEMP_ID_KEY);
+      await savedApplication.forget();
     } catch {
       // The next restore will find the backend's answer for it again.
     }
     if (isMounted()) setTempId(null);
-  }, [apiService, isMounted]);
+  }, [isMounted]);
 
   const loadApplication = useCallback(async () => {
     setIsLoading(true);
@@ -97,7 +81,7 @@ export function ApplicationScreen() {
     try {
       let id: string | null;
       try {
-        id = await apiService.readSecureValue(TEMP_ID_KEY);
+        id = await savedApplication.read();
       } catch {
         // An entry the store cannot read is lost to us either way.
         await forgetApplication();
@@ -107,7 +91,7 @@ export function ApplicationScreen() {
       setTempId(id);
       if (id === null) return;
       try {
-        const data = await apiService.getApplication(id);
+        const data = await applicationApi.getApplication(id);
         if (!isMounted()) return;
         const restored = restoreForm(data, emptyForm());
         store.set(restored.form);
@@ -120,9 +104,9 @@ export function ApplicationScreen() {
     } finally {
       if (isMounted()) showForm();
     }
-  }, [apiService, forgetApplication, isMounted, showForm, store]);
+  }, [forgetApplication, isMounted, showForm, store]);
 
-  // Built ahead, while the instructions are read (see form_ahead.ts), the form only
+  // Built ahead, while the instructions are read (see app/form_ahead.ts), the form only
   // draws itself empty when no application is saved: a saved one is asked of the
   // backend as the form is shown, as it always was, and so is anything the store did
   // not answer. Shown, it reads the store again in case another tab saved one since.
@@ -132,7 +116,7 @@ export function ApplicationScreen() {
   useEffect(() => {
     if (opened.current) return;
     if (!focused) {
-      apiService.readSecureValue(TEMP_ID_KEY).then(
+      savedApplication.read().then(
         (id) => {
           if (id !== null || !isMounted() || opened.current) return;
           drawnEmpty.current = true;
@@ -147,11 +131,11 @@ export function ApplicationScreen() {
       void loadApplication();
       return;
     }
-    apiService.readSecureValue(TEMP_ID_KEY).then(
+    savedApplication.read().then(
       (id) => id !== null && isMounted() && void loadApplication(),
       () => isMounted() && void loadApplication(),
     );
-  }, [apiService, focused, isMounted, loadApplication, showForm]);
+  }, [focused, isMounted, loadApplication, showForm]);
 
   /**
    * The way out when the saved application fails to load every time: the applicant
@@ -182,15 +166,15 @@ export function ApplicationScreen() {
     setIsSaving(true);
     setIsLoading(true);
     try {
-      const answer = await apiService.submitApplication(
+      const answer = await applicationApi.submitApplication(
         applicationParts(status, tempId, form),
         upload.report,
       );
       // The store is kept up to date even when the applicant has left the form meanwhile.
       if (status === 'TEMP') {
         const newId = read.optText(answer, 'temp_id');
-        if (newId !== null) await apiService.writeSecureValue(TEMP_ID_KEY, newId);
-        else await apiService.removeSecureValue(TEMP_ID_KEY);
+        if (newId !== null) await savedApplication.keep(newId);
+        else await savedApplication.forget();
         if (!isMounted()) return;
         setTempId(newId);
         show('Application Saved! You can close this page and continue later.');
@@ -201,7 +185,7 @@ export function ApplicationScreen() {
           ...form.otherDocuments,
         ]);
         try {
-          await apiService.removeSecureValue(TEMP_ID_KEY);
+          await savedApplication.forget();
         } catch {
           // The application is in; a stale identifier is dropped when it next fails to load.
         }

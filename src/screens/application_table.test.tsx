@@ -13,7 +13,7 @@ import { fakeDateTimePicker } from '../../test/fake_date_time_picker';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes } from '../../test/render';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
-import { calendarDay } from '../date_time';
+import { calendarDay } from '../platform/date_time';
 
 let server: WireServer;
 beforeEach(async () => {

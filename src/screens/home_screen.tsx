@@ -2,6 +2,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
+import { ScreenBoundary } from '../components/screen_boundary';
 import { useMounted } from '../hooks/use_mounted';
 import { AlertPermissionQuestion } from '../notifications/alert_permission_question';
 import { badgeText, NotificationsLinkContext } from '../notifications/notifications_link';
@@ -87,7 +88,9 @@ export function HomeScreen() {
   );
   const accessibilityLabel = useCallback(
     ({ route }: { route: { key: string; title?: string } }) =>
-      route.key === 'notifications' && unread > 0 ? `${route.title}, ${unread} unread` : route.title,
+      route.key === 'notifications' && unread > 0
+        ? `${route.title}, ${unread} unread`
+        : route.title,
     [unread],
   );
   const renderTouchable = useCallback(
@@ -103,8 +106,13 @@ export function HomeScreen() {
   // is the empty page: never the tab just left under the new tab's name.
   const builtIndex = useDeferredValue(selectedIndex);
   const built = useMemo(() => {
-    const Screen = TABS[builtIndex].screen;
-    return <Screen key={TABS[builtIndex].key} />;
+    const { key, screen: Screen } = TABS[builtIndex];
+    // A fault of one tab stays in that tab: the bar still takes the user elsewhere.
+    return (
+      <ScreenBoundary key={key} where={`the ${TABS[builtIndex].title} tab`}>
+        <Screen />
+      </ScreenBoundary>
+    );
   }, [builtIndex]);
   return (
     <View style={styles.root}>

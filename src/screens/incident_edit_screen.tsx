@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../components/icon_button';
 import { BusyArea } from '../components/busy_layer';
+import { ConfirmDialog } from '../components/confirm_dialog';
+import { ScreenBoundary } from '../components/screen_boundary';
 import { ShowMessage, useMessageBar } from '../components/message_bar';
 import { LoadErrorView, LoadingView } from '../components/load_views';
 import { TitleBar } from '../components/title_bar';
@@ -11,11 +13,11 @@ import { DropdownOption, Incident, IncidentFormData } from '../models/incident';
 import { NotificationAttachment } from '../models/notification';
 import { LocalFile } from '../platform/pickers';
 import { RootStackParamList, useAppNavigation } from '../navigation';
-import { IncidentFormArgs, pageArgs, settlePage } from '../page_result';
+import { IncidentFormArgs, IncidentFormResult, pageArgs, settlePage } from '../app/page_result';
 import { iconTouch } from '../theme';
 import { AttachmentSection } from './incident_edit/attachment_section';
 import { FormTexts } from './incident_edit/fields';
-import { YesNoKey } from './incident_edit/form_values';
+import { isEmptyReport, YesNoKey } from '../incident/form_values';
 import { DetailsPanel, PolicePanel, ThirdPartyPanel, WitnessPanel } from './incident_edit/panels';
 import {
   LocationSection,
@@ -41,10 +43,13 @@ export function IncidentEditScreen() {
   // hears that it closed; after a save this comes too late to count.
   useEffect(() => () => settlePage(key), [key]);
 
-  const onSaved = useCallback(() => {
-    settlePage(key, true);
-    navigation.goBack();
-  }, [key, navigation]);
+  const onClosed = useCallback(
+    (result: IncidentFormResult) => {
+      settlePage(key, result);
+      navigation.goBack();
+    },
+    [key, navigation],
+  );
 
   // A reloaded web address names a form whose incident is no longer in memory, over
   // whatever the browser put below it: a new report opens again (its draft with it),
@@ -62,32 +67,54 @@ export function IncidentEditScreen() {
   }, [goBack, reloaded, reopensNew]);
 
   if (args === undefined && !reopensNew) return null;
+  const incident = args?.incident ?? null;
+  // A fault of the form keeps its title bar, so the way back stays.
+  const frame = (
+    <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={goBack} />
+  );
   return (
-    <IncidentForm
-      incident={args?.incident ?? null}
-      pending={args?.pending}
-      onSaved={reloaded ? goBack : onSaved}
-      onBack={goBack}
-    />
+    <ScreenBoundary where="the incident form" frame={frame}>
+      <IncidentForm
+        incident={incident}
+        pending={args?.pending}
+        onClosed={reloaded ? goBack : onClosed}
+        onBack={goBack}
+      />
+    </ScreenBoundary>
   );
 }
 
 interface FormProps {
   incident: Incident | null;
   pending: PendingReport | undefined;
-  onSaved: () => void;
+  onClosed: (result: IncidentFormResult) => void;
   onBack: () => void;
 }
 
-function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
+/** Asked when a save got no answer from the server. */
+export const UNSENT_QUESTION =
+  'No connection to the server. Send this report when the connection is back?';
+
+function IncidentForm({ incident, pending, onClosed, onBack }: FormProps) {
   const { show, messageBar } = useMessageBar();
-  const form = useIncidentForm(incident, pending, show, onSaved);
+  const form = useIncidentForm(incident, pending, show, onClosed);
   // A keystroke changes only a text, which its field reads from the store itself: the
   // screen and the sections are not drawn again for it.
   const { formData, isLoading, isSaving, loadError, values, setValue, setText, setYesNo } = form;
   const { discardDraft, saveIncident } = form;
   const discard = useCallback(() => void discardDraft(), [discardDraft]);
-  const save = useCallback(() => void saveIncident(), [saveIncident]);
+  // One tap must not store a report with nothing in it: that is asked first.
+  const [askingEmpty, setAskingEmpty] = useState(false);
+  const formStore = form.store;
+  const save = useCallback(() => {
+    const ready = formData !== null && loadError === null && !isLoading;
+    if (ready && incident === null && isEmptyReport(formStore.get())) setAskingEmpty(true);
+    else void saveIncident();
+  }, [formData, formStore, incident, isLoading, loadError, saveIncident]);
+  const saveEmpty = useCallback(() => {
+    setAskingEmpty(false);
+    void saveIncident();
+  }, [saveIncident]);
   const titleBar = useMemo(
     () => (
       <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={onBack}>
@@ -125,6 +152,7 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
           isLoadingProvinces={form.isLoadingProvinces}
           onCountryChanged={form.onCountryChanged}
           restoredAt={form.restoredAt}
+          changedByOffice={form.changedByOffice}
           onDiscard={discard}
           attachments={incident?.attachments ?? NO_ATTACHMENTS}
           addFiles={form.addFiles}
@@ -149,6 +177,19 @@ function IncidentForm({ incident, pending, onSaved, onBack }: FormProps) {
         </BusyArea>
         {messageBar}
       </View>
+      <ConfirmDialog
+        question={askingEmpty ? 'This report is empty. Save it anyway?' : null}
+        confirmLabel="Save"
+        onCancel={() => setAskingEmpty(false)}
+        onConfirm={saveEmpty}
+      />
+      <ConfirmDialog
+        question={form.askingUnsent ? UNSENT_QUESTION : null}
+        confirmLabel="Send when online"
+        cancelLabel="Keep editing"
+        onCancel={form.keepEditing}
+        onConfirm={() => void form.sendWhenOnline()}
+      />
     </View>
   );
 }
@@ -162,6 +203,7 @@ interface BodyProps extends SectionProps {
   isLoadingProvinces: boolean;
   onCountryChanged: (country: string | null) => void;
   restoredAt: number | null;
+  changedByOffice: readonly string[];
   onDiscard: () => void;
   attachments: readonly NotificationAttachment[];
   addFiles: (files: LocalFile[]) => void;
@@ -180,6 +222,7 @@ const FormBody = memo(function FormBody({
   isLoadingProvinces,
   onCountryChanged,
   restoredAt,
+  changedByOffice,
   onDiscard,
   attachments,
   addFiles,
@@ -189,7 +232,13 @@ const FormBody = memo(function FormBody({
   const sectionProps = { values, setValue, setText };
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      {restoredAt !== null ? <RestoredBanner savedAt={restoredAt} onDiscard={onDiscard} /> : null}
+      {restoredAt !== null ? (
+        <RestoredBanner
+          savedAt={restoredAt}
+          changedByOffice={changedByOffice}
+          onDiscard={onDiscard}
+        />
+      ) : null}
       <MainSection {...sectionProps} formData={formData} />
       <VehicleSection {...sectionProps} formData={formData} />
       <LocationSection

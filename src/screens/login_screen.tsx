@@ -4,7 +4,6 @@ import { Text } from 'react-native-paper';
 
 import { Card } from '../components/card';
 import { ActivityIndicator } from '../components/activity_indicator';
-import { ApiService } from '../api_service';
 import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';
 import { PendingMessageBar } from '../components/message_bar';
@@ -16,16 +15,16 @@ import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
 import { useAppNavigation } from '../navigation';
+import { firstLoad } from '../notifications/first_load';
 import { rememberedLogin } from '../session/remembered';
+import { signIn } from '../session/sign_in';
 import { largeText, palette } from '../theme';
-import { firstLoad } from './notifications/first_load';
 
 /** Signs a driver or staff member in, and leads applicants to the application. */
 export function LoginScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   useNoScreenCapture('login');
-  const [apiService] = useState(() => new ApiService());
   // The fields' texts are not drawn state: a keystroke draws only its own field.
   const username = useTextController();
   const password = useTextController();
@@ -72,9 +71,7 @@ export function LoginScreen() {
     setIsLoading(true);
     setErrorMessage(null);
     try {
-      await apiService.login(sentUsername, sentPassword);
-      if (rememberMeNow.current) await rememberedLogin.keep(sentUsername, sentPassword);
-      else await rememberedLogin.drop();
+      await signIn(sentUsername, sentPassword, () => rememberMeNow.current);
       // The home screen opens on the notifications: their request need not wait for
       // the home screen to be built. Not sooner: a login that fails to be remembered
       // stays on this screen, and must have sent nothing.

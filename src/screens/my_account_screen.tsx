@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService, jsonOf } from '../api_service';
+import { accountApi } from '../api/account';
 import { BusyArea } from '../components/busy_layer';
 import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
@@ -11,6 +11,7 @@ import { TitleBar } from '../components/title_bar';
 import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { User } from '../models/user';
+import { COPY_NAMES } from '../offline/copy_names';
 import { palette } from '../theme';
 import { AlertSwitch } from './my_account/alert_switch';
 import { ChangePasswordCard } from './my_account/change_password_card';
@@ -21,17 +22,16 @@ import { useSignOut } from './my_account/unsent_check';
 export function MyAccountScreen() {
   const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
-  const [apiService] = useState(() => new ApiService());
   const [user, setUser] = useState<User | null>(null);
   const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
 
   const account = useMemo<BackendLoad>(
     () => ({
-      fetch: () => apiService.getText('/api/my_account', 'Failed to load account information'),
-      take: (text) => setUser(User.fromJson(jsonOf(text))),
-      copy: 'my_account',
+      fetch: accountApi.getAccountText,
+      take: (text) => setUser(accountApi.readAccount(text)),
+      copy: COPY_NAMES.account,
     }),
-    [apiService],
+    [],
   );
   const fetchMyAccount = useCallback(() => void load(account), [load, account]);
 
@@ -52,7 +52,7 @@ export function MyAccountScreen() {
           ) : null}
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <AlertSwitch onMessage={show} />
-          <ChangePasswordCard apiService={apiService} recover={recover} onChanged={show} />
+          <ChangePasswordCard recover={recover} onChanged={show} />
           <RaisedButton
             onPress={() => void askSignOut()}
             buttonColor={palette.red}

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { fakeFiles } from '../../test/fake_files';
 import { fakeForeground } from '../../test/fake_foreground';
 import { fakeStore } from '../../test/fake_store';
-import { fakeSecureStore, logLines } from '../../test/fakes';
+import { fakeSecureStore, fakeUrls, logLines } from '../../test/fakes';
 import { fakeVideoPlayers } from '../../test/fake_video';
 import { pressTab, renderRoutes } from '../../test/render';
 import {
@@ -162,6 +162,39 @@ describe('the list', () => {
     await expand('With files');
     expect(screen.queryByText('clip.mov')).toBeNull();
     expect(fakeVideoPlayers[0].released).toBe(true);
+  });
+});
+
+describe('an expanded card on a phone', () => {
+  const TITLE = 'Night dispatch has moved to the Mississauga yard for the winter season';
+  const CONTENT =
+    'Call 905-555-0199 or read https://rvm.example.com/winter. Old: http://old.example';
+
+  it('shows its whole title, cut only while collapsed', async () => {
+    open(list(note(1, TITLE)));
+    const lines = () => screen.getByText(TITLE).props.numberOfLines;
+    await screen.findByText(TITLE);
+    expect(lines()).toBe(3);
+    await expand(TITLE);
+    expect(lines()).toBe(0);
+  });
+
+  it('opens its phone numbers and https addresses with the platform, and says when none can', async () => {
+    open(list(note(1, 'Winter', { content: CONTENT })));
+    await screen.findByText('Winter');
+    await expand('Winter');
+    expect(screen.getByText(CONTENT)).toBeTruthy();
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.props.children)).toEqual([
+      '905-555-0199',
+      'https://rvm.example.com/winter',
+    ]);
+    await act(async () => fireEvent.press(links[0]));
+    await act(async () => fireEvent.press(links[1]));
+    expect(fakeUrls.opened).toEqual(['tel:9055550199', 'https://rvm.example.com/winter']);
+    fakeUrls.openable = false;
+    await act(async () => fireEvent.press(links[0]));
+    expect(await screen.findByText('Could not launch tel:9055550199')).toBeTruthy();
   });
 });
 
@@ -345,6 +378,8 @@ describe('"Received"', () => {
     });
     await waitFor(() => expect(cardColour('Load 7')).toBe(READ_CARD_COLOUR));
     expect(screen.queryByRole('button', { name: 'Received' })).toBeNull();
+    // Where the button was, the card says what it did.
+    expect(screen.getByText('Received')).toBeTruthy();
     const [post] = requestsTo('/api/notification/read/9007199254740993');
     expect(post).toMatchObject({ method: 'POST', text: '{}' });
     expect(post.headers.authorization).toBe('Bearer tok');

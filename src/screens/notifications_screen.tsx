@@ -4,22 +4,26 @@ import { Text } from 'react-native-paper';
 import { ActivityIndicator } from '../components/activity_indicator';
 
 import { IconButton } from '../components/icon_button';
-import { ApiService, GeneralException, readNotifications } from '../api_service';
 import { isUnreachable, technicalText } from '../api/errors';
+import { readNotifications } from '../api/notification_list';
+import { notificationsApi } from '../api/notifications';
+import { pathOfAddress } from '../api/stored_files';
 import { BusyArea } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
 import { TitleBar } from '../components/title_bar';
-import { useDownloadAndOpen } from '../download_and_open';
+import { useDownloadAndOpen } from '../hooks/use_download_and_open';
+import { launchUrl } from '../platform/launch_url';
 import { BackendLoad, useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Notification } from '../models/notification';
+import { firstLoad } from '../notifications/first_load';
 import { useNotificationsLink } from '../notifications/notifications_link';
+import { COPY_NAMES } from '../offline/copy_names';
 import { outbox, usePendingReads } from '../offline/outbox';
 import { log } from '../platform/log';
 import { iconTouch, palette } from '../theme';
-import { firstLoad } from './notifications/first_load';
 import { NotificationCard } from './notifications/notification_card';
 
 /**
@@ -41,7 +45,6 @@ export function NotificationsScreen() {
   const link = useNotificationsLink();
   const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
-  const [apiService] = useState(() => new ApiService());
   const [notifications, setNotificationsState] = useState<Notification[]>([]);
   // What the screen shows, for operations that finish later and change one card.
   const shown = useRef<Notification[]>([]);
@@ -52,11 +55,7 @@ export function NotificationsScreen() {
   // Marked "New" until the tab is left: every card that came since the tab's last load.
   const [newIds, setNewIds] = useState<ReadonlySet<string>>(() => new Set());
   const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
-  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(
-    apiService,
-    show,
-    recover,
-  );
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(show, recover);
   const listRef = useRef<FlatList<Notification>>(null);
 
   // Loads report through the link in use when they end.
@@ -67,7 +66,7 @@ export function NotificationsScreen() {
   const notificationList = useMemo<BackendLoad>(
     () => ({
       // The first load may have left at the login that opened this screen.
-      fetch: () => firstLoad.take() ?? apiService.getNotificationsText(),
+      fetch: () => firstLoad.take() ?? notificationsApi.getNotificationsText(),
       // The whole list or nothing: one bad element leaves the list as it was.
       take: (text, fromCopy) => {
         const list = readNotifications(text);
@@ -77,9 +76,9 @@ export function NotificationsScreen() {
         const fresh = linkRef.current.loaded(list);
         if (fresh.size > 0) setNewIds((marked) => new Set([...marked, ...fresh]));
       },
-      copy: 'notifications',
+      copy: COPY_NAMES.notifications,
     }),
-    [apiService, setNotifications],
+    [setNotifications],
   );
   const fetchNotifications = useCallback(
     () => void load(notificationList),
@@ -89,11 +88,8 @@ export function NotificationsScreen() {
   const markAsRead = useCallback(
     async function mark(id: bigint, isRetry = false): Promise<void> {
       try {
-        const reply = await apiService.post(`/api/notification/read/${id}`, {});
         // Only a backend that took the confirmation turns the card grey.
-        if (reply.status < 200 || reply.status > 299) {
-          throw new GeneralException(`The server answered with status ${reply.status}`);
-        }
+        await notificationsApi.confirmRead(id);
         if (!isMounted()) return;
         const list = markedRead(shown.current, id);
         if (list === shown.current) return;
@@ -107,7 +103,7 @@ export function NotificationsScreen() {
         if (isUnreachable(error)) void outbox.enqueueRead(id);
       }
     },
-    [apiService, isMounted, recover, setNotifications],
+    [isMounted, recover, setNotifications],
   );
   const confirmedLater = useCallback(
     (id: bigint) => {
@@ -123,8 +119,7 @@ export function NotificationsScreen() {
 
   // An attachment's address holds the backend origin; the backend client wants the path.
   const downloadAttachment = useCallback(
-    (url: string, fileName: string) =>
-      void downloadAndOpenFile(url.replace(ApiService.baseUrl, ''), fileName),
+    (url: string, fileName: string) => void downloadAndOpenFile(pathOfAddress(url), fileName),
     [downloadAndOpenFile],
   );
 
@@ -162,6 +157,13 @@ export function NotificationsScreen() {
   }, [openId, link]);
 
   const onReceived = useCallback((id: bigint) => void markAsRead(id), [markAsRead]);
+  const openLink = useCallback(
+    async (url: string) => {
+      if (!(await launchUrl(url)) && isMounted()) show(`Could not launch ${url}`);
+    },
+    [isMounted, show],
+  );
+  const onOpenLink = useCallback((url: string) => void openLink(url), [openLink]);
 
   const keys = useMemo(() => cardKeys(notifications), [notifications]);
   const openIndex = useMemo(
@@ -214,6 +216,7 @@ export function NotificationsScreen() {
             expanded={index === openIndex}
             onReceived={onReceived}
             onDownload={downloadAttachment}
+            onOpenLink={onOpenLink}
             confirmPending={confirmPending.has(item.id.toString())}
           />
         )}

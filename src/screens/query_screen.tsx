@@ -5,34 +5,31 @@ import { Divider, Text } from 'react-native-paper';
 import { ActivityIndicator } from '../components/activity_indicator';
 import { FlatButton } from '../components/flat_button';
 
-import { ApiService, jsonOf } from '../api_service';
-import { asObject, JsonObject, JsonValue } from '../api/json';
-import { uploadsPath } from '../api/url_path';
+import { JsonObject, JsonValue } from '../api/json';
+import { queryApi } from '../api/query';
+import { uploadsPath } from '../api/stored_files';
 import { BusyArea } from '../components/busy_layer';
 import { OfflineBanner } from '../components/offline_banner';
 import { useMessageBar } from '../components/message_bar';
 import { TextField } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { appConfig } from '../config';
-import { useDownloadAndOpen } from '../download_and_open';
+import { useDownloadAndOpen } from '../hooks/use_download_and_open';
 import { useBackendLoad } from '../hooks/use_backend_load';
 import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
-import { launchUrl } from '../launch_url';
+import { launchUrl } from '../platform/launch_url';
+import { COPY_NAMES } from '../offline/copy_names';
 import { palette } from '../theme';
 import { companyModel, guarded, takeSearchAnswer, vehicleModel } from './query/answer';
 import { BrokenCard, CompanyCard, ResultCard } from './query/cards';
 import { OceanTrailerDialog } from './query/ocean_trailer_dialog';
-
-/** The name of the kept copy of the first answer. */
-const FIRST_ANSWER = 'query';
 
 /** The search of the user's companies' vehicles, and the user's companies with their files. */
 export function QueryScreen() {
   const isMounted = useMounted();
   const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
-  const [apiService] = useState(() => new ApiService());
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<JsonValue[]>([]);
   const [filesByCompany, setFilesByCompany] = useState<JsonObject>({});
@@ -47,14 +44,10 @@ export function QueryScreen() {
   const [searched, setSearched] = useState<string | null>(null);
   const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
   const [dialogShown, setDialogShown] = useState(false);
-  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(
-    apiService,
-    show,
-    recover,
-  );
+  const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(show, recover);
 
   const takeAnswer = useCallback((text: string, query: string | null) => {
-    takeSearchAnswer(asObject(jsonOf(text)), {
+    takeSearchAnswer(queryApi.readAnswer(text), {
       results: (vehicles) => {
         setResults(vehicles);
         setSearched(query);
@@ -74,20 +67,16 @@ export function QueryScreen() {
   const performSearch = useCallback(
     (query: string, copy: string | null = null) =>
       void load({
-        fetch: () =>
-          apiService.getText(
-            `/api/quest?q=${encodeURIComponent(query)}`,
-            'Failed to perform search',
-          ),
+        fetch: () => queryApi.search(query),
         take: (text) => takeAnswer(text, copy === null ? query : null),
         copy,
       }),
-    [apiService, load, takeAnswer],
+    [load, takeAnswer],
   );
 
   // The first answer, which fills "My Companies", is kept for reading without a
   // connection; the user's own searches are not.
-  const firstSearch = useCallback(() => performSearch('', FIRST_ANSWER), [performSearch]);
+  const firstSearch = useCallback(() => performSearch('', COPY_NAMES.query), [performSearch]);
 
   useEffect(() => {
     firstSearch();

@@ -190,6 +190,32 @@ describe('without a connection', () => {
   });
 });
 
+describe('drafts on this phone', () => {
+  beforeEach(() => signIn('driver'));
+
+  it('mark the row of an incident whose form left one, and only a draft that reads', async () => {
+    await fakeStore.put('user/driver/drafts/incident/2', { savedAt: 'yesterday' });
+    server.answer(
+      jsonAnswer(200, [
+        { id: 1, file_nbr: 'F1' },
+        { id: 2, file_nbr: 'F2' },
+      ]),
+      jsonAnswer(200, FORM_DATA),
+    );
+    const { user } = renderList();
+    await user.press(await screen.findByRole('button', { name: '#F1 - N/A, No description, N/A' }));
+    await user.type(await screen.findByLabelText('File Number'), '-B');
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(
+      await screen.findByRole('button', {
+        name: '#F1 - N/A, No description, N/A, Draft on this phone',
+      }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: '#F2 - N/A, No description, N/A' })).toBeTruthy();
+    expect(screen.getAllByText('Draft on this phone')).toHaveLength(1);
+  });
+});
+
 it('pull-to-refresh loads the list again', async () => {
   server.answer(
     jsonAnswer(200, [{ id: 1, file_nbr: 'OLD' }]),
@@ -204,6 +230,9 @@ it('pull-to-refresh loads the list again', async () => {
 });
 
 it('reloads after a save, not after going back, and shows only the newest load', async () => {
+  // Signed in, the tab keeps the list it loaded: the save takes the incidents before
+  // its create from there.
+  await signIn('driver');
   const slow = held(jsonAnswer(200, [{ id: 5, file_nbr: 'SLOW' }]));
   server.answer(
     jsonAnswer(200, [{ id: 5, file_nbr: 'F5' }]),
@@ -225,16 +254,18 @@ it('reloads after a save, not after going back, and shows only the newest load',
   await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(routeNames()).toEqual(['/home']));
   expect(reportRequests()).toHaveLength(1);
+  expect(screen.queryByText('Report saved')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Incident' })).toBeNull();
 
   // A pull starts a load that will end last; a save meanwhile starts a newer one.
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await user.press(screen.getByRole('button', { name: 'Report' }));
   await user.press(screen.getByRole('button', { name: 'Incident' }));
-  await screen.findByLabelText('File Number');
+  await user.type(await screen.findByLabelText('File Number'), 'F6');
   await user.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('#F6 - N/A')).toBeTruthy();
   expect(routeNames()).toEqual(['/home']);
+  expect(screen.getByText('Report saved')).toBeTruthy();
   await slow.release();
   await settle();
   expect(screen.queryByText('#SLOW - N/A')).toBeNull();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService, readIncidents } from '../api_service';
+import { incidentsApi, readIncidents } from '../api/incidents';
 import { BusyArea } from '../components/busy_layer';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
 import { useMessageBar } from '../components/message_bar';
@@ -13,11 +13,13 @@ import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { Incident } from '../models/incident';
 import { useAppNavigation } from '../navigation';
-import { openIncidentForm } from '../page_result';
+import { COPY_NAMES } from '../offline/copy_names';
+import { IncidentFormResult, openIncidentForm } from '../app/page_result';
 import { palette } from '../theme';
 import { IncidentCard } from './report/incident_card';
-import { OutboxRows } from './report/outbox_rows';
+import { hasOutboxRows, OutboxRows, useOutboxRows } from './report/outbox_rows';
 import { ReportMenu, useReportMenu } from './report/report_menu';
+import { useDraftMarks } from '../offline/use_draft_marks';
 
 /**
  * The Report tab: the user's incidents, and the way into the incident form. It lives
@@ -27,27 +29,37 @@ import { ReportMenu, useReportMenu } from './report/report_menu';
 export function ReportScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const [apiService] = useState(() => new ApiService());
   const { isReLoggingIn, recover } = useLoginRecovery();
   const [incidents, setIncidents] = useState<Incident[]>([]);
   const { isLoading, error, keptAt, load } = useBackendLoad(recover);
   const formOpen = useRef(false);
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
-  const { show, messageBar } = useMessageBar();
+  const { show, showOutcome, messageBar } = useMessageBar();
+  const hasDraft = useDraftMarks();
+  const outboxRows = useOutboxRows();
 
   const incidentList = useMemo<BackendLoad>(
     () => ({
-      fetch: () => apiService.getIncidentsText(),
+      fetch: incidentsApi.getIncidentsText,
       take: (text) => setIncidents(readIncidents(text)),
-      copy: 'incidents',
+      copy: COPY_NAMES.incidents,
     }),
-    [apiService],
+    [],
   );
   const loadIncidents = useCallback(() => void load(incidentList), [load, incidentList]);
 
   useEffect(() => {
     loadIncidents();
   }, [loadIncidents]);
+
+  /** The form closed with a result: the list is out of date, and says what became of the report. */
+  const formClosed = useCallback(
+    (result: IncidentFormResult) => {
+      loadIncidents();
+      showOutcome(result === true ? 'Report saved' : KEPT_TEXT);
+    },
+    [loadIncidents, showOutcome],
+  );
 
   const navigateAndReload = useCallback(
     async (incident: Incident | null) => {
@@ -56,22 +68,19 @@ export function ReportScreen() {
       if (formOpen.current) return;
       formOpen.current = true;
       try {
-        const saved = await openIncidentForm(navigation, incident);
-        if (saved === true && isMounted()) loadIncidents();
+        const result = await openIncidentForm(navigation, incident);
+        if (result !== undefined && isMounted()) formClosed(result);
       } finally {
         formOpen.current = false;
       }
     },
-    [closeMenu, navigation, isMounted, loadIncidents],
+    [closeMenu, navigation, isMounted, formClosed],
   );
 
   const openIncident = useCallback(
     (incident: Incident) => void navigateAndReload(incident),
     [navigateAndReload],
   );
-
-  // Shown with the list when it is a copy kept from an earlier load.
-  const banner = keptAt === null ? null : <OfflineBanner keptAt={keptAt} onRetry={loadIncidents} />;
 
   let body: React.ReactNode;
   if (isLoading) {
@@ -80,21 +89,21 @@ export function ReportScreen() {
     body = <LoadErrorView error={error} onRetry={loadIncidents} gap={20} />;
   } else if (incidents.length === 0) {
     body = (
-      <>
-        {banner === null ? null : <View style={styles.listContent}>{banner}</View>}
-        <Centred>
-          <Text>No incidents found.</Text>
-        </Centred>
-      </>
+      <Centred>
+        <Text>No incidents found.</Text>
+      </Centred>
     );
   } else {
     body = (
       <FlatList
         data={incidents}
+        // A draft kept or let go draws the rows again.
+        extraData={hasDraft}
         keyExtractor={(item, index) => `${item.id}:${index}`}
-        renderItem={({ item }) => <IncidentCard incident={item} onOpen={openIncident} />}
-        ListHeaderComponent={banner}
-        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => (
+          <IncidentCard incident={item} hasDraft={hasDraft(item)} onOpen={openIncident} />
+        )}
+        contentContainerStyle={hasOutboxRows(outboxRows) ? styles.belowRows : styles.listContent}
         refreshControl={
           // The pull only starts a reload; the list area shows its own progress.
           <RefreshControl
@@ -112,29 +121,42 @@ export function ReportScreen() {
     <View style={styles.root}>
       <TitleBar title="Incidents" centred />
       <BusyArea style={styles.body} busy={isReLoggingIn ? 'Re-logging in...' : null}>
-        <OutboxRows
-          onSent={() => {
-            loadIncidents();
-            show('Report sent');
-          }}
-          onChanged={loadIncidents}
-        />
-        {body}
-        <ReportMenu
-          isMenuOpen={isMenuOpen}
-          animation={animation}
-          onToggle={toggleMenu}
-          onIncident={() => void navigateAndReload(null)}
-        />
+        {/* Over the list it speaks of, at the top as on the other tabs, clear of the menu. */}
+        {keptAt !== null && !isLoading && error === null ? (
+          <OfflineBanner keptAt={keptAt} onRetry={loadIncidents} />
+        ) : null}
+        <View style={styles.body}>
+          <OutboxRows
+            rows={outboxRows}
+            onSent={() => {
+              loadIncidents();
+              show('Report sent');
+            }}
+            onChanged={loadIncidents}
+            onKept={() => formClosed('kept')}
+          />
+          {body}
+          <ReportMenu
+            isMenuOpen={isMenuOpen}
+            animation={animation}
+            onToggle={toggleMenu}
+            onIncident={() => void navigateAndReload(null)}
+          />
+        </View>
         {messageBar}
       </BusyArea>
     </View>
   );
 }
 
+/** Said on the list after "Send when online". */
+export const KEPT_TEXT = 'Saved on this phone. It will be sent when you are back online.';
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1 },
   // Room above the first card for the floating menu button.
   listContent: { paddingTop: 80, paddingBottom: 8 },
+  // The waiting reports above have made that room already.
+  belowRows: { paddingTop: 8, paddingBottom: 8 },
 });

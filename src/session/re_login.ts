@@ -1,4 +1,4 @@
-import { ApiService } from '../api_service';
+import { apiService } from '../api/api_service';
 import { GeneralException } from '../api/errors';
 import { foreground } from '../platform/foreground';
 import { localAlerts } from '../platform/local_alerts';
@@ -83,7 +83,7 @@ async function attempt(now: () => number): Promise<boolean> {
   if (!(await session.mayLogInAgainAs(username))) return false;
   const loginsBefore = session.logins();
   try {
-    await new ApiService().login(username, password);
+    await apiService.login(username, password);
     waitMs = 0;
     notBefore = 0;
     return true;

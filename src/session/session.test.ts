@@ -1,5 +1,5 @@
 import { UnauthenticatedException } from '../api/errors';
-import { ApiService } from '../api_service';
+import { ApiService } from '../api/api_service';
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore } from '../../test/fakes';
 import { signedInElsewhere, signIn } from '../../test/session';

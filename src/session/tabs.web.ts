@@ -1,3 +1,5 @@
+import type { Tabs } from './tabs_api';
+
 /**
  * Word between a browser's tabs of the app, which share one session store: each
  * sign-in and sign-out is announced, so that a tab whose user's session was replaced
@@ -8,7 +10,7 @@ const channel =
 const listeners = new Set<() => void>();
 if (channel !== null) channel.onmessage = () => listeners.forEach((listener) => listener());
 
-export const tabs = {
+export const tabs: Tabs = {
   announce(): void {
     channel?.postMessage('changed');
   },

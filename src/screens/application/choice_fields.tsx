@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { Choice, ChoiceOption, FieldFace } from '../../components/choice';
 import { requiredState } from '../../components/required_mark';
-import { calendarDay, formatIsoDate } from '../../date_time';
+import { calendarDay, formatIsoDate } from '../../platform/date_time';
 import { useMounted } from '../../hooks/use_mounted';
 import { pickDate } from '../../platform/date_time_picker';
 import { POSITIONS } from './fields';

@@ -54,11 +54,12 @@ export async function pickUsableFiles(multiple: boolean): Promise<LocalFile[] | 
 
 /**
  * What a file row shows: the picked file's own name (the picker's, without any
- * directory: a content URI's last segment is no name), else the stored path in full.
+ * directory: a content URI's last segment is no name), else the file name at the end
+ * of the stored path (a phone's row has no room for the backend's folders).
  */
 export function fileText(picked: LocalFile | null, stored: string | null): string {
   if (picked !== null) return lastSegment(picked.name);
-  if (stored !== null && stored !== '') return stored;
+  if (stored !== null && stored !== '') return lastSegment(stored) || stored;
   return 'No file selected';
 }
 
@@ -108,22 +109,25 @@ export const FileInput = memo(function FileInput({
   };
   return (
     <View>
+      {/* The file's name goes under the buttons where it has no room beside them. */}
       <View style={styles.row}>
-        <RaisedButton
-          onPress={choose}
-          style={styles.button}
-          {...(required ? requiredState('button') : undefined)}
-        >{`Choose ${label}`}</RaisedButton>
-        {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
-        <IconButton
-          icon="camera"
-          containerColor={palette.teal}
-          iconColor={labelColourOn(palette.teal)}
-          onPress={() => void photograph()}
-          accessibilityLabel={`Take Photo for ${label}`}
-          style={iconTouch}
-        />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.fileText}>
+        <View style={styles.buttons}>
+          <RaisedButton
+            onPress={choose}
+            style={styles.button}
+            {...(required ? requiredState('button') : undefined)}
+          >{`Choose ${label}`}</RaisedButton>
+          {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
+          <IconButton
+            icon="camera"
+            containerColor={palette.teal}
+            iconColor={labelColourOn(palette.teal)}
+            onPress={() => void photograph()}
+            accessibilityLabel={`Take Photo for ${label}`}
+            style={iconTouch}
+          />
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.fileText}>
           {fileText(picked, stored)}
         </Text>
       </View>
@@ -175,9 +179,18 @@ export const OtherDocuments = memo(function OtherDocuments({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    minHeight: 48,
+    columnGap: 16,
+    rowGap: 4,
+  },
+  buttons: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   button: { flexShrink: 1, justifyContent: 'center', minHeight: 48 },
-  fileText: { flex: 1, marginLeft: 16 },
+  // Room for a name of some length beside the buttons, or else the whole line below.
+  fileText: { flexGrow: 1, flexBasis: 160, lineHeight: 20 },
   error: { fontSize: 12, marginTop: 8 },
   other: { gap: 4, alignItems: 'flex-start' },
   small: { fontSize: 12 },

@@ -42,7 +42,8 @@ const SECTION = 28 + 2 * 16;
 const FIELD = 56;
 const FIELD_ERROR = 28;
 const CHECK = 48;
-const FILE = 48;
+// The buttons, and under them the file's name: a phone has no room beside them.
+const FILE = 48 + 4 + 20;
 const FILE_ERROR = 22;
 const BUTTON = 48;
 const SMALL_LINE = 4 + 16;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { TextController } from '../../components/text_field';
-import { Listeners } from '../../listeners';
+import { Listeners } from '../../hooks/listeners';
 import { ApplicationForm, TextKey } from './fields';
 
 type Subscribe = (listener: () => void) => () => void;

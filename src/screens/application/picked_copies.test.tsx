@@ -11,7 +11,7 @@ import { fakePickers, pickedCopy } from '../../../test/fake_pickers';
 import { multipartParts } from '../../../test/multipart_parts';
 import { renderRoutes, stubScreen } from '../../../test/render';
 import { jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
-import { calendarDay } from '../../date_time';
+import { calendarDay } from '../../platform/date_time';
 import { LocalFile } from '../../platform/pickers';
 
 let server: WireServer;

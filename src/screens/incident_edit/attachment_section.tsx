@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { IconButton } from '../../components/icon_button';
-import { ApiService } from '../../api_service';
 import { errorText } from '../../api/errors';
 import { lastSegment } from '../../api/multipart';
-import { encodeStoredPath } from '../../api/url_path';
+import { publicFileAddress } from '../../api/stored_files';
 import { getFileType } from '../../components/attachment_tile';
 import type { ShowMessage } from '../../components/message_bar';
 import { PictureViewer } from '../../components/picture_viewer';
@@ -15,7 +14,7 @@ import { usePreviewSource } from '../../components/preview_source';
 import { RaisedButton } from '../../components/raised_button';
 import { useMounted } from '../../hooks/use_mounted';
 import { useTakePhoto } from '../../hooks/use_take_photo';
-import { launchUrl } from '../../launch_url';
+import { launchUrl } from '../../platform/launch_url';
 import { NotificationAttachment } from '../../models/notification';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 import { iconTouch, palette } from '../../theme';
@@ -42,7 +41,7 @@ export function AttachmentSection({
 
   const launchAttachment = async (filePath: string) => {
     // Stored files are public under /uploads/: the browser gets no sign-in data.
-    const url = storedAddress(filePath);
+    const url = publicFileAddress(filePath);
     if (!(await launchUrl(url)) && isMounted()) showMessage(`Could not launch ${url}`);
   };
   const openAttachment = (attachment: NotificationAttachment) => {
@@ -131,11 +130,6 @@ export function AttachmentSection({
   );
 }
 
-/** Where a stored file of an incident is public: the form's own base, no sign-in. */
-function storedAddress(filePath: string): string {
-  return `${ApiService.baseUrl}/uploads/${encodeStoredPath(filePath)}`;
-}
-
 /** A stored picture in the full-screen viewer, once it has loaded. */
 function StoredPicture({
   attachment,
@@ -146,7 +140,7 @@ function StoredPicture({
   onClose: () => void;
   onFailed: () => void;
 }) {
-  const preview = usePreviewSource(storedAddress(attachment.filePath), NO_HEADERS);
+  const preview = usePreviewSource(publicFileAddress(attachment.filePath), NO_HEADERS);
   const failed = preview.state === 'failed';
   useEffect(() => {
     if (failed) onFailed();

@@ -14,8 +14,8 @@ import { Choice, YES_NO_OPTIONS } from '../../components/choice';
 import { accordionChevron } from '../../components/expandable_tile';
 import { TextField } from '../../components/text_field';
 import { palette } from '../../theme';
-import { emptyFormValues, TextKey, YesNoKey } from './form_values';
-import { IncidentValuesStore } from './values_store';
+import { emptyFormValues, TextKey, YesNoKey } from '../../incident/form_values';
+import { IncidentValuesStore } from '../../incident/values_store';
 
 /**
  * Where the form's text fields read their texts: a keystroke draws the field typed

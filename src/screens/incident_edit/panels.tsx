@@ -1,4 +1,4 @@
-import { YesNoKey } from './form_values';
+import { YesNoKey } from '../../incident/form_values';
 import { Panel, TextFields, TextFieldSpec, YesNoField } from './fields';
 import { SectionProps } from './sections';
 

@@ -16,9 +16,10 @@ import {
 } from '../../../test/incident_form';
 import { multipartParts } from '../../../test/multipart_parts';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wire_server';
-import { calendarDay, formatIsoDate } from '../../date_time';
+import { calendarDay, formatIsoDate } from '../../platform/date_time';
 import { settle } from '../../../test/settle';
-import { sizeText } from '../../transfer_progress';
+import { sizeText } from '../../platform/transfer_progress';
+import { UNSENT_QUESTION } from '../incident_edit_screen';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
 
@@ -63,11 +64,71 @@ async function pickedFile(name: string, bytes: string) {
   return localFile(path);
 }
 
+const EMPTY = 'This report is empty. Save it anyway?';
+
+/** Answers "Save" to the question an empty new report asks (its button, over the title bar's). */
+async function saveAnyway(user: Awaited<ReturnType<typeof openNew>>['user']) {
+  expect(await screen.findByText(EMPTY)).toBeTruthy();
+  const [, dialogSave] = screen.getAllByRole('button', { name: 'Save' });
+  await user.press(dialogSave);
+}
+
+describe('an empty new report', () => {
+  it('asks first: "Cancel" sends nothing, "Save" saves it', async () => {
+    const { user, result } = await openNew();
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Save' })).toHaveLength(1));
+    expect(requests()).toEqual(['GET /api/incident/form-data']);
+    server.answer(jsonAnswer(200, { id: 50 }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await saveAnyway(user);
+    expect(await result).toBe(true);
+    expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
+  });
+
+  // Anything at all in it: it saves at once, as any report does.
+  it.each<[string, (user: Awaited<ReturnType<typeof openNew>>['user']) => Promise<void>]>([
+    ['a text typed, if only a space', (user) => user.type(screen.getByLabelText('City'), ' ')],
+    ['a choice made', (user) => choose(user, 'At Fault?', 'Unknown')],
+    [
+      'the rented-trailer switch on',
+      (user) => user.press(screen.getByRole('switch', { name: 'Rented Trailer' })),
+    ],
+    [
+      'a file picked',
+      async (user) => {
+        fakePickers.willPick([await pickedFile('a.jpg', 'a')]);
+        await user.press(screen.getByRole('button', { name: 'Add Files' }));
+        await screen.findByText('a.jpg');
+      },
+    ],
+  ])('with %s saves without asking', async (_case, fill) => {
+    const { user, result } = await openNew();
+    await fill(user);
+    server.answer(jsonAnswer(200, { id: 50 }), { status: 201, body: '' });
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await result).toBe(true);
+    expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+
+  it('is not asked about when an edit is saved', async () => {
+    server.answer(jsonAnswer(200, FORM_DATA));
+    const { user, result } = openForm(incident({ id: 41 }));
+    await screen.findByLabelText('File Number');
+    server.answer(jsonAnswer(200, { id: 41 }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await result).toBe(true);
+  });
+});
+
 describe('the payload', () => {
   it('of an untouched new form holds all 39 keys in order; the form closes with true', async () => {
     const { user, result, routeNames } = await openNew();
     server.answer(jsonAnswer(200, { id: 50 }));
     await user.press(screen.getByRole('button', { name: 'Save' }));
+    await saveAnyway(user);
     expect(await result).toBe(true);
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
     expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
@@ -243,7 +304,6 @@ describe('the requests of a save', () => {
       'Exception: Failed to upload files',
       2,
     ],
-    ['a dropped connection', [{ drop: true }], 'No connection to the server.', 1],
   ])(
     'shows %s as a failed save, keeping the form and its files',
     async (_name, answers, text, count) => {
@@ -263,6 +323,26 @@ describe('the requests of a save', () => {
       expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     },
   );
+
+  it('asks, when no answer came, whether to send when online; "Keep editing" leaves the form as it was', async () => {
+    const { user, routeNames } = await openNew();
+    fakePickers.willPick([await pickedFile('a.jpg', 'a')]);
+    await user.press(screen.getByRole('button', { name: 'Add Files' }));
+    await screen.findByText('a.jpg');
+    await user.type(screen.getByLabelText('File Number'), 'F');
+    server.answer({ drop: true });
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(UNSENT_QUESTION)).toBeTruthy();
+    // In place of the message bar, which lay over "Add Files".
+    expect(screen.queryByText(/^Failed to save incident/)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByText(UNSENT_QUESTION)).toBeNull());
+    expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
+    expect(routeNames()).toEqual(['/home', 'IncidentEdit']);
+    expect(screen.getByText('a.jpg')).toBeTruthy();
+    expect(screen.getByLabelText('File Number').props.value).toBe('F');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
 
   it('after a failed upload, saving again updates the created incident instead of creating another', async () => {
     const { user, result } = await openNew();
@@ -290,6 +370,7 @@ describe('the requests of a save', () => {
 
   it('covers the form while saving; going back meanwhile gives no result', async () => {
     const { user, result, routeNames } = await openNew();
+    await user.type(screen.getByLabelText('File Number'), 'F');
     const created = held(jsonAnswer(200, { id: 1 }));
     server.answer(created);
     await user.press(screen.getByRole('button', { name: 'Save' }));

@@ -4,7 +4,7 @@ import { ActivityIndicator } from '../../components/activity_indicator';
 import { Choice } from '../../components/choice';
 import { DateField, TimeField } from '../../components/date_time_fields';
 import { SwitchRow } from '../../components/switch_row';
-import { calendarDay } from '../../date_time';
+import { calendarDay } from '../../platform/date_time';
 import { DropdownOption, IncidentFormData } from '../../models/incident';
 import { palette } from '../../theme';
 import {
@@ -15,7 +15,7 @@ import {
   TextFields,
   TextFieldSpec,
 } from './fields';
-import { FormChoices, IncidentFormValues, TextKey } from './form_values';
+import { FormChoices, IncidentFormValues, TextKey } from '../../incident/form_values';
 
 export const FIRST_DAY = calendarDay(2000, 0, 1);
 export const LAST_DAY = calendarDay(2101, 0, 1);

@@ -10,9 +10,8 @@ import { HelperText, Text } from 'react-native-paper';
 import { ActivityIndicator } from '../../components/activity_indicator';
 
 import { Card } from '../../components/card';
-import { ApiService, replyJson } from '../../api_service';
+import { accountApi } from '../../api/account';
 import { bareErrorText } from '../../api/errors';
-import { asObject, read } from '../../api/json';
 import { FlatButton } from '../../components/flat_button';
 import { RaisedButton } from '../../components/raised_button';
 import { TextController, TextField, useTextController } from '../../components/text_field';
@@ -24,7 +23,6 @@ import { largeText, palette } from '../../theme';
 type Recover = (error: unknown, retry: () => Promise<void>, isRetry: boolean) => Promise<boolean>;
 
 interface Props {
-  apiService: ApiService;
   /** The screen's login recovery. */
   recover: Recover;
   /** Told the message of a change the backend accepted. */
@@ -40,7 +38,7 @@ interface PasswordMessage {
 const NEW_PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'new-password' : 'password-new';
 
 /** The account's "Security" card: closed, or the change-password form. */
-export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
+export function ChangePasswordCard({ recover, onChanged }: Props) {
   const isMounted = useMounted();
   // The fields' texts are not drawn state: a keystroke draws only its own field.
   const currentPassword = useTextController();
@@ -63,16 +61,14 @@ export function ChangePasswordCard({ apiService, recover, onChanged }: Props) {
     setIsChangingPassword(true);
     setPasswordMessage(null);
     try {
-      const reply = await apiService.post('/api/my_account', {
-        password: sentPassword,
-        new_password: sentNewPassword,
-      });
-      // A 200 means the backend now knows only the new password, whatever its body
-      // says; the next silent re-login needs it.
-      if (reply.status === 200) await rememberNewPassword(sentNewPassword);
-      const message = read.optText(asObject(replyJson(reply)), 'message');
+      // The next silent re-login needs the new password as soon as the backend has it.
+      const { changed, message } = await accountApi.changePassword(
+        sentPassword,
+        sentNewPassword,
+        () => rememberNewPassword(sentNewPassword),
+      );
       if (!isMounted()) return;
-      if (reply.status === 200) {
+      if (changed) {
         const text = message ?? 'Password updated successfully!';
         setPasswordMessage({ text, changed: true });
         currentPassword.setText('');

@@ -4,9 +4,10 @@ import { Divider, Text } from 'react-native-paper';
 import { Card } from '../../components/card';
 import { AttachmentTile } from '../../components/attachment_tile';
 import { ExpandableTile } from '../../components/expandable_tile';
+import { LinkedText } from '../../components/linked_text';
 import { RaisedButton } from '../../components/raised_button';
 import { Notification, NotificationAttachment } from '../../models/notification';
-import { palette } from '../../theme';
+import { MIN_TOUCH, palette } from '../../theme';
 
 /** The card colour of a notification the user has confirmed (grey 700). */
 export const READ_CARD_COLOUR = '#616161';
@@ -19,6 +20,8 @@ interface Props {
   expanded?: boolean;
   onReceived: (id: bigint) => void;
   onDownload: (url: string, fileName: string) => void;
+  /** Opens a phone number or web address tapped in its text. */
+  onOpenLink: (url: string) => void;
   /** Its "Received" waits in the outbox for the connection. */
   confirmPending?: boolean;
 }
@@ -30,6 +33,7 @@ export function NotificationCard({
   expanded,
   onReceived,
   onDownload,
+  onOpenLink,
   confirmPending = false,
 }: Props) {
   const { title, content, attachments, isRead } = notification;
@@ -41,7 +45,13 @@ export function NotificationCard({
       <ExpandableTile title={title} mark={isNew ? 'New' : undefined} initiallyExpanded={expanded}>
         {() => (
           <View style={styles.content}>
-            <Text style={styles.text}>{content}</Text>
+            <LinkedText
+              text={content}
+              style={styles.text}
+              // Teal is too faint on a read card's grey: there the underline marks a link.
+              linkStyle={isRead ? styles.readLink : undefined}
+              onOpen={onOpenLink}
+            />
             {attachments.length > 0 ? (
               <>
                 <Divider style={styles.divider} />
@@ -52,7 +62,10 @@ export function NotificationCard({
               </>
             ) : null}
             <Divider style={styles.divider} />
-            {isRead ? null : confirmPending ? (
+            {/* Where the button was, what it did. */}
+            {isRead ? (
+              <Text style={styles.received}>Received</Text>
+            ) : confirmPending ? (
               <Text style={styles.pending}>Will confirm when online</Text>
             ) : (
               <View style={styles.centred}>
@@ -96,6 +109,7 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   content: { padding: 16, alignItems: 'stretch' },
   text: { fontSize: 16, color: palette.white },
+  readLink: { color: palette.white },
   // A divider of height 32: the line in the middle of a 32-high gap.
   divider: { marginVertical: 16 },
   heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: palette.white },
@@ -105,4 +119,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1 },
   centred: { alignItems: 'center' },
   pending: { textAlign: 'center', color: palette.tealLight },
+  // As tall as the button it stands for, so the card keeps its height.
+  received: { textAlign: 'center', lineHeight: MIN_TOUCH, fontSize: 16, color: palette.white },
 });

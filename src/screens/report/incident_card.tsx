@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Card } from '../../components/card';
@@ -13,18 +13,25 @@ export function incidentTitle(incident: Incident): string {
   return `#${orNA(incident.fileNbr)} - ${orNA(incident.occurDate)}`;
 }
 
+/** Said in the row of an incident whose form left a draft on the device. */
+export const DRAFT_MARK = 'Draft on this phone';
+
 interface Props {
   incident: Incident;
+  /** A draft of it is kept on this phone, not yet saved. */
+  hasDraft?: boolean;
   onOpen: (incident: Incident) => void;
 }
 
 /** One incident of the list: file number and date, short description, status. */
-export const IncidentCard = memo(function IncidentCard({ incident, onOpen }: Props) {
+export const IncidentCard = memo(function IncidentCard({ incident, hasDraft, onOpen }: Props) {
   const title = incidentTitle(incident);
   const description = incident.shortDesc ?? 'No description';
   const status = orNA(incident.status);
   // The row is one control to a screen reader, so its name carries all it shows.
-  const name = [title, description, status].filter((part) => part !== '').join(', ');
+  const name = [title, description, status, hasDraft ? DRAFT_MARK : '']
+    .filter((part) => part !== '')
+    .join(', ');
   return (
     <Card style={styles.card}>
       <Pressable
@@ -35,16 +42,36 @@ export const IncidentCard = memo(function IncidentCard({ incident, onOpen }: Pro
         style={styles.row}
       >
         <View style={styles.texts}>
-          <Text variant="titleMedium">{title}</Text>
+          <ReportTitle file={orNA(incident.fileNbr)} date={orNA(incident.occurDate)} />
           <Text variant="bodyMedium" style={styles.subtitle}>
             {description}
           </Text>
+          {hasDraft ? (
+            <Text variant="bodySmall" style={styles.draft}>
+              {DRAFT_MARK}
+            </Text>
+          ) : null}
         </View>
         <Text variant="bodyMedium">{status}</Text>
       </Pressable>
     </Card>
   );
 });
+
+/** A row's title, "#" + file number + " - " + date, the date kept on one line. */
+export function ReportTitle({ file, date }: { file: string; date: string }) {
+  return (
+    <Text variant="titleMedium">
+      {`#${file} - `}
+      {WHOLE_DATE ? <Text style={WHOLE_DATE}>{date}</Text> : date}
+    </Text>
+  );
+}
+
+// A browser breaks a date after a hyphen on a narrow screen ("2026-" over "01-14"):
+// there the date is a span that does not wrap. Android's line breaker keeps a hyphen
+// with the digits after it, so the title stays one plain text there.
+const WHOLE_DATE = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : null;
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 8 },
@@ -58,4 +85,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   subtitle: { color: palette.white70 },
+  draft: { color: palette.tealLight, marginTop: 2 },
 });

@@ -1,48 +1,71 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { IconButton } from '../../components/icon_button';
 import { Card } from '../../components/card';
 import { ConfirmDialog } from '../../components/confirm_dialog';
+import { NoticeBanner } from '../../components/notice_banner';
 import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation } from '../../navigation';
-import {
-  incidentOfEntry,
-  outbox,
-  OutboxItem,
-  ReportEntry,
-  useOutboxItems,
-} from '../../offline/outbox';
-import { openIncidentForm } from '../../page_result';
+import { incidentOfEntry, outbox, OutboxItem, useOutboxItems } from '../../offline/outbox';
+import { ReportEntry } from '../../offline/outbox_shape';
+import { openIncidentForm } from '../../app/page_result';
 import { iconTouch, palette } from '../../theme';
+import { ReportTitle } from './incident_card';
+
+/** What the outbox holds that the list shows: reports, and entries that no longer read. */
+export interface ShownOutbox {
+  reports: (OutboxItem & { entry: ReportEntry })[];
+  unreadable: OutboxItem[];
+}
+
+export function useOutboxRows(): ShownOutbox {
+  const items = useOutboxItems();
+  return useMemo(
+    () => ({
+      reports: items.filter(
+        (item): item is OutboxItem & { entry: ReportEntry } => item.entry.kind === 'report',
+      ),
+      unreadable: items.filter((item) => item.entry.kind === 'unreadable'),
+    }),
+    [items],
+  );
+}
+
+/** Whether the rows take room above the list. */
+export const hasOutboxRows = (rows: ShownOutbox) =>
+  rows.reports.length > 0 || rows.unreadable.length > 0;
 
 interface Props {
+  rows: ShownOutbox;
   /** A report left the outbox for the backend: the list is out of date. */
   onSent: () => void;
-  /** A report's form closed after a change: the list may be out of date. */
+  /** A report was refused: the list may be out of date. */
   onChanged: () => void;
+  /** A report's form closed after keeping it on the phone once more. */
+  onKept: () => void;
 }
 
 /**
  * The reports waiting in the outbox, above the incident list, oldest first: each
  * opens in the form, and can be discarded.
  */
-export function OutboxRows({ onSent, onChanged }: Props) {
+export function OutboxRows({ rows, onSent, onChanged, onKept }: Props) {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const reports = useOutboxItems().filter(
-    (item): item is OutboxItem & { entry: ReportEntry } => item.entry.kind === 'report',
-  );
+  const { reports, unreadable } = rows;
   const [discarding, setDiscarding] = useState<string | null>(null);
   const opening = useRef(false);
   // Many waiting reports scroll by themselves, leaving room for the list below.
   const maxHeight = useWindowDimensions().height * 0.45;
   const sent = useRef(onSent);
   const changed = useRef(onChanged);
+  const kept = useRef(onKept);
   useEffect(() => {
     sent.current = onSent;
     changed.current = onChanged;
+    kept.current = onKept;
   });
 
   useEffect(
@@ -73,12 +96,11 @@ export function OutboxRows({ onSent, onChanged }: Props) {
       try {
         const entry = await outbox.hold(key);
         if (entry === null || !isMounted()) return;
-        const saved = await openIncidentForm(navigation, incidentOfEntry(entry), { key, entry });
-        // Closed with true, it was either sent from the form or queued again.
-        if (saved === true && isMounted()) {
-          if (await outbox.has(key)) changed.current();
-          else sent.current();
-        }
+        const result = await openIncidentForm(navigation, incidentOfEntry(entry), { key, entry });
+        if (!isMounted()) return;
+        // Saved from the form, the report has left the outbox as if the outbox had sent it.
+        if (result === true) sent.current();
+        else if (result === 'kept') kept.current();
       } finally {
         opening.current = false;
         outbox.release(key);
@@ -93,10 +115,21 @@ export function OutboxRows({ onSent, onChanged }: Props) {
     if (key !== null) await outbox.discard(key);
   };
 
-  if (reports.length === 0) return null;
+  if (!hasOutboxRows(rows)) return null;
   return (
     <View style={styles.rows}>
       <ScrollView style={{ maxHeight }}>
+        {unreadable.map(({ key }) => (
+          <Card key={key} style={styles.card}>
+            <NoticeBanner
+              text="A saved report could not be read."
+              action="Discard"
+              onAction={() => void outbox.discardUnreadable(key)}
+              accessibilityRole="summary"
+              style={styles.unreadable}
+            />
+          </Card>
+        ))}
         {reports.map(({ key, entry }) => (
           <OutboxRow key={key} id={key} entry={entry} onOpen={open} onDiscard={setDiscarding} />
         ))}
@@ -122,7 +155,8 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
   const file = entry.values.texts.file_nbr || 'N/A';
   const day =
     entry.values.date !== null && 'day' in entry.values.date ? entry.values.date.day : null;
-  const title = `#${file} - ${day ?? 'N/A'}`;
+  const date = day ?? 'N/A';
+  const title = `#${file} - ${date}`;
   const description = entry.values.texts.short_desc || 'No description';
   const failed = entry.state === 'failed';
   const status = failed ? 'Not sent' : 'Waiting to send';
@@ -139,7 +173,7 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
           style={styles.row}
         >
           <View style={styles.texts}>
-            <Text variant="titleMedium">{title}</Text>
+            <ReportTitle file={file} date={date} />
             <Text variant="bodyMedium" style={styles.subtitle}>
               {description}
             </Text>
@@ -179,6 +213,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   texts: { flex: 1 },
+  unreadable: { minHeight: 56, paddingLeft: 16, paddingRight: 4, borderRadius: 12 },
   subtitle: { color: palette.white70 },
   reason: { color: palette.redAccent },
   waiting: { color: palette.tealLight },

@@ -1,0 +1,138 @@
+import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from '../models/incident';
+import { files as deviceFiles } from '../platform/files';
+import { log } from '../platform/log';
+import type { LocalFile } from '../platform/pickers';
+import type { TransferProgress } from '../platform/transfer_progress';
+import { ApiService, apiService, jsonOf, replyJson, replyText } from './api_service';
+import { GeneralException } from './errors';
+import { asArray, asObject } from './json';
+import { buildMultipart, filePart, lastSegment } from './multipart';
+import { sendMultipart } from './upload';
+import { idSegment } from './url_path';
+
+/** The incident form's choice lists, read from the text of the form-data answer. */
+export function readFormData(text: string): IncidentFormData {
+  return IncidentFormData.fromJson(asObject(jsonOf(text)));
+}
+
+/** A country's provinces, read from the text of their answer. */
+export function readProvinces(text: string): DropdownOption<string>[] {
+  return readDropdownOptions(jsonOf(text), 'text', 'value');
+}
+
+/** The user's incidents, read from the text of the list's answer. */
+export function readIncidents(text: string): Incident[] {
+  return asArray(jsonOf(text)).map((element, index) =>
+    Incident.fromJson(asObject(element, `[${index}]`)),
+  );
+}
+
+/**
+ * Fails, before anything of a request is sent, when a file can no longer be read:
+ * gone, or changed since it was picked. A file object is read one byte; a file on
+ * the phone must still be there, with the size it had.
+ */
+export async function checkReadable(picked: readonly LocalFile[]): Promise<void> {
+  for (const file of picked) {
+    if (!(await isReadable(file))) {
+      throw new GeneralException(
+        `Failed to upload files: a file can no longer be read: ${lastSegment(file.name)}`,
+      );
+    }
+  }
+}
+
+async function isReadable(file: LocalFile): Promise<boolean> {
+  if (file.blob !== undefined) {
+    try {
+      await file.blob.slice(0, 1).arrayBuffer();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  // A file the phone sends from its path: React Native reports one it cannot open
+  // only as a failed request, which would read as a lost connection.
+  const size = await deviceFiles.pickedSize(file.uri).catch(() => null);
+  return size !== null && (file.size === null || size === file.size);
+}
+
+/** The incident reports' calls, made through the given client. */
+export function incidentsApiFor(api: ApiService) {
+  /** The incident list's answer, for readIncidents. */
+  const getIncidentsText = (): Promise<string> =>
+    api.getText('/api/report', 'Failed to load incidents');
+
+  /** The form-data answer, for readFormData. */
+  const getIncidentFormDataText = (): Promise<string> =>
+    api.getText('/api/incident/form-data', 'Failed to load form data');
+
+  /** A country's provinces answer, for readProvinces. */
+  const getProvincesText = (country: string): Promise<string> =>
+    // The country comes from the backend's list; it stays one path segment whatever it holds.
+    api.getText(`/api/provinces/${encodeURIComponent(country)}`, 'Failed to load provinces');
+
+  return {
+    getIncidentsText,
+    getIncidents: async (): Promise<Incident[]> => readIncidents(await getIncidentsText()),
+    getIncidentFormDataText,
+    getIncidentFormData: async (): Promise<IncidentFormData> =>
+      readFormData(await getIncidentFormDataText()),
+    getProvincesText,
+    getProvinces: async (country: string): Promise<DropdownOption<string>[]> =>
+      readProvinces(await getProvincesText(country)),
+
+    /** Stores a new incident; `payload` is the form's object (see buildIncidentPayload). */
+    async createIncident(payload: Record<string, unknown>): Promise<Incident> {
+      const reply = await api.post('/api/incidents', payload);
+      if (reply.status !== 200) throw new GeneralException('Failed to create incident');
+      return Incident.fromJson(asObject(replyJson(reply)));
+    },
+
+    /**
+     * A 401 is an expired login, as for every other protected call: a report typed for
+     * longer than a login lasts must still be saved (the form logs in again and retries).
+     */
+    async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
+      const reply = await api.put(`/api/incidents/${idSegment(id)}`, payload);
+      if (reply.status !== 200) throw new GeneralException('Failed to update incident');
+      return Incident.fromJson(asObject(replyJson(reply)));
+    },
+
+    /**
+     * One "files" part per file, in order, each streamed from where it lies;
+     * `onProgress` hears how much of the request is sent.
+     */
+    async uploadAttachments(
+      id: bigint,
+      files: readonly LocalFile[],
+      onProgress?: (progress: TransferProgress) => void,
+    ): Promise<void> {
+      const reply = await api.authorised(
+        async (authorization) => {
+          await checkReadable(files);
+          return sendMultipart(
+            ApiService.url(`/api/incidents/${idSegment(id)}/attachments`),
+            buildMultipart(files.map((file) => filePart('files', file))),
+            { Authorization: authorization },
+            onProgress,
+          );
+        },
+        (r) => r.status,
+      );
+      if (reply.status !== 201) {
+        try {
+          log(replyText(reply));
+        } catch {
+          // A body that does not decode has no text to log; the refusal still stands.
+        }
+        throw new GeneralException('Failed to upload files');
+      }
+    },
+  };
+}
+
+export type IncidentsApi = ReturnType<typeof incidentsApiFor>;
+
+/** The incident reports' calls through the app's client. */
+export const incidentsApi = incidentsApiFor(apiService);

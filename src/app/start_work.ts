@@ -1,0 +1,19 @@
+import { defineBackgroundCheck } from '../notifications/background_check';
+import { startOffline } from '../offline/start';
+import type { LaterCode } from './start_work_api';
+
+/**
+ * What the app does at start besides drawing: the background check is defined as
+ * the code loads (Android may start the app only to run it), and the offline work
+ * (kept copies, the outbox, the form's choice lists) starts once the platform
+ * services are registered. The later code is in the phone's one bundle already.
+ */
+export function startWork(
+  registered: Promise<void>,
+  _later: LaterCode,
+  _firstScreen: Promise<void>,
+  _firstAfterLogin: () => Promise<unknown>,
+): void {
+  defineBackgroundCheck();
+  void registered.finally(() => void startOffline());
+}
