@@ -10,19 +10,24 @@ import { root } from '../scripts/build_web.mjs';
 export function phoneFigures({ row, work, reps }) {
   const out = join(work, 'phone.json');
   const r = spawnSync(
-    join(root, 'node_modules', '.bin', 'jest'),
-    ['--config', 'bench/phone/jest.config.js', '--runInBand', '--silent'],
+    process.execPath,
+    [
+      // Hermes, the phone's engine, runs bytecode without a JIT: so does Node here, in
+      // its interpreter alone (not --jitless, which takes WebAssembly away, and with it
+      // the HTTP parser of Node's fetch). A JIT would time the first runs of a drawing
+      // slow and the later ones fast, and the ratios with them.
+      '--no-opt',
+      '--no-sparkplug',
+      '--no-maglev',
+      join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
+      '--config',
+      'bench/phone/jest.config.js',
+      '--runInBand',
+      '--silent',
+    ],
     {
       cwd: root,
-      // Hermes, the phone's engine, runs bytecode without a JIT: so does Node here. A
-      // JIT would time the first runs of a drawing slow and the later ones fast, and
-      // the ratios with them.
-      env: {
-        ...process.env,
-        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --jitless`,
-        PHONE_BENCH_OUT: out,
-        PHONE_BENCH_REPS: String(reps),
-      },
+      env: { ...process.env, PHONE_BENCH_OUT: out, PHONE_BENCH_REPS: String(reps) },
       encoding: 'utf8',
     },
   );
