@@ -8,8 +8,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { IconButton } from './icon_button';
 
+import { FlatButton } from './flat_button';
 import { formatNumber } from '../i18n/format';
 import { useTexts } from '../i18n/use_texts';
 import { iconTouch, MIN_TOUCH, palette } from '../theme';
@@ -81,15 +83,9 @@ export function PictureViewer({ source, name, onClose }: Props) {
             onPress={() => setView((v) => zoomed(v, v.zoom * STEP))}
             style={iconTouch}
           />
-          <Button
-            mode="text"
-            textColor={palette.white}
-            onPress={onClose}
-            accessibilityRole="button"
-            contentStyle={styles.touch}
-          >
+          <FlatButton textColor={palette.white} onPress={onClose} contentStyle={styles.touch}>
             {t('media.close')}
-          </Button>
+          </FlatButton>
         </View>
         <View ref={frame} style={styles.frame} {...responder.panHandlers}>
           <View
@@ -105,7 +101,9 @@ export function PictureViewer({ source, name, onClose }: Props) {
               contentFit="contain"
               style={StyleSheet.absoluteFill}
               accessibilityLabel={t('media.zoomedPicture', { name })}
-              accessibilityValue={{ text: t('media.zoom', { percent: formatNumber(Math.round(view.zoom * 100)) }) }}
+              accessibilityValue={{
+                text: t('media.zoom', { percent: formatNumber(Math.round(view.zoom * 100)) }),
+              }}
             />
           </View>
         </View>

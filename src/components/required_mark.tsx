@@ -1,8 +1,8 @@
-import { Platform } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { t } from '../i18n/i18n';
 import { useTexts } from '../i18n/use_texts';
+import { theme } from '../theme';
 
 interface Props {
   /**
@@ -20,8 +20,6 @@ interface Props {
  * label stays the field's name alone.
  */
 export function RequiredMark({ spoken = false, nativeID }: Props) {
-  // The theme's error colour, as the fields' messages: it reads on the fields and the card.
-  const mark = { color: useTheme().colors.error };
   const { t: text } = useTexts();
   if (spoken) {
     return (
@@ -44,6 +42,21 @@ export function RequiredMark({ spoken = false, nativeID }: Props) {
   );
 }
 
+// The theme's error colour, as the fields' messages: it reads on the fields and the card.
+const { mark } = StyleSheet.create({
+  mark: { ...theme.fonts.default, color: theme.colors.error, textAlign: 'left' },
+});
+
+/**
+ * The mark inside a field's drawn label, which screen readers pass over already: one
+ * element made once for every field, hidden as the label is.
+ */
+export const DRAWN_MARK = (
+  <Text style={mark} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+    {' *'}
+  </Text>
+);
+
 /**
  * What tells a screen reader that a field must be filled. A browser has a required
  * state for text boxes and drop-downs; a button that stands for a field (a date) is
@@ -59,6 +72,7 @@ export function requiredState(
     return markId === undefined ? {} : { 'aria-describedby': markId };
   }
   return {
-    accessibilityHint: hint === undefined ? t('shared.required') : t('shared.requiredHint', { hint }),
+    accessibilityHint:
+      hint === undefined ? t('shared.required') : t('shared.requiredHint', { hint }),
   };
 }

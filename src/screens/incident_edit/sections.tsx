@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ActivityIndicator } from '../../components/activity_indicator';
 import { Choice } from '../../components/choice';
 import { DateField, TimeField } from '../../components/date_time_fields';
 import { SwitchRow } from '../../components/switch_row';
@@ -48,11 +48,7 @@ export function MainSection({
   const { t } = useTexts();
   return (
     <FieldColumn>
-      <FormTextField
-        name="file_nbr"
-        label={t('incident.fileNumber')}
-        onChange={setText}
-      />
+      <FormTextField name="file_nbr" label={t('incident.fileNumber')} onChange={setText} />
       <Choice
         label={t('incident.company')}
         value={values.selectedCompanyId}
@@ -143,7 +139,10 @@ export function LocationSection(props: LocationProps) {
       />
       {isLoadingProvinces ? (
         <View style={styles.provinceLoading}>
-          <ActivityIndicator color={palette.teal} accessibilityLabel={t('incident.loadingProvinces')} />
+          <ActivityIndicator
+            color={palette.teal}
+            accessibilityLabel={t('incident.loadingProvinces')}
+          />
         </View>
       ) : (
         <Choice

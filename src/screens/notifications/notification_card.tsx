@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
+import { Card } from '../../components/card';
 import { AttachmentTile } from '../../components/attachment_tile';
 import { ExpandableTile } from '../../components/expandable_tile';
 import { LinkedText } from '../../components/linked_text';
@@ -43,7 +44,11 @@ export function NotificationCard({
       style={[styles.card, isRead ? { backgroundColor: READ_CARD_COLOUR } : null]}
       testID="notification-card"
     >
-      <ExpandableTile title={title} mark={isNew ? t('notifications.new') : undefined} initiallyExpanded={expanded}>
+      <ExpandableTile
+        title={title}
+        mark={isNew ? t('notifications.new') : undefined}
+        initiallyExpanded={expanded}
+      >
         {() => (
           <View style={styles.content}>
             <LinkedText

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, TextStyle, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Card } from '../../components/card';
 import { Incident } from '../../models/incident';
 import { palette } from '../../theme';
 import { formatWireDay } from '../../i18n/format';
@@ -42,7 +43,7 @@ export const IncidentCard = memo(function IncidentCard({ incident, hasDraft, onO
     .filter((part) => part !== '')
     .join(', ');
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}

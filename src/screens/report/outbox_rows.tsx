@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { IconButton } from '../../components/icon_button';
+import { Card } from '../../components/card';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { NoticeBanner } from '../../components/notice_banner';
 import { useMounted } from '../../hooks/use_mounted';
@@ -121,7 +123,7 @@ export function OutboxRows({ rows, onSent, onChanged, onKept }: Props) {
     <View style={styles.rows}>
       <ScrollView style={{ maxHeight }}>
         {unreadable.map(({ key }) => (
-          <Card key={key} style={styles.card} mode="elevated">
+          <Card key={key} style={styles.card}>
             <NoticeBanner
               text={t('report.unreadable')}
               action={t('shared.discard')}
@@ -165,7 +167,7 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
   const reason = failed ? (entry.reason ?? '') : '';
   const name = [title, description, status, reason].filter((part) => part !== '').join(', ');
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card}>
       <View style={styles.line}>
         <Pressable
           accessibilityRole="button"
