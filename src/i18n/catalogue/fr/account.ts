@@ -19,7 +19,8 @@ export const account: Translation<typeof enAccount> = {
   changePassword: 'Changer le mot de passe',
   currentPassword: 'Mot de passe actuel',
   newPassword: 'Nouveau mot de passe',
-  confirmNewPassword: 'Confirmer le nouveau mot de passe',
+  // Whole in the field at 360 px, under "Nouveau mot de passe".
+  confirmNewPassword: 'Confirmer le mot de passe',
   passwordRule:
     'Doit compter au moins 8 caractères et contenir une majuscule, une minuscule, un chiffre et un caractère spécial.',
   mismatch: 'Les nouveaux mots de passe ne correspondent pas.',
