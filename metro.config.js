@@ -64,10 +64,16 @@ const webShim = (origin, moduleName) => {
   const shim = WEB_SHIMS.find(([by, request]) => request === moduleName && from.includes(by));
   return shim && path.join(__dirname, 'plugins', 'web', shim[2]);
 };
+
+// Lingui's run-time compiler of texts: the app loads only texts compiled ahead.
+const LINGUI_COMPILER = '@lingui/message-utils/compileMessage';
+const noLinguiCompiler = path.join(__dirname, 'plugins', 'lingui_no_compiler.js');
+
 // Sentry's resolver (see includeWebReplay above), which the app's wraps.
 const sentryResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
+  if (moduleName === LINGUI_COMPILER) return { type: 'sourceFile', filePath: noLinguiCompiler };
   const shim = platform === 'web' && webShim(context.originModulePath, moduleName);
   if (shim) return { type: 'sourceFile', filePath: shim };
   if (platform === 'web' && replacesColor(context.originModulePath, moduleName)) {

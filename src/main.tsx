@@ -19,6 +19,9 @@ import { LazyScreen, lazyScreen, preloadScreens } from './app/lazy_screen';
 import { registerPlatformServices } from './platform/register';
 import { LoginScreen } from './screens/login_screen';
 import { startWork } from './app/start_work';
+import { loadTexts } from './i18n/i18n';
+import { languageAtStart } from './i18n/language';
+import { useTexts } from './i18n/use_texts';
 import { navigationTheme, palette, theme } from './theme';
 
 const Stack = createAppStack<RootStackParamList>();
@@ -26,7 +29,9 @@ const Stack = createAppStack<RootStackParamList>();
 // The login screen is in the first bundle; on the web the others come in one more,
 // which the page fetches once it has loaded (see scripts/build_web.mjs), and which is
 // run when one of them is first shown, or when the offline work starts (app/start_work.web.ts).
-const later = () => import('./app/later_screens').then((m) => m.laterScreens);
+// Their texts come with them: a later screen is never drawn before its words.
+const later = () =>
+  Promise.all([import('./app/later_screens'), loadTexts('later')]).then(([m]) => m.laterScreens);
 const HomeScreen = lazyScreen(() => later().then((s) => s.home()));
 const ApplicationInfoScreen = lazyScreen(() => later().then((s) => s.applicationInfo()));
 const ApplicationScreen = lazyScreen(() => later().then((s) => s.application()));
@@ -58,17 +63,23 @@ const firstScreen = new Promise<void>((resolve) => {
 
 /** The root of the app: title, theme, initial route and route table. */
 export function MyApp() {
-  // On the web the first frame is the title bar the page showed before the script ran;
-  // the app itself is drawn in a transition, in slices, so the page answers meanwhile.
-  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  // The first frame is the title bar the page showed before the script ran, until the
+  // language of this start is known (the person's choice is read from the device) and
+  // its texts are in: no screen is drawn in one language and then in another. On the
+  // web the app itself is drawn in a transition, in slices, so the page answers meanwhile.
+  const [drawn, setDrawn] = useState(false);
+  const { t } = useTexts();
   useEffect(() => {
-    if (Platform.OS === 'web') {
-      // From a task of its own: a transition started in this effect is drawn at once.
-      setTimeout(() => startTransition(() => setDrawn(true)), 0);
-    } else {
-      // On a phone every screen is in the one bundle: run their code ahead.
-      void preloadScreens(LAZY_SCREENS as LazyScreen<never>[]);
-    }
+    void languageAtStart().then(() => {
+      if (Platform.OS === 'web') {
+        // From a task of its own: a transition started in this callback is drawn at once.
+        setTimeout(() => startTransition(() => setDrawn(true)), 0);
+      } else {
+        setDrawn(true);
+      }
+    });
+    // On a phone every screen is in the one bundle: run their code ahead.
+    if (Platform.OS !== 'web') void preloadScreens(LAZY_SCREENS as LazyScreen<never>[]);
   }, []);
   useEffect(() => {
     if (drawn) firstScreenShown();
@@ -82,7 +93,7 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           linking={linking}
-          documentTitle={{ formatter: () => 'RVM' }}
+          documentTitle={{ formatter: () => t('app.title') }}
         >
           <Stack.Navigator
             initialRouteName="/login"
@@ -127,20 +138,22 @@ function startMetrics(): Metrics {
 
 /** As public/index.html draws it: the dark page under the title bar with the app's name. */
 function FirstFrame() {
+  const { t } = useTexts();
   return (
     <View style={styles.firstFrame}>
       <View style={styles.firstBar}>
-        <Text style={styles.firstTitle}>RVM</Text>
+        <Text style={styles.firstTitle}>{t('app.title')}</Text>
       </View>
     </View>
   );
 }
 
 function ConfigErrorScreen({ message }: { message: string }) {
+  const { t } = useTexts();
   return (
     <View style={styles.configError}>
       <Text style={styles.configErrorText} accessibilityRole="alert">
-        {`The app cannot start: ${message}`}
+        {t('app.cannotStart', { message })}
       </Text>
     </View>
   );
@@ -161,6 +174,7 @@ export function startApp(): React.ComponentType {
       return <ConfigErrorScreen message={message} />;
     };
   }
+  void languageAtStart();
   stripOtherConsoleOutput(!__DEV__);
   startErrorReports();
   animateWithoutNativeDriver();

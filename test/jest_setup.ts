@@ -94,8 +94,12 @@ afterEach(async () => {
 
 afterAll(removeTempDirs);
 
+// As the app has them once its later screens' code has come: every text, in English.
+beforeAll(() => require('../src/i18n/i18n').loadTexts('later'));
+
 beforeEach(async () => {
   installXhr();
+  await require('../src/i18n/i18n').showLanguage('en');
   await resetFakes();
   require('./fake_files').resetFakeFiles();
   require('./fake_video').resetFakeVideo();

@@ -1,6 +1,7 @@
 import { User } from '../models/user';
 import { apiService, jsonOf, replyJson } from './api_service';
 import { asObject, read } from './json';
+import { AppText } from '../i18n/i18n';
 
 const ACCOUNT_PATH = '/api/my_account';
 
@@ -16,7 +17,7 @@ export interface PasswordChange {
 export const accountApi = {
   /** The account's answer, for readAccount. */
   getAccountText: (): Promise<string> =>
-    apiService.getText(ACCOUNT_PATH, 'Failed to load account information'),
+    apiService.getText(ACCOUNT_PATH, AppText.of('account.failedToLoad')),
 
   readAccount: (text: string): User => User.fromJson(jsonOf(text)),
 

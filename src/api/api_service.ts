@@ -11,6 +11,7 @@ import {
 } from './errors';
 import { asObject, asText, JsonObject, JsonValue, parseJson, read, toJsonText } from './json';
 import { decodeReplyText } from './reply_text';
+import { AppText } from '../i18n/i18n';
 
 /** A backend answer: status, headers and the body's bytes. */
 export interface ApiReply {
@@ -44,7 +45,7 @@ export function replyJson(reply: ApiReply): JsonValue {
 }
 
 /** The answer's "message", or the fallback where it has none: what a refusal says. */
-export function messageOf(data: JsonObject, fallback: string): JsonValue {
+export function messageOf(data: JsonObject, fallback: AppText): JsonValue | AppText {
   const message = read.raw(data, 'message');
   return message === undefined || message === null ? fallback : message;
 }
@@ -113,7 +114,7 @@ export class ApiService {
       });
       const reply = await toReply(response);
       const data = asObject(replyJson(reply));
-      if (reply.status !== 200) throw new GeneralException(messageOf(data, 'Login failed'));
+      if (reply.status !== 200) throw new GeneralException(messageOf(data, AppText.of('login.failed')));
       const token = asText(read.raw(data, 'access_token'), 'access_token');
       // The user and the token are stored as one: a failure leaves the previous login.
       await session.begin(username, token);
@@ -175,7 +176,7 @@ export class ApiService {
    * GeneralException with the given message. A list screen reads the text, and
    * keeps it as its copy for reading without a connection.
    */
-  async getText(path: string, failureMessage: string): Promise<string> {
+  async getText(path: string, failureMessage: AppText): Promise<string> {
     const reply = await this.get(path);
     if (reply.status !== 200) throw new GeneralException(failureMessage);
     return replyText(reply);

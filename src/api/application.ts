@@ -6,6 +6,7 @@ import { buildMultipart, MultipartPart } from './multipart';
 import { DecodingError, decodeReplyText } from './reply_text';
 import { StatusException } from './status_exception';
 import { sendMultipart } from './upload';
+import { AppText } from '../i18n/i18n';
 
 // The public driver application: these calls send no token.
 
@@ -32,7 +33,7 @@ export const applicationApi = {
     // The identifier is one path segment, whatever it holds.
     const url = ApiService.url(`/api/external/application/${encodeURIComponent(id)}`);
     const reply = await toReply(await send(url, {}));
-    if (reply.status !== 200) throw new StatusException('Failed to load application', reply.status);
+    if (reply.status !== 200) throw new StatusException(AppText.of('application.failedLoad'), reply.status);
     return asObject(replyJson(reply));
   },
 
@@ -53,6 +54,6 @@ export const applicationApi = {
     // This answer is UTF-8 whatever its headers say.
     const data = readingAnswer(() => parseJson(decodeReplyText(JSON_BODY, reply.body)));
     if (reply.status === 200) return asObject(data);
-    throw new GeneralException(messageOf(asObject(data), 'Failed to submit application'));
+    throw new GeneralException(messageOf(asObject(data), AppText.of('application.failedSubmit')));
   },
 };

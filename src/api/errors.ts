@@ -1,14 +1,24 @@
+import { AppText, t } from '../i18n/i18n';
 import { toJsonText } from './json';
 
 /** The plain failure: an unexpected status or a failed check. */
 export class GeneralException extends Error {
   /** A text, or any JSON value the backend sent as its message. */
   readonly detail: unknown;
+  /** The app's own message, worded when shown; null for the backend's. */
+  readonly text: AppText | null;
 
   constructor(detail: unknown) {
-    super(typeof detail === 'string' ? detail : toJsonText(detail));
+    const text = detail instanceof AppText ? detail : null;
+    super(text !== null ? text.toString() : typeof detail === 'string' ? detail : toJsonText(detail));
     this.name = 'GeneralException';
-    this.detail = detail;
+    this.detail = text !== null ? this.message : detail;
+    this.text = text;
+  }
+
+  /** The message as a person reads it: the app's own in the language shown, the backend's as it came. */
+  shownMessage(): string {
+    return this.text !== null ? this.text.toString() : this.message;
   }
 
   toString(): string {
@@ -18,8 +28,8 @@ export class GeneralException extends Error {
 
 /** No access token is stored; nothing was sent. */
 export class UnauthenticatedException extends Error {
-  constructor(message = 'No authentication token found') {
-    super(message);
+  constructor() {
+    super('No authentication token found');
     this.name = 'UnauthenticatedException';
   }
 
@@ -45,11 +55,6 @@ export class TokenExpiredException extends Error {
 // unchanged, so its technical text stays whole for the log lines.
 const unreachable = new WeakSet<object>();
 const unreadable = new WeakSet<object>();
-
-/** What a screen shows for a request that got no answer at all. */
-export const NO_CONNECTION_TEXT = 'No connection to the server.';
-/** What a screen shows for an answer whose body is not text or not JSON. */
-export const UNREADABLE_ANSWER_TEXT = 'The server sent an answer the app cannot read.';
 
 /**
  * Marks a failure of the network itself: the request could not be sent or its answer
@@ -81,19 +86,25 @@ export function isUnreadable(error: unknown): boolean {
   return typeof error === 'object' && error !== null && unreadable.has(error);
 }
 
-/** The error's own text form ("TypeError: Failed to fetch"), as log lines write it. */
+/** The error's own text form ("TypeError: Failed to fetch"), as log lines write it, in English. */
 export function technicalText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }
 
 /**
- * The text of any error as screens show it: its text form, except that a failure to
- * reach the backend or to read its answer says so in a sentence a driver can act on.
+ * The text of any error as screens show it, in the language shown: its text form,
+ * except that a failure to reach the backend or to read its answer says so in a
+ * sentence a driver can act on. Other errors' own details stay as they came.
  */
 export function errorText(error: unknown): string {
-  if (isUnreachable(error)) return NO_CONNECTION_TEXT;
-  if (isUnreadable(error)) return UNREADABLE_ANSWER_TEXT;
+  if (isUnreachable(error)) return t('errors.noConnection');
+  if (isUnreadable(error)) return t('errors.unreadableAnswer');
+  if (error instanceof GeneralException) {
+    return t('errors.exception', { message: error.shownMessage() });
+  }
+  if (error instanceof UnauthenticatedException) return t('errors.noToken');
+  if (error instanceof TokenExpiredException) return t('errors.tokenRefused');
   return technicalText(error);
 }
 
@@ -102,6 +113,8 @@ export function errorText(error: unknown): string {
  * "FormatException: ..." is not cut down to "Format...".
  */
 export function bareErrorText(error: unknown): string {
-  const text = errorText(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  if (error instanceof GeneralException && !isUnreachable(error) && !isUnreadable(error)) {
+    return error.shownMessage();
+  }
+  return errorText(error);
 }

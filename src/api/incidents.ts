@@ -9,6 +9,7 @@ import { asArray, asObject } from './json';
 import { buildMultipart, filePart, lastSegment } from './multipart';
 import { sendMultipart } from './upload';
 import { idSegment } from './url_path';
+import { AppText } from '../i18n/i18n';
 
 /** The incident form's choice lists, read from the text of the form-data answer. */
 export function readFormData(text: string): IncidentFormData {
@@ -36,7 +37,7 @@ export async function checkReadable(picked: readonly LocalFile[]): Promise<void>
   for (const file of picked) {
     if (!(await isReadable(file))) {
       throw new GeneralException(
-        `Failed to upload files: a file can no longer be read: ${lastSegment(file.name)}`,
+        AppText.of('incident.fileUnreadable', { name: lastSegment(file.name) }),
       );
     }
   }
@@ -61,16 +62,16 @@ async function isReadable(file: LocalFile): Promise<boolean> {
 export function incidentsApiFor(api: ApiService) {
   /** The incident list's answer, for readIncidents. */
   const getIncidentsText = (): Promise<string> =>
-    api.getText('/api/report', 'Failed to load incidents');
+    api.getText('/api/report', AppText.of('report.failedToLoad'));
 
   /** The form-data answer, for readFormData. */
   const getIncidentFormDataText = (): Promise<string> =>
-    api.getText('/api/incident/form-data', 'Failed to load form data');
+    api.getText('/api/incident/form-data', AppText.of('incident.failedFormData'));
 
   /** A country's provinces answer, for readProvinces. */
   const getProvincesText = (country: string): Promise<string> =>
     // The country comes from the backend's list; it stays one path segment whatever it holds.
-    api.getText(`/api/provinces/${encodeURIComponent(country)}`, 'Failed to load provinces');
+    api.getText(`/api/provinces/${encodeURIComponent(country)}`, AppText.of('incident.failedProvinces'));
 
   return {
     getIncidentsText,
@@ -85,7 +86,7 @@ export function incidentsApiFor(api: ApiService) {
     /** Stores a new incident; `payload` is the form's object (see buildIncidentPayload). */
     async createIncident(payload: Record<string, unknown>): Promise<Incident> {
       const reply = await api.post('/api/incidents', payload);
-      if (reply.status !== 200) throw new GeneralException('Failed to create incident');
+      if (reply.status !== 200) throw new GeneralException(AppText.of('incident.failedCreate'));
       return Incident.fromJson(asObject(replyJson(reply)));
     },
 
@@ -95,7 +96,7 @@ export function incidentsApiFor(api: ApiService) {
      */
     async updateIncident(id: bigint, payload: Record<string, unknown>): Promise<Incident> {
       const reply = await api.put(`/api/incidents/${idSegment(id)}`, payload);
-      if (reply.status !== 200) throw new GeneralException('Failed to update incident');
+      if (reply.status !== 200) throw new GeneralException(AppText.of('incident.failedUpdate'));
       return Incident.fromJson(asObject(replyJson(reply)));
     },
 
@@ -126,7 +127,7 @@ export function incidentsApiFor(api: ApiService) {
         } catch {
           // A body that does not decode has no text to log; the refusal still stands.
         }
-        throw new GeneralException('Failed to upload files');
+        throw new GeneralException(AppText.of('incident.failedUpload'));
       }
     },
   };

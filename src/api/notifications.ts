@@ -1,6 +1,7 @@
 import { ApiService, apiService } from './api_service';
 import { GeneralException } from './errors';
 import { idSegment } from './url_path';
+import { AppText } from '../i18n/i18n';
 
 // The list's reader is in notification_list.ts: the login screen starts the list's
 // first load (see notifications/first_load.ts), and its route's script need not
@@ -16,7 +17,7 @@ export function notificationsApiFor(api: ApiService) {
   return {
     /** The notification list's answer, for readNotifications (notification_list.ts). */
     getNotificationsText: (): Promise<string> =>
-      api.getText('/api/notifications', 'Failed to load notifications'),
+      api.getText('/api/notifications', AppText.of('notifications.failedToLoad')),
 
     /**
      * "Received": the confirmation that the notification reached the user. Only an
@@ -25,7 +26,7 @@ export function notificationsApiFor(api: ApiService) {
     async confirmRead(notificationId: bigint | string): Promise<void> {
       const reply = await api.post(readConfirmationPath(notificationId), {});
       if (reply.status < 200 || reply.status > 299) {
-        throw new GeneralException(`The server answered with status ${reply.status}`);
+        throw new GeneralException(AppText.of('errors.statusAnswer', { status: reply.status }));
       }
     },
   };

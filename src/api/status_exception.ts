@@ -1,4 +1,5 @@
 import { GeneralException } from './errors';
+import type { AppText } from '../i18n/i18n';
 
 /**
  * A refusal whose status the caller must tell apart (an application that is gone
@@ -6,7 +7,7 @@ import { GeneralException } from './errors';
  */
 export class StatusException extends GeneralException {
   constructor(
-    message: string,
+    message: AppText,
     readonly status: number,
   ) {
     super(message);

@@ -3,6 +3,7 @@ import type { TransferProgress } from '../platform/transfer_progress';
 import { ApiService, apiService } from './api_service';
 import { GeneralException } from './errors';
 import { encodeStoredPath } from './url_path';
+import { AppText } from '../i18n/i18n';
 
 // The files the backend stores: below "/api/uploads/" for signed-in users (the
 // notifications' attachments, the query's files), and an incident's files also
@@ -52,7 +53,7 @@ export function downloadStoredFile(
   onProgress?: (progress: TransferProgress) => void,
 ): Promise<DownloadResult> {
   if (!isUploadsPath(path)) {
-    return Promise.reject(new GeneralException('The file path leads outside the uploads'));
+    return Promise.reject(new GeneralException(AppText.of('files.outsideUploads')));
   }
   return apiService.authorised(
     (authorization) =>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RaisedButton } from '../components/raised_button';
+import { useTexts } from '../i18n/use_texts';
 import { palette } from '../theme';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
@@ -53,12 +54,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={[styles.page, styles.failed]}>
       <Text variant="bodyLarge" accessibilityRole="alert" style={styles.text}>
-        This screen could not be loaded. Check the connection and try again.
+        {t('common.screenNotLoaded')}
       </Text>
-      <RaisedButton onPress={onRetry}>Try Again</RaisedButton>
+      <RaisedButton onPress={onRetry}>{t('common.tryAgain')}</RaisedButton>
     </View>
   );
 }

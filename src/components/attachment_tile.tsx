@@ -7,6 +7,7 @@ import { ActivityIndicator } from './activity_indicator';
 import { Card } from './card';
 import { FlatButton } from './flat_button';
 
+import { useTexts } from '../i18n/use_texts';
 import { apiService } from '../api/api_service';
 import { attachmentAddress } from '../api/stored_files';
 import { NotificationAttachment } from '../models/notification';
@@ -60,18 +61,19 @@ export function AttachmentTile({ attachment, onDownload }: Props) {
   const kind = getFileType(attachment.fileName);
   const url = attachmentAddress(attachment.filePath);
   const token = useStoredToken();
+  const { t } = useTexts();
 
   if (token.state === 'reading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading attachment" />
+        <ActivityIndicator accessibilityLabel={t('media.loadingAttachment')} />
       </View>
     );
   }
   if (token.state === 'none') {
     return (
       <View style={styles.centre}>
-        <ErrorIcon label={`${attachment.fileName} is unavailable`} />
+        <ErrorIcon label={t('media.unavailable', { name: attachment.fileName })} />
       </View>
     );
   }
@@ -100,9 +102,9 @@ export function AttachmentTile({ attachment, onDownload }: Props) {
       </Text>
       <FlatButton
         onPress={() => onDownload(url, attachment.fileName)}
-        accessibilityLabel={`Download ${attachment.fileName}`}
+        accessibilityLabel={t('files.downloadNamed', { name: attachment.fileName })}
       >
-        Download
+        {t('files.download')}
       </FlatButton>
     </Card>
   );
@@ -128,10 +130,11 @@ function Picture({
   const preview = usePreviewSource(url, headers);
   const [failed, setFailed] = useState(false);
   const [viewing, setViewing] = useState(false);
+  const { t } = useTexts();
   if (failed || preview.state === 'failed') {
     return (
       <View style={styles.centre}>
-        <ErrorIcon label={`Picture ${name} could not be loaded`} />
+        <ErrorIcon label={t('media.pictureNotLoaded', { name })} />
       </View>
     );
   }
@@ -145,7 +148,7 @@ function Picture({
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(true)}
-        accessibilityLabel={`Picture ${name}`}
+        accessibilityLabel={t('media.picture', { name })}
         // On the web the label goes to the picture itself; a role on its frame would
         // stand as a second, unnamed image.
         {...(Platform.OS === 'web'
@@ -156,7 +159,7 @@ function Picture({
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={`Open picture ${name}`}
+        accessibilityLabel={t('media.openPicture', { name })}
         onPress={() => setViewing(true)}
       />
       {viewing ? (

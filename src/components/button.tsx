@@ -25,7 +25,7 @@ export interface ButtonProps extends AccessibilityProps {
 
 /**
  * A Material button, raised (filled) or flat (text only): a rounded box with its
- * label on one line, the press ripple of the platform (Android's own, a spreading
+ * label on one line (two when it does not fit), the press ripple of the platform (Android's own, a spreading
  * ink in a browser). Drawn from plain views: Paper's button builds an animated
  * surface and its elevation for every button, though the app's never lift.
  */
@@ -60,9 +60,10 @@ export function Button({
             <PaperIcon name={icon} color={textColor} size={ICON} direction="ltr" />
           </View>
         )}
+        {/* A label too long for the width (a longer language's) takes a second line. */}
         <Text
           selectable={false}
-          numberOfLines={1}
+          numberOfLines={2}
           style={[
             styles.label,
             raised

@@ -5,6 +5,7 @@ import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 import { palette } from '../theme';
 import { RequiredMark, requiredState } from './required_mark';
 import { steady } from './steady';
+import { t } from '../i18n/i18n';
 
 /** One entry of a choice: the value it stands for and the name shown. */
 export interface ChoiceOption<T> {
@@ -12,11 +13,29 @@ export interface ChoiceOption<T> {
   readonly name: string;
 }
 
-/** The three answers of a yes/no question; "Unknown" is an answer (the empty text). */
+/**
+ * The three answers of a yes/no question; "Unknown" is an answer (the empty text).
+ * Each name is worded when it is read, in the language shown then.
+ */
 export const YES_NO_OPTIONS: readonly ChoiceOption<string>[] = [
-  { id: 'Y', name: 'Yes' },
-  { id: 'N', name: 'No' },
-  { id: '', name: 'Unknown' },
+  {
+    id: 'Y',
+    get name() {
+      return t('shared.yes');
+    },
+  },
+  {
+    id: 'N',
+    get name() {
+      return t('shared.no');
+    },
+  },
+  {
+    id: '',
+    get name() {
+      return t('shared.unknown');
+    },
+  },
 ];
 
 export interface ChoiceProps<T extends string | bigint> {
@@ -111,7 +130,14 @@ function ChoiceView<T extends string | bigint>({
   // Mounted only while open: Paper's menu, kept mounted while closed, runs a hide
   // on mount whose end can arrive later and close a menu that was just opened.
   return (
-    <Menu visible onDismiss={close} anchor={field} anchorPosition="bottom" style={{ width }}>
+    <Menu
+      visible
+      onDismiss={close}
+      anchor={field}
+      anchorPosition="bottom"
+      style={{ width }}
+      overlayAccessibilityLabel={t('shared.closeMenu')}
+    >
       <View accessibilityRole="menu" nativeID={menuId} aria-label={label}>
         {options.map((option) => (
           <Menu.Item

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { useTexts } from '../i18n/use_texts';
 import { FlatButton } from './flat_button';
 
 interface Props {
@@ -20,11 +21,13 @@ interface Props {
 export function ConfirmDialog({
   question,
   confirmLabel,
-  cancelLabel = 'Cancel',
+  cancelLabel,
   onCancel,
   onConfirm,
   alternative,
 }: Props) {
+  const { t } = useTexts();
+  const cancel = cancelLabel ?? t('shared.cancel');
   // While it fades out the dialog still says what it asked.
   const [asked, setAsked] = useState(question);
   if (question !== null && question !== asked) setAsked(question);
@@ -36,7 +39,7 @@ export function ConfirmDialog({
         </Dialog.Content>
         {alternative === undefined ? (
           <Dialog.Actions>
-            <FlatButton onPress={onCancel}>{cancelLabel}</FlatButton>
+            <FlatButton onPress={onCancel}>{cancel}</FlatButton>
             <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
           </Dialog.Actions>
         ) : (
@@ -44,7 +47,7 @@ export function ConfirmDialog({
           <Dialog.Actions style={styles.stacked}>
             <FlatButton onPress={alternative.onPress}>{alternative.label}</FlatButton>
             <FlatButton onPress={onConfirm}>{confirmLabel}</FlatButton>
-            <FlatButton onPress={onCancel}>{cancelLabel}</FlatButton>
+            <FlatButton onPress={onCancel}>{cancel}</FlatButton>
           </Dialog.Actions>
         )}
       </Dialog>

@@ -4,10 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { FlatButton } from './flat_button';
 
+import { formatDay, formatTime } from '../i18n/format';
+import { t } from '../i18n/i18n';
+import { useTexts } from '../i18n/use_texts';
 import {
   deviceUses24HourClock,
-  formatIsoDate,
-  formatShortTime,
   isUnread,
   sameDay,
   TimeOfDay,
@@ -58,7 +59,9 @@ function usePicker<T>(pick: () => Promise<T | null>, onPicked: (value: T) => voi
  * that it could not be read; an empty one is as good as none.
  */
 function unreadRowText(value: UnreadText, emptyText: string, prefix: string, note: string) {
-  return value.unread.trim() === '' ? emptyText : `${prefix}${value.unread} (${note})`;
+  return value.unread.trim() === ''
+    ? emptyText
+    : t('dates.unreadValue', { prefix, text: value.unread, note });
 }
 
 export interface DateFieldProps {
@@ -66,7 +69,7 @@ export interface DateFieldProps {
   value: Date | UnreadText | null;
   /** Shown while no day is chosen, e.g. "No date chosen". */
   emptyText: string;
-  /** Put before the chosen day, which shows as "yyyy-MM-dd", e.g. "Occur Date: ". */
+  /** Put before the chosen day, which shows as the language writes a day ("2026-01-14" in English), e.g. "Occur Date: ". */
   prefix: string;
   /** The button's text, e.g. "Choose Date"; also its accessible name. */
   buttonText: string;
@@ -87,6 +90,7 @@ function DateFieldView({
   last,
   onChange,
 }: DateFieldProps) {
+  const { t: text } = useTexts();
   const day = value === null || isUnread(value) ? null : value;
   const open = usePicker(
     () => {
@@ -99,11 +103,12 @@ function DateFieldView({
       if (day === null || !sameDay(picked, day)) onChange(picked);
     },
   );
-  let text: string;
-  if (value === null) text = emptyText;
-  else if (isUnread(value)) text = unreadRowText(value, emptyText, prefix, 'not a valid date');
-  else text = prefix + formatIsoDate(value);
-  return <PickerRow text={text} buttonText={buttonText} onPress={open} />;
+  let shown: string;
+  if (value === null) shown = emptyText;
+  else if (isUnread(value)) {
+    shown = unreadRowText(value, emptyText, prefix, text('dates.notValidDate'));
+  } else shown = prefix + formatDay(value);
+  return <PickerRow text={shown} buttonText={buttonText} onPress={open} />;
 }
 
 export interface TimeFieldProps {
@@ -111,7 +116,7 @@ export interface TimeFieldProps {
   value: TimeOfDay | UnreadText | null;
   /** Shown while no time is chosen, e.g. "No time chosen". */
   emptyText: string;
-  /** Put before the chosen time, which shows in the device's short time form, e.g. "Occur Time: ". */
+  /** Put before the chosen time, which shows in the device's short time form as the language writes it, e.g. "Occur Time: ". */
   prefix: string;
   buttonText: string;
   /** Called with a newly chosen time; not called on cancel or when the same time is confirmed. */
@@ -120,6 +125,7 @@ export interface TimeFieldProps {
 
 /** A chosen time of day with the button that opens the platform's time picker. */
 function TimeFieldView({ value, emptyText, prefix, buttonText, onChange }: TimeFieldProps) {
+  const { t: text } = useTexts();
   const uses24 = deviceUses24HourClock();
   const chosen = value === null || isUnread(value) ? null : value;
   const open = usePicker(
@@ -133,11 +139,12 @@ function TimeFieldView({ value, emptyText, prefix, buttonText, onChange }: TimeF
         onChange(time);
     },
   );
-  let text: string;
-  if (value === null) text = emptyText;
-  else if (isUnread(value)) text = unreadRowText(value, emptyText, prefix, 'not a valid time');
-  else text = prefix + formatShortTime(value, uses24);
-  return <PickerRow text={text} buttonText={buttonText} onPress={open} />;
+  let shown: string;
+  if (value === null) shown = emptyText;
+  else if (isUnread(value)) {
+    shown = unreadRowText(value, emptyText, prefix, text('dates.notValidTime'));
+  } else shown = prefix + formatTime(value, uses24);
+  return <PickerRow text={shown} buttonText={buttonText} onPress={open} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appConfig, isEmailAddress } from '../config';
+import { t as text } from '../i18n/i18n';
+import { useTexts } from '../i18n/use_texts';
 import { palette } from '../theme';
 import { FlatButton } from './flat_button';
 import { styles as linkStyles, useLaunchWithMessage } from './privacy_links';
@@ -13,16 +15,15 @@ import { styles as linkStyles, useLaunchWithMessage } from './privacy_links';
  */
 export function DeletionRequest() {
   const { launch, message } = useLaunchWithMessage();
+  const { t } = useTexts();
   const contact = appConfig().deletionContact;
   if (contact === null) return null;
   return (
     <View style={linkStyles.root}>
       <FlatButton onPress={() => void launch(deletionContactUrl(contact))}>
-        Ask to delete my data
+        {t('application.deleteMyData')}
       </FlatButton>
-      <Text
-        style={styles.note}
-      >{`To have your application's data deleted, write to ${contact}`}</Text>
+      <Text style={styles.note}>{t('application.deleteWriteTo', { contact })}</Text>
       {message}
     </View>
   );
@@ -30,7 +31,7 @@ export function DeletionRequest() {
 
 /** What "Ask to delete my data" opens: a new e-mail to the contact, or its page. */
 export function deletionContactUrl(contact: string): string {
-  const subject = encodeURIComponent('Please delete my driver application data');
+  const subject = encodeURIComponent(text('application.deleteSubject'));
   return isEmailAddress(contact) ? `mailto:${contact}?subject=${subject}` : contact;
 }
 

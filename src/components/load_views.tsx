@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ActivityIndicator } from './activity_indicator';
+import { useTexts } from '../i18n/use_texts';
 import { RaisedButton } from './raised_button';
 
 /** Content centred in the free space of a screen's body. */
@@ -29,11 +30,12 @@ export function LoadErrorView({
   onRetry: () => void;
   gap?: number;
 }) {
+  const { t } = useTexts();
   return (
     <Centred>
-      <Text style={styles.text}>{`Error: ${error}`}</Text>
+      <Text style={styles.text}>{t('common.error', { error })}</Text>
       <RaisedButton onPress={onRetry} style={{ marginTop: gap }}>
-        Retry
+        {t('common.retry')}
       </RaisedButton>
     </Centred>
   );

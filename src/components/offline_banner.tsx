@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { deviceUses24HourClock, formatIsoDate, formatShortTime, sameDay } from '../platform/date_time';
+import { formatDay, formatTime } from '../i18n/format';
+import { t } from '../i18n/i18n';
+import { useTexts } from '../i18n/use_texts';
+import { deviceUses24HourClock, sameDay } from '../platform/date_time';
 import { NoticeBanner } from './notice_banner';
 
 /**
@@ -8,17 +11,20 @@ import { NoticeBanner } from './notice_banner';
  * before it the day ("2026-01-14 2:05 PM") when that was not today.
  */
 export function keptAtText(at: Date, now: Date, uses24HourClock: boolean): string {
-  const time = formatShortTime({ hour: at.getHours(), minute: at.getMinutes() }, uses24HourClock);
-  return sameDay(at, now) ? time : `${formatIsoDate(at)} ${time}`;
+  const time = formatTime({ hour: at.getHours(), minute: at.getMinutes() }, uses24HourClock);
+  return sameDay(at, now)
+    ? t('dates.atTime', { time })
+    : t('dates.onDayAt', { date: formatDay(at), time });
 }
 
 /** Says that the list below is a kept copy, from when, with "Retry" to load it afresh. */
 export function OfflineBanner({ keptAt, onRetry }: { keptAt: Date; onRetry: () => void }) {
-  const text = `Offline: showing what was loaded at ${keptAtText(keptAt, new Date(), deviceUses24HourClock())}`;
+  const { t: words } = useTexts();
+  const when = keptAtText(keptAt, new Date(), deviceUses24HourClock());
   return (
     <NoticeBanner
-      text={text}
-      action="Retry"
+      text={words('shared.offline', { when })}
+      action={words('common.retry')}
       onAction={onRetry}
       accessibilityRole="alert"
       style={styles.bar}

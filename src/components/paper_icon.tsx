@@ -19,7 +19,10 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
     color,
     size,
     allowFontScaling,
-    style: [styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }],
+    style: [
+      styles.icon,
+      { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+    ],
     pointerEvents: 'none',
     selectable: false,
     testID,

@@ -12,6 +12,8 @@ import { Text } from 'react-native-paper';
 import { IconButton } from './icon_button';
 
 import { FlatButton } from './flat_button';
+import { formatNumber } from '../i18n/format';
+import { useTexts } from '../i18n/use_texts';
 import { iconTouch, MIN_TOUCH, palette } from '../theme';
 
 export const MIN_ZOOM = 1;
@@ -43,6 +45,7 @@ export function PictureViewer({ source, name, onClose }: Props) {
   const [view, setView] = useState<View3>(FULL_VIEW);
   const [responder] = useState(() => pinchAndPan(setView));
   const frame = useRef<View>(null);
+  const { t } = useTexts();
 
   // A browser has a mouse wheel (and a touchpad's pinch, which it sends as one).
   useEffect(() => {
@@ -67,7 +70,7 @@ export function PictureViewer({ source, name, onClose }: Props) {
           <IconButton
             icon="magnify-minus-outline"
             iconColor={palette.white}
-            accessibilityLabel="Zoom out"
+            accessibilityLabel={t('media.zoomOut')}
             disabled={view.zoom <= MIN_ZOOM}
             onPress={() => setView((v) => zoomed(v, v.zoom / STEP))}
             style={iconTouch}
@@ -75,13 +78,13 @@ export function PictureViewer({ source, name, onClose }: Props) {
           <IconButton
             icon="magnify-plus-outline"
             iconColor={palette.white}
-            accessibilityLabel="Zoom in"
+            accessibilityLabel={t('media.zoomIn')}
             disabled={view.zoom >= MAX_ZOOM}
             onPress={() => setView((v) => zoomed(v, v.zoom * STEP))}
             style={iconTouch}
           />
           <FlatButton textColor={palette.white} onPress={onClose} contentStyle={styles.touch}>
-            Close
+            {t('media.close')}
           </FlatButton>
         </View>
         <View ref={frame} style={styles.frame} {...responder.panHandlers}>
@@ -97,8 +100,10 @@ export function PictureViewer({ source, name, onClose }: Props) {
               source={{ uri: source.uri, headers: source.headers }}
               contentFit="contain"
               style={StyleSheet.absoluteFill}
-              accessibilityLabel={`Zoomed picture ${name}`}
-              accessibilityValue={{ text: `${Math.round(view.zoom * 100)} %` }}
+              accessibilityLabel={t('media.zoomedPicture', { name })}
+              accessibilityValue={{
+                text: t('media.zoom', { percent: formatNumber(Math.round(view.zoom * 100)) }),
+              }}
             />
           </View>
         </View>

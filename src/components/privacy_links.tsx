@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { appConfig } from '../config';
 import { useMounted } from '../hooks/use_mounted';
+import { useTexts } from '../i18n/use_texts';
 import { launchUrl } from '../platform/launch_url';
 import { largeText, palette } from '../theme';
 import { FlatButton } from './flat_button';
@@ -14,6 +15,7 @@ import { FlatButton } from './flat_button';
  */
 export function useLaunchWithMessage() {
   const isMounted = useMounted();
+  const { t } = useTexts();
   const [failed, setFailed] = useState<string | null>(null);
   const launch = async (address: string) => {
     const opened = await launchUrl(address);
@@ -21,7 +23,7 @@ export function useLaunchWithMessage() {
   };
   const message =
     failed !== null ? (
-      <Text style={styles.error} accessibilityRole="alert">{`Could not launch ${failed}`}</Text>
+      <Text style={styles.error} accessibilityRole="alert">{t('common.couldNotLaunch', { url: failed })}</Text>
     ) : null;
   return { launch, message };
 }
@@ -32,11 +34,12 @@ export function useLaunchWithMessage() {
  */
 export function PrivacyLink() {
   const { launch, message } = useLaunchWithMessage();
+  const { t } = useTexts();
   const { privacyPolicyUrl } = appConfig();
   if (privacyPolicyUrl === null) return null;
   return (
     <View style={styles.root}>
-      <FlatButton onPress={() => void launch(privacyPolicyUrl)}>Privacy</FlatButton>
+      <FlatButton onPress={() => void launch(privacyPolicyUrl)}>{t('common.privacy')}</FlatButton>
       {message}
     </View>
   );

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 
+import { t } from '../i18n/i18n';
+import { useTexts } from '../i18n/use_texts';
 import { theme } from '../theme';
-
-const REQUIRED = 'Required';
 
 interface Props {
   /**
@@ -20,9 +20,10 @@ interface Props {
  * label stays the field's name alone.
  */
 export function RequiredMark({ spoken = false, nativeID }: Props) {
+  const { t: text } = useTexts();
   if (spoken) {
     return (
-      <Text style={mark} accessibilityLabel={REQUIRED}>
+      <Text style={mark} accessibilityLabel={text('shared.required')}>
         {' *'}
       </Text>
     );
@@ -31,7 +32,7 @@ export function RequiredMark({ spoken = false, nativeID }: Props) {
     <Text
       style={mark}
       nativeID={nativeID}
-      aria-label={nativeID === undefined ? undefined : REQUIRED}
+      aria-label={nativeID === undefined ? undefined : text('shared.required')}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no"
@@ -70,5 +71,8 @@ export function requiredState(
     if (kind === 'field') return { 'aria-required': true };
     return markId === undefined ? {} : { 'aria-describedby': markId };
   }
-  return { accessibilityHint: hint === undefined ? REQUIRED : `${REQUIRED}. ${hint}` };
+  return {
+    accessibilityHint:
+      hint === undefined ? t('shared.required') : t('shared.requiredHint', { hint }),
+  };
 }

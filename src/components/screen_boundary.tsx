@@ -2,6 +2,7 @@ import { Component, Fragment, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../i18n/use_texts';
 import { reportError } from '../platform/error_report';
 import { Centred } from './load_views';
 import { RaisedButton } from './raised_button';
@@ -47,15 +48,22 @@ export class ScreenBoundary extends Component<Props, State> {
     return (
       <View style={styles.root}>
         {this.props.frame}
-        <Centred>
-          <Text style={styles.text}>Something went wrong on this screen.</Text>
-          <RaisedButton onPress={this.tryAgain} style={styles.button}>
-            Try again
-          </RaisedButton>
-        </Centred>
+        <Failed onTryAgain={this.tryAgain} />
       </View>
     );
   }
+}
+
+function Failed({ onTryAgain }: { onTryAgain: () => void }) {
+  const { t } = useTexts();
+  return (
+    <Centred>
+      <Text style={styles.text}>{t('shared.screenFailed')}</Text>
+      <RaisedButton onPress={onTryAgain} style={styles.button}>
+        {t('shared.tryAgain')}
+      </RaisedButton>
+    </Centred>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -69,9 +69,6 @@ export function useTextController(initialText = ''): TextController {
 
 const noController: TextController = new HeldTextController('');
 
-/** What tells a screen reader that a field must be filled (the same for every field). */
-const REQUIRED = requiredState('field');
-
 /**
  * Where the field's input finds its text, past the drawn field: the screen's value,
  * or the controller that holds it. The frame is told only whether there is any text
@@ -130,7 +127,8 @@ export const TextField = steady(function TextField({
         label={label}
         required={required}
         accessibilityLabel={accessibleName ?? label}
-        {...(required === true ? REQUIRED : undefined)}
+        // Worded in the language shown, so not made once for every field.
+        {...(required === true ? requiredState('field') : undefined)}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}

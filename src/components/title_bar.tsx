@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../i18n/use_texts';
 import { iconTouch, palette } from '../theme';
 import { IconButton } from './icon_button';
 import { steady } from './steady';
@@ -63,11 +64,12 @@ export const TitleBar = steady(function TitleBar({
 
 /** The back action: a white arrow on a round touch target. */
 function BackAction({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <IconButton
       icon="arrow-left"
       iconColor={palette.white}
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common.back')}
       onPress={onPress}
       style={iconTouch}
     />

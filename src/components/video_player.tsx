@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from './activity_indicator';
 
+import { useTexts } from '../i18n/use_texts';
 import { IconButton } from './icon_button';
 import { palette } from '../theme';
 import { usePreviewSource } from './preview_source';
@@ -26,9 +27,10 @@ export function VideoPlayerWidget({ url, headers }: Props) {
 }
 
 function Loading() {
+  const { t } = useTexts();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading video" />
+      <ActivityIndicator accessibilityLabel={t('media.loadingVideo')} />
     </View>
   );
 }
@@ -41,6 +43,7 @@ function aspectRatioOf(player: VideoPlayer): number {
 
 function LoadedVideo({ uri, headers }: { uri: string; headers?: Record<string, string> }) {
   const player = useVideoPlayer({ uri, headers });
+  const { t } = useTexts();
   const [initialised, setInitialised] = useState(() => player.status === 'readyToPlay');
   const [aspectRatio, setAspectRatio] = useState(() => aspectRatioOf(player));
   // The button's icon follows this flag, which the player changes only at the end
@@ -103,12 +106,12 @@ function LoadedVideo({ uri, headers }: { uri: string; headers?: Record<string, s
               iconColor={palette.white}
               size={50}
               onPress={toggle}
-              accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+              accessibilityLabel={isPlaying ? t('media.pause') : t('media.play')}
             />
           </View>
         ) : null}
       </View>
-      {initialised ? null : <ActivityIndicator accessibilityLabel="Loading video" />}
+      {initialised ? null : <ActivityIndicator accessibilityLabel={t('media.loadingVideo')} />}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { errorText, GeneralException } from '../api/errors';
+import { AppText, t } from '../i18n/i18n';
 import { downloadStoredFile } from '../api/stored_files';
 import { Recover } from './use_login_recovery';
 import { useMounted } from './use_mounted';
@@ -134,11 +135,13 @@ export async function downloadAndOpen(
   // An error page is not the file: storing it and opening it would show the driver
   // a broken document with no word of what went wrong.
   if (!result.written) {
-    throw new GeneralException(`The server answered with status ${result.status}`);
+    throw new GeneralException(AppText.of('errors.statusAnswer', { status: result.status }));
   }
   handingOver();
   const opened = await files.open(localPath);
-  if (!opened.ok) throw new GeneralException(`Could not open file: ${opened.message}`);
+  if (!opened.ok) {
+    throw new GeneralException(AppText.of('files.couldNotOpen', { message: opened.message }));
+  }
   return opened.saved === true ? name : null;
 }
 
@@ -159,10 +162,10 @@ export function useDownloadAndOpen(showMessage: (text: string) => void, recover:
       setIsDownloading(true);
       try {
         const saved = await downloadAndOpen(path, fileName, transfer.report);
-        if (saved !== null && isMounted()) showMessage(`Saved ${saved}`);
+        if (saved !== null && isMounted()) showMessage(t('files.saved', { name: saved }));
       } catch (error) {
         const handled = await recover(error, () => download(path, fileName, true), isRetry);
-        if (!handled && isMounted()) showMessage(`Download failed: ${errorText(error)}`);
+        if (!handled && isMounted()) showMessage(t('files.downloadFailed', { error: errorText(error) }));
       } finally {
         transfer.clear();
         if (isMounted()) setIsDownloading(false);

@@ -4,9 +4,8 @@ import { errorText } from '../api/errors';
 import type { ShowMessage } from '../components/message_bar';
 import { camera } from '../platform/camera';
 import { discardPicked, LocalFile } from '../platform/pickers';
+import { t } from '../i18n/i18n';
 import { useMounted } from './use_mounted';
-
-export const CAMERA_REFUSED = 'Camera permission is needed to take photos.';
 
 /** Long enough to reach the button on the bar. */
 const REFUSED_MESSAGE_MS = 8000;
@@ -23,8 +22,8 @@ export function useTakePhoto(showMessage: ShowMessage): () => Promise<LocalFile 
       const result = await camera.takePhoto();
       if (result.kind === 'refused') {
         if (isMounted()) {
-          showMessage(CAMERA_REFUSED, REFUSED_MESSAGE_MS, {
-            label: 'Open Settings',
+          showMessage(t('shared.cameraRefused'), REFUSED_MESSAGE_MS, {
+            label: t('shared.openSettings'),
             onPress: () => void camera.openSettings(),
           });
         }
@@ -37,7 +36,7 @@ export function useTakePhoto(showMessage: ShowMessage): () => Promise<LocalFile 
       }
       return result.file;
     } catch (error) {
-      if (isMounted()) showMessage(`Could not take a photo: ${errorText(error)}`);
+      if (isMounted()) showMessage(t('shared.couldNotTakePhoto', { error: errorText(error) }));
       return null;
     }
   }, [isMounted, showMessage]);

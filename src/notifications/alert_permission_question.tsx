@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { FlatButton } from '../components/flat_button';
 import { useMounted } from '../hooks/use_mounted';
+import { useTexts } from '../i18n/use_texts';
 import { session } from '../session/session';
 import { backgroundTask } from '../platform/background_task';
 import { localAlerts } from '../platform/local_alerts';
@@ -27,6 +28,7 @@ export async function startAlertsIfOn(): Promise<void> {
 export function AlertPermissionQuestion() {
   const isMounted = useMounted();
   const [asking, setAsking] = useState(false);
+  const { t } = useTexts();
 
   useEffect(() => {
     void (async () => {
@@ -60,11 +62,11 @@ export function AlertPermissionQuestion() {
   return (
     <View style={styles.question}>
       <Text style={styles.reason}>
-        Allow notifications so RVM can tell you when dispatch sends you a new message.
+        {t('alerts.question')}
       </Text>
       <View style={styles.answers}>
-        <FlatButton onPress={() => void answer(false)}>Not now</FlatButton>
-        <FlatButton onPress={() => void answer(true)}>Allow</FlatButton>
+        <FlatButton onPress={() => void answer(false)}>{t('alerts.notNow')}</FlatButton>
+        <FlatButton onPress={() => void answer(true)}>{t('alerts.allow')}</FlatButton>
       </View>
     </View>
   );

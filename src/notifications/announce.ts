@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { Notification } from '../models/notification';
 import { session } from '../session/session';
 import { localAlerts } from '../platform/local_alerts';
@@ -13,9 +14,6 @@ export function firstLine(text: string): string {
       .find((line) => line !== '') ?? ''
   );
 }
-
-/** What an alert says when the user keeps message text out of alerts. */
-export const HIDDEN_ALERT_TITLE = 'Dispatch: new message';
 
 /**
  * Alerts the user, one alert each, about the list's unread notifications they have
@@ -37,7 +35,7 @@ export async function announceUnseen(list: readonly Notification[]): Promise<voi
         .show({
           id: n.id.toString(),
           user,
-          title: settings.showText ? `Dispatch: ${n.title}` : HIDDEN_ALERT_TITLE,
+          title: settings.showText ? t('alerts.title', { title: n.title }) : t('alerts.hiddenTitle'),
           body: settings.showText ? firstLine(n.content) : '',
         })
         .catch(() => undefined);

@@ -6,7 +6,6 @@ import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_s
 import { readNotifications } from '../api/notification_list';
 import { signIn, storedToken } from '../../test/session';
 import { preferences } from '../platform/preferences';
-import { PASSWORD_REFUSED } from '../session/re_login';
 import { alertSettings } from './alert_settings';
 import { defineBackgroundCheck } from './background_check';
 import { seenNotifications } from './seen';
@@ -134,7 +133,7 @@ describe('the background check', () => {
       ['POST', '/auth/api/login', null, '{"username":"driver","password":"old-pw"}'],
     ]);
     expect(fakeAlerts.shown).toEqual([
-      { id: 'sign-in', user: 'driver', title: PASSWORD_REFUSED, body: '' },
+      { id: 'sign-in', user: 'driver', title: 'Your password was not accepted. Sign in again.', body: '' },
     ]);
     expect(fakeSecureStore.values.has('saved_password')).toBe(false);
   });

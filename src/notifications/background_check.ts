@@ -1,3 +1,5 @@
+import { loadTexts } from '../i18n/i18n';
+import { languageAtStart } from '../i18n/language';
 import { session } from '../session/session';
 import { backgroundTask } from '../platform/background_task';
 import { foreground } from '../platform/foreground';
@@ -14,6 +16,9 @@ import { checkNotifications } from './check';
 export async function backgroundCheck(): Promise<void> {
   if (foreground.isActive()) return;
   if ((await session.user()) === null || !(await alertSettings.read()).on) return;
+  // Android may have started the app only for this: its alerts speak the app's language.
+  await languageAtStart();
+  await loadTexts('later');
   const list = await checkNotifications({ reLoginOnce: true });
   if (list !== null) await announceUnseen(list);
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { Notification } from '../models/notification';
+import { t } from '../i18n/i18n';
 
 /**
  * What the Notifications tab tells the home screen and hears from it: the list it
@@ -31,7 +32,7 @@ export const unreadCount = (list: readonly Notification[]): number =>
 
 /** The badge's text: none at 0, and "99+" above 99. */
 export const badgeText = (unread: number): string | undefined =>
-  unread <= 0 ? undefined : unread > 99 ? '99+' : String(unread);
+  unread <= 0 ? undefined : unread > 99 ? t('home.manyUnread') : String(unread);
 
 const NONE: NotificationsLink = {
   loaded: () => new Set(),

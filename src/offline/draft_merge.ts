@@ -1,3 +1,4 @@
+import type { TextKey as TextId } from '../i18n/catalogue/texts';
 import { Incident } from '../models/incident';
 import {
   prefilledFormValues,
@@ -22,53 +23,53 @@ export function recordForm(incident: Incident): StoredForm {
 }
 
 /** What the form calls each text (the name a screen reader gives the field). */
-const TEXT_NAMES: Record<TextKey, string> = {
-  file_nbr: 'File Number',
-  ocr_city: 'City',
-  ocr_address: 'Incident Address',
-  short_desc: 'Short Description',
-  trailer_plate: 'Trailer Plate',
-  trailer_unit_nbr: 'Trailer Unit #',
-  trailer_vin: 'Trailer VIN',
-  est_damage: 'Estimated Damage',
-  thd_nme: 'Third Party Name',
-  thd_address: 'Third Party Address',
-  thd_vehicle: 'Vehicle',
-  thd_year: 'Year',
-  thd_color: 'Color',
-  thd_plate: 'Plate',
-  thd_jurisdiction: 'Jurisdiction',
-  thd_driver_licence: 'Driver Licence',
-  police_name: 'Police Name',
-  plc_location: 'Location',
-  plc_baddge: 'Badge #',
-  plc_phone: 'Police Phone',
-  witness_nme: 'Witness Name',
-  witness_phone: 'Witness Phone',
-  driver_statement: 'Driver Statement',
+const TEXT_NAMES: Record<TextKey, TextId> = {
+  file_nbr: 'incident.fileNumber',
+  ocr_city: 'incident.city',
+  ocr_address: 'incident.incidentAddress',
+  short_desc: 'incident.shortDescription',
+  trailer_plate: 'incident.trailerPlate',
+  trailer_unit_nbr: 'incident.trailerUnit',
+  trailer_vin: 'incident.trailerVin',
+  est_damage: 'incident.estimatedDamage',
+  thd_nme: 'incident.thirdPartyName',
+  thd_address: 'incident.thirdPartyAddress',
+  thd_vehicle: 'incident.vehicle',
+  thd_year: 'incident.year',
+  thd_color: 'incident.color',
+  thd_plate: 'incident.plate',
+  thd_jurisdiction: 'incident.jurisdiction',
+  thd_driver_licence: 'incident.driverLicence',
+  police_name: 'incident.policeName',
+  plc_location: 'incident.location',
+  plc_baddge: 'incident.badge',
+  plc_phone: 'incident.policePhone',
+  witness_nme: 'incident.witnessName',
+  witness_phone: 'incident.witnessPhone',
+  driver_statement: 'incident.driverStatement',
 };
 
-const YES_NO_NAMES: Record<YesNoKey, string> = {
-  at_fault: 'At Fault?',
-  is_towed: 'Towed?',
-  is_ambulance: 'Ambulance Called?',
-  is_fatality: 'Fatality?',
-  is_injury: 'Injury?',
-  is_property: 'Property Damage?',
-  is_police: 'Police Attended?',
-  plc_citation_issued: 'Citation Issued?',
+const YES_NO_NAMES: Record<YesNoKey, TextId> = {
+  at_fault: 'incident.atFault',
+  is_towed: 'incident.towed',
+  is_ambulance: 'incident.ambulance',
+  is_fatality: 'incident.fatality',
+  is_injury: 'incident.injury',
+  is_property: 'incident.propertyDamage',
+  is_police: 'incident.policeAttended',
+  plc_citation_issued: 'incident.citationIssued',
 };
 
 type Part = (form: StoredForm) => unknown;
 
 /** One value of the form as the driver sees it, with the parts of the form it is made of. */
 interface Field {
-  name: string;
+  name: TextId;
   parts: Part[];
   copy: (to: StoredForm, from: StoredForm) => void;
 }
 
-const member = (name: string, key: keyof StoredForm): Field => ({
+const member = (name: TextId, key: keyof StoredForm): Field => ({
   name,
   parts: [(f) => f[key]],
   copy: (to, from) => Object.assign(to, { [key]: from[key] }),
@@ -85,16 +86,16 @@ const FIELDS: Field[] = [
     parts: [(f: StoredForm) => f.yesNo[k]],
     copy: (to: StoredForm, from: StoredForm) => (to.yesNo[k] = from.yesNo[k]),
   })),
-  member('Company', 'companyId'),
-  member('Occur Date', 'date'),
-  member('Occur Time', 'time'),
-  member('Truck', 'truckId'),
-  member('Rented Trailer', 'isRentedTrailer'),
-  member('Trailer', 'trailerId'),
-  member('Rental Company', 'rentalCompanyId'),
+  member('incident.company', 'companyId'),
+  member('incident.occurDateName', 'date'),
+  member('incident.occurTimeName', 'time'),
+  member('incident.truck', 'truckId'),
+  member('incident.rentedTrailer', 'isRentedTrailer'),
+  member('incident.trailer', 'trailerId'),
+  member('incident.rentalCompany', 'rentalCompanyId'),
   // A province belongs to its country: the two go together.
   {
-    name: 'Country',
+    name: 'incident.country',
     parts: [(f) => f.country, (f) => f.province],
     copy: (to, from) => Object.assign(to, { country: from.country, province: from.province }),
   },
@@ -112,14 +113,14 @@ export function mergeDraft(
   draft: StoredForm,
   base: StoredForm,
   now: StoredForm,
-): { merged: StoredForm; clashes: string[] } {
+): { merged: StoredForm; clashes: TextId[] } {
   const merged: StoredForm = {
     ...now,
     texts: { ...now.texts },
     yesNo: { ...now.yesNo },
     files: [...draft.files],
   };
-  const clashes: string[] = [];
+  const clashes: TextId[] = [];
   for (const field of FIELDS) {
     if (!differ(draft, base, field)) continue;
     field.copy(merged, draft);

@@ -8,6 +8,8 @@ import { draftKey, draftRecord, FormKeeper, KeptTarget, loadDraft, loadKeptForm 
 import { readProgress, SendProgress, startProgress } from './incident_send';
 import { editedIncident, newEntryKey, outbox, reportRecord } from './outbox';
 import { ReportEntry } from './outbox_shape';
+import type { TextKey as TextId } from '../i18n/catalogue/texts';
+import { t } from '../i18n/i18n';
 
 // What the incident form keeps on the device: what it opens with, and the move of
 // its report into the outbox. Everything goes under the signed-in user's scope.
@@ -31,7 +33,7 @@ export interface KeptOpening {
   /** When the draft shown was written; null when no draft is shown. */
   restoredAt: number | null;
   /** The fields the office changed since the draft began that the draft changed too. */
-  changedByOffice: string[];
+  changedByOffice: TextId[];
 }
 
 /**
@@ -105,7 +107,7 @@ export async function moveToOutbox(
   incident: Incident | null,
   pending: PendingReport | undefined,
 ): Promise<void> {
-  if (keeper === null || userPrefix === null) throw new Error('Nobody is signed in');
+  if (keeper === null || userPrefix === null) throw new Error(t('incident.nobodySignedIn'));
   const meta = {
     queuedAt: pending?.entry.queuedAt ?? Date.now(),
     incident: pending?.entry.incident ?? editedIncident(incident),

@@ -28,7 +28,6 @@ import { NotificationsScreen } from '../screens/notifications_screen';
 import { ReportScreen } from '../screens/report_screen';
 import { sweepPickedCopies } from './kept_files';
 import { preferences } from '../platform/preferences';
-import { PASSWORD_REFUSED } from '../session/re_login';
 import { outboxIdle, startOutbox } from './outbox';
 import { signedInElsewhere, signIn, storedToken } from '../../test/session';
 
@@ -227,7 +226,7 @@ describe('a password changed at the office', () => {
     server.answerFor('POST', '/auth/api/login', jsonAnswer(401, { message: 'Invalid' }));
     const { user, routeNames } = renderRoutes('/home');
     startTheOutbox();
-    expect(await screen.findByText(PASSWORD_REFUSED)).toBeTruthy();
+    expect(await screen.findByText('Your password was not accepted. Sign in again.')).toBeTruthy();
     expect(routeNames()).toEqual(['/home']);
     await user.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));

@@ -22,8 +22,7 @@ import {
 import { LocalFile } from '../platform/pickers';
 import { StoreChange } from '../platform/store';
 import { preferences } from '../platform/preferences';
-import { UNSENT_QUESTION } from '../screens/incident_edit_screen';
-import { KEPT_TEXT, ReportScreen } from '../screens/report_screen';
+import { ReportScreen } from '../screens/report_screen';
 import { IN_DOUBT_MS, newEntryKey, outboxIdle, startOutbox } from './outbox';
 import { signIn } from '../../test/session';
 
@@ -352,13 +351,13 @@ describe('"Send when online"', () => {
     // The phone has no network: nothing goes out, so nothing is in doubt later.
     fakeConnectivity.setOnline(false);
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText(UNSENT_QUESTION)).toBeTruthy();
+    expect(await screen.findByText('No connection to the server. Send this report when the connection is back?')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Send when online' }));
     const row = await screen.findByRole('button', {
       name: '#F-1 - N/A, No description, Waiting to send',
     });
     expect(row).toBeTruthy();
-    expect(screen.getByText(KEPT_TEXT)).toBeTruthy();
+    expect(screen.getByText('Saved on this phone. It will be sent when you are back online.')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^#OLD-1/ })).toBeTruthy();
     expect(sent('POST', '/api/incidents')).toHaveLength(0);
 

@@ -1,4 +1,5 @@
 import { calendarDay, formatIsoDate, formatWireTime, TimeOfDay } from './date_time';
+import { t } from '../i18n/i18n';
 import { palette } from '../theme';
 import type { DatePickerOptions, TimePickerOptions } from './date_time_picker_api';
 
@@ -94,8 +95,8 @@ function openDialog<T>(
       if (value === null) field.focus();
       else finish(value);
     };
-    button('Cancel', () => finish(null));
-    button('OK', confirm);
+    button(t('shared.cancel'), () => finish(null));
+    button(t('dates.ok'), confirm);
     field.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') {
         event.preventDefault();
@@ -118,10 +119,10 @@ const HOUR_MINUTE = /^(\d\d):(\d\d)/;
 
 export function pickDate({ initial, first, last }: DatePickerOptions): Promise<Date | null> {
   return openDialog(
-    'Select date',
+    t('dates.selectDate'),
     {
       type: 'date',
-      label: 'Date',
+      label: t('dates.date'),
       value: formatIsoDate(initial),
       min: formatIsoDate(first),
       max: formatIsoDate(last),
@@ -136,8 +137,8 @@ export function pickDate({ initial, first, last }: DatePickerOptions): Promise<D
 // The browser's time input follows the browser's locale for 12/24 hours.
 export function pickTime({ initial }: TimePickerOptions): Promise<TimeOfDay | null> {
   return openDialog(
-    'Select time',
-    { type: 'time', label: 'Time', value: formatWireTime(initial) },
+    t('dates.selectTime'),
+    { type: 'time', label: t('dates.time'), value: formatWireTime(initial) },
     (value) => {
       const m = HOUR_MINUTE.exec(value);
       return m === null ? null : { hour: Number(m[1]), minute: Number(m[2]) };

@@ -3,6 +3,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { markUnreachable } from '../api/errors';
+import { t } from '../i18n/i18n';
 import type { DownloadResult, Files, OpenResult, PreviewSource } from './files_api';
 import type { TransferProgress } from './transfer_progress';
 
@@ -36,7 +37,7 @@ function fileAt(path: string): File {
 function openerMessage(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   // Android's wording names the intent's internals; a driver wants the reason.
-  if (text.includes('No Activity found')) return 'No app found to open this file';
+  if (text.includes('No Activity found')) return t('files.noApp');
   return text;
 }
 
@@ -117,11 +118,11 @@ export const files: Files = {
    */
   open: async (path: string): Promise<OpenResult> => {
     if (Platform.OS !== 'android') {
-      return { ok: false, message: 'Opening files is not supported on this device' };
+      return { ok: false, message: t('files.notSupported') };
     }
     try {
       const file = fileAt(path);
-      if (!file.exists) return { ok: false, message: 'File not found' };
+      if (!file.exists) return { ok: false, message: t('files.notFound') };
       await startActivityAsync('android.intent.action.VIEW', {
         data: file.contentUri,
         flags: FLAG_GRANT_READ_URI_PERMISSION,

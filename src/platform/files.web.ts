@@ -1,4 +1,5 @@
 import { markUnreachable } from '../api/errors';
+import { t } from '../i18n/i18n';
 import type { TransferProgress } from './transfer_progress';
 import type { DownloadResult, Files, OpenResult, PreviewSource } from './files_api';
 import { BlobSink, declaredLength, streamBody } from './stream_body';
@@ -166,7 +167,7 @@ export const files: Files = {
    */
   open: async (path: string): Promise<OpenResult> => {
     const blob = await stored(path);
-    if (blob === undefined) return { ok: false, message: 'File not found' };
+    if (blob === undefined) return { ok: false, message: t('files.notFound') };
     let address = addresses.get(path);
     if (address === undefined) {
       address = URL.createObjectURL(blob);
@@ -177,7 +178,7 @@ export const files: Files = {
       return { ok: true, message: 'done', saved: true };
     }
     const tab = window.open('', '_blank');
-    if (tab === null) return { ok: false, message: 'The browser blocked the new tab' };
+    if (tab === null) return { ok: false, message: t('files.tabBlocked') };
     tab.opener = null;
     tab.location.href = address;
     return { ok: true, message: 'done' };

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { onTextsChange, t } from '../i18n/i18n';
 import { AlertPermission, AlertTap, LocalAlert, LocalAlerts, tapOf } from './local_alerts_api';
 
 export type { AlertPermission, AlertTap, LocalAlert } from './local_alerts_api';
@@ -10,6 +11,21 @@ const CHANNEL = 'dispatch_private';
 const OLD_CHANNEL = 'dispatch';
 
 let ready: Promise<void> | null = null;
+
+/** The channel as the phone's settings list it, named in the language shown. */
+const nameChannel = () =>
+  Notifications.setNotificationChannelAsync(CHANNEL, {
+    name: t('alerts.channel'),
+    importance: Notifications.AndroidImportance.HIGH,
+    // On a locked phone the alert shows only that it came, unless the phone's own
+    // setting shows sensitive content: dispatch texts carry load details.
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+  });
+
+// Android keeps a channel's name as it was given: a change of language names it again.
+onTextsChange(() => {
+  void ready?.then(nameChannel).catch(() => undefined);
+});
 
 /**
  * Android shows alerts through a channel, and asks for the permission only once the
@@ -25,13 +41,7 @@ function prepare(): Promise<void> {
         shouldSetBadge: false,
       }),
     });
-    await Notifications.setNotificationChannelAsync(CHANNEL, {
-      name: 'Dispatch messages',
-      importance: Notifications.AndroidImportance.HIGH,
-      // On a locked phone the alert shows only that it came, unless the phone's own
-      // setting shows sensitive content: dispatch texts carry load details.
-      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
-    });
+    await nameChannel();
     await Notifications.deleteNotificationChannelAsync(OLD_CHANNEL);
   })().catch((error: unknown) => {
     ready = null;

@@ -1,3 +1,6 @@
+import { formatNumber } from '../i18n/format';
+import { t } from '../i18n/i18n';
+
 /** How far a long transfer has come: bytes so far, and of how many when that is known. */
 export interface TransferProgress {
   done: number;
@@ -9,11 +12,11 @@ export interface Transfer extends TransferProgress {
   verb: 'Uploading' | 'Downloading';
 }
 
-const UNITS: [number, string][] = [
-  [1e9, 'GB'],
-  [1e6, 'MB'],
-  [1e3, 'KB'],
-];
+const UNITS = [
+  [1e9, 'files.gigabytes'],
+  [1e6, 'files.megabytes'],
+  [1e3, 'files.kilobytes'],
+] as const;
 
 /** A size as a person reads it: "12.5 MB", "30 MB", "512 KB", "80 B" (decimal units). */
 export function sizeText(bytes: number): string {
@@ -21,12 +24,11 @@ export function sizeText(bytes: number): string {
     if (bytes >= unit) {
       const value = bytes / unit;
       // One decimal while it tells something; none once the number is large.
-      const shown =
-        value >= 100 ? Math.round(value).toString() : (Math.round(value * 10) / 10).toString();
-      return `${shown} ${name}`;
+      const shown = value >= 100 ? Math.round(value) : Math.round(value * 10) / 10;
+      return t(name, { size: formatNumber(shown) });
     }
   }
-  return `${bytes} B`;
+  return t('files.bytes', { size: formatNumber(bytes) });
 }
 
 /**
@@ -35,8 +37,13 @@ export function sizeText(bytes: number): string {
  * said only once everything is through.
  */
 export function transferText({ verb, done, total }: Transfer): string {
-  if (total === null || total <= 0 || done > total) return `${verb} ${sizeText(done)}`;
-  const sizes = `${verb} ${sizeText(done)} of ${sizeText(total)}`;
-  if (verb === 'Downloading') return sizes;
-  return `${sizes} (${Math.floor((done / total) * 100)} %)`;
+  const uploading = verb === 'Uploading';
+  if (total === null || total <= 0 || done > total) {
+    return t(uploading ? 'files.uploadingSoFar' : 'files.downloadingSoFar', {
+      done: sizeText(done),
+    });
+  }
+  if (!uploading) return t('files.downloadingOf', { done: sizeText(done), total: sizeText(total) });
+  const percent = formatNumber(Math.floor((done / total) * 100));
+  return t('files.uploadingOf', { done: sizeText(done), total: sizeText(total), percent });
 }

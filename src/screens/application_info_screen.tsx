@@ -11,57 +11,58 @@ import { TitleBar } from '../components/title_bar';
 import { useAppNavigation } from '../navigation';
 import { launchUrl } from '../platform/launch_url';
 import { palette } from '../theme';
+import { useTexts } from '../i18n/use_texts';
 
-// The typographic apostrophe (U+2019) is intended here.
 const DOCUMENTS = [
-  'Driver’s License',
-  'Passport (front & back)',
-  'U.S. Visa (if applicable)',
-  'Driver’s Abstract',
-  'Other supporting documents',
-];
+  'application.docLicense',
+  'application.docPassport',
+  'application.docVisa',
+  'application.docAbstract',
+  'application.docOther',
+] as const;
 
 /** What an applicant needs ready, the blank form as a PDF, and the way to the form. */
 export function ApplicationInfoScreen() {
   const navigation = useAppNavigation();
   const { show, messageBar } = useMessageBar();
+  const { t } = useTexts();
 
   const openFormPdf = async () => {
     const address = applicationFormAddress();
-    if (!(await launchUrl(address))) show(`Could not launch ${address}`);
+    if (!(await launchUrl(address))) show(t('common.couldNotLaunch', { url: address }));
   };
 
   return (
     <View style={styles.root}>
-      <TitleBar title="Application Instructions" onBack={() => navigation.goBack()} />
+      <TitleBar title={t('application.infoTitle')} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <Card style={styles.card}>
             <Card.Content style={styles.content}>
               <Text variant="titleLarge" accessibilityRole="header">
-                Please prepare the following documents in electronic format
+                {t('application.prepare')}
               </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Application form (Download PDF)"
+                accessibilityLabel={t('application.formPdf')}
                 onPress={openFormPdf}
                 style={styles.row}
               >
                 <Icon source="download" size={24} color={palette.white} />
                 <Text variant="bodyLarge" style={styles.rowText}>
-                  Application form (Download PDF)
+                  {t('application.formPdf')}
                 </Text>
               </Pressable>
               {DOCUMENTS.map((name) => (
                 <View key={name} style={styles.row}>
                   <Icon source="check" size={24} color={palette.green} />
                   <Text variant="bodyLarge" style={styles.rowText}>
-                    {name}
+                    {t(name)}
                   </Text>
                 </View>
               ))}
               <RaisedButton onPress={() => navigation.push('/apply_form')} style={styles.start}>
-                Start
+                {t('application.start')}
               </RaisedButton>
             </Card.Content>
           </Card>

@@ -27,6 +27,7 @@ import { ApplicationStatus, applicationParts } from './application/payload';
 import { restoreForm } from './application/restore';
 import { StartNewDialog } from './application/start_new_dialog';
 import { FieldErrors, validateForm } from './application/validation';
+import { useTexts } from '../i18n/use_texts';
 
 /** The public driver application form: save for later, resume, submit. */
 export function ApplicationScreen() {
@@ -34,6 +35,7 @@ export function ApplicationScreen() {
   const isMounted = useMounted();
   useNoScreenCapture('application form');
   const { show, messageBar } = useMessageBar();
+  const { t } = useTexts();
   const [isLoading, setIsLoading] = useState(true);
   // Whether the indicator stands for a save (or submission) rather than the opening.
   const [isSaving, setIsSaving] = useState(false);
@@ -157,7 +159,7 @@ export function ApplicationScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) {
         setFocusRequest((n) => n + 1);
-        show('Please fill out all required fields.');
+        show(t('application.fillRequired'));
         return;
       }
     }
@@ -177,7 +179,7 @@ export function ApplicationScreen() {
         else await savedApplication.forget();
         if (!isMounted()) return;
         setTempId(newId);
-        show('Application Saved! You can close this page and continue later.');
+        show(t('application.saved'));
       } else {
         // The application is in with its files; their copies are not needed any more.
         void discardPicked([
@@ -191,11 +193,11 @@ export function ApplicationScreen() {
         }
         if (!isMounted()) return;
         closing.current = true;
-        showAfterNavigation('Application submitted successfully!');
+        showAfterNavigation(t('application.submitted'));
         navigation.popToTop();
       }
     } catch (error) {
-      if (isMounted()) show(`Operation failed: ${errorText(error)}`);
+      if (isMounted()) show(t('application.operationFailed', { error: errorText(error) }));
     } finally {
       upload.clear();
       if (isMounted() && !closing.current) {
@@ -215,15 +217,14 @@ export function ApplicationScreen() {
   } else if (loadError !== null) {
     body = (
       <View style={styles.centre}>
-        <Text
-          style={styles.error}
-          accessibilityRole="alert"
-        >{`Error: ${errorText(loadError)}`}</Text>
+        <Text style={styles.error} accessibilityRole="alert">
+          {t('common.error', { error: errorText(loadError) })}
+        </Text>
         <RaisedButton onPress={() => void loadApplication()} style={styles.tall}>
-          Retry
+          {t('common.retry')}
         </RaisedButton>
         <FlatButton onPress={() => setAskingStartNew(true)} style={styles.tall}>
-          Start New Application
+          {t('application.startNew')}
         </FlatButton>
         <StartNewDialog
           visible={askingStartNew}
@@ -250,7 +251,7 @@ export function ApplicationScreen() {
 
   return (
     <View style={styles.root}>
-      <TitleBar title="Driver Application Form" onBack={() => navigation.goBack()} />
+      <TitleBar title={t('application.formTitle')} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         {body}
         {messageBar}
@@ -272,6 +273,7 @@ const OPENING_INDICATOR_DELAY_MS = 500;
  */
 function LoadingIndicator({ upload, delayMs }: { upload: TransferMeter; delayMs: number }) {
   const transfer = useTransfer(upload);
+  const { t } = useTexts();
   const [shown, setShown] = useState(delayMs <= 0);
   useEffect(() => {
     if (shown) return;
@@ -282,7 +284,7 @@ function LoadingIndicator({ upload, delayMs }: { upload: TransferMeter; delayMs:
   return (
     <>
       <ActivityIndicator
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('application.loading')}
         accessibilityValue={transferValue(transfer)}
         color={palette.teal}
         size="large"

@@ -16,6 +16,7 @@ import { SessionWatch } from './home/session_watch';
 import { TabItem, TabTouchableProps } from './home/tab_item';
 import { QueryScreen } from './query_screen';
 import { ReportScreen } from './report_screen';
+import { useTexts } from '../i18n/use_texts';
 
 // The bar's props change only with the selection and the badge: the renders that
 // build a tab's screen leave it as it is.
@@ -24,14 +25,14 @@ const Bar = memo(BottomNavigation.Bar);
 const TABS = [
   {
     key: 'notifications',
-    title: 'Notifications',
+    name: 'home.notifications',
     focusedIcon: 'bell',
     screen: NotificationsScreen,
   },
-  { key: 'query', title: 'Query', focusedIcon: 'magnify', screen: QueryScreen },
-  { key: 'report', title: 'Report', focusedIcon: 'chart-bar', screen: ReportScreen },
-  { key: 'my_account', title: 'My Account', focusedIcon: 'account', screen: MyAccountScreen },
-];
+  { key: 'query', name: 'home.query', focusedIcon: 'magnify', screen: QueryScreen },
+  { key: 'report', name: 'home.report', focusedIcon: 'chart-bar', screen: ReportScreen },
+  { key: 'my_account', name: 'home.myAccount', focusedIcon: 'account', screen: MyAccountScreen },
+] as const;
 
 /**
  * The signed-in user's home: the selected tab's screen above the bottom bar. Only
@@ -40,6 +41,7 @@ const TABS = [
  */
 export function HomeScreen() {
   const isMounted = useMounted();
+  const { t } = useTexts();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The notification a tapped alert opens on the Notifications tab, until it is left.
   const [openId, setOpenId] = useState<string | null>(null);
@@ -72,11 +74,14 @@ export function HomeScreen() {
   const navigationState = useMemo(
     () => ({
       index: selectedIndex,
-      routes: TABS.map((tab) =>
-        tab.key === 'notifications' ? { ...tab, badge: badgeText(unread) } : tab,
-      ),
+      routes: TABS.map(({ key, name, focusedIcon }) => ({
+        key,
+        title: t(name),
+        focusedIcon,
+        badge: key === 'notifications' ? badgeText(unread) : undefined,
+      })),
     }),
-    [selectedIndex, unread],
+    [selectedIndex, unread, t],
   );
   const selectKey = useCallback(
     (key: string) => onItemTapped(TABS.findIndex((t) => t.key === key)),
@@ -89,9 +94,9 @@ export function HomeScreen() {
   const accessibilityLabel = useCallback(
     ({ route }: { route: { key: string; title?: string } }) =>
       route.key === 'notifications' && unread > 0
-        ? `${route.title}, ${unread} unread`
+        ? t('home.unreadTab', { title: route.title ?? '', count: unread })
         : route.title,
-    [unread],
+    [unread, t],
   );
   const renderTouchable = useCallback(
     ({ key, ...item }: TabTouchableProps) => (
@@ -109,7 +114,7 @@ export function HomeScreen() {
     const { key, screen: Screen } = TABS[builtIndex];
     // A fault of one tab stays in that tab: the bar still takes the user elsewhere.
     return (
-      <ScreenBoundary key={key} where={`the ${TABS[builtIndex].title} tab`}>
+      <ScreenBoundary key={key} where={`the ${key} tab`}>
         <Screen />
       </ScreenBoundary>
     );

@@ -28,6 +28,8 @@ import {
 } from './incident_edit/sections';
 import { RestoredBanner } from './incident_edit/restored_banner';
 import { PendingReport, useIncidentForm } from './incident_edit/use_incident_form';
+import { useTexts } from '../i18n/use_texts';
+import type { TextKey as TextId } from '../i18n/catalogue/texts';
 
 /**
  * The incident form, pushed by the Report tab for a new incident or the one tapped.
@@ -37,6 +39,7 @@ export function IncidentEditScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'IncidentEdit'>>();
   const navigation = useAppNavigation();
   const key = route.params?.key ?? '';
+  const { t } = useTexts();
   const [args] = useState(() => pageArgs<IncidentFormArgs>(key));
 
   // However the page goes (back arrow, system back, browser back), whoever opened it
@@ -70,7 +73,10 @@ export function IncidentEditScreen() {
   const incident = args?.incident ?? null;
   // A fault of the form keeps its title bar, so the way back stays.
   const frame = (
-    <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={goBack} />
+    <TitleBar
+      title={incident === null ? t('incident.newTitle') : t('incident.editTitle')}
+      onBack={goBack}
+    />
   );
   return (
     <ScreenBoundary where="the incident form" frame={frame}>
@@ -91,12 +97,9 @@ interface FormProps {
   onBack: () => void;
 }
 
-/** Asked when a save got no answer from the server. */
-export const UNSENT_QUESTION =
-  'No connection to the server. Send this report when the connection is back?';
-
 function IncidentForm({ incident, pending, onClosed, onBack }: FormProps) {
   const { show, messageBar } = useMessageBar();
+  const { t } = useTexts();
   const form = useIncidentForm(incident, pending, show, onClosed);
   // A keystroke changes only a text, which its field reads from the store itself: the
   // screen and the sections are not drawn again for it.
@@ -117,29 +120,34 @@ function IncidentForm({ incident, pending, onClosed, onBack }: FormProps) {
   }, [saveIncident]);
   const titleBar = useMemo(
     () => (
-      <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={onBack}>
+      <TitleBar
+        title={incident === null ? t('incident.newTitle') : t('incident.editTitle')}
+        onBack={onBack}
+      >
         <IconButton
           icon="content-save"
-          accessibilityLabel="Save"
+          accessibilityLabel={t('incident.save')}
           disabled={isLoading}
           onPress={save}
           style={iconTouch}
         />
       </TitleBar>
     ),
-    [incident, isLoading, onBack, save],
+    [incident, isLoading, onBack, save, t],
   );
 
   let body: React.ReactNode;
   // The layer lies over the form while it loads or saves, and over whatever is shown
   // while the login is renewed.
-  let busy: string | null = form.isReLoggingIn ? 'Re-logging in...' : null;
+  let busy: string | null = form.isReLoggingIn ? t('shared.reLoggingIn') : null;
   if (isLoading && formData === null) {
-    body = <LoadingView label="Loading form" />;
+    body = <LoadingView label={t('incident.loadingForm')} />;
   } else if (loadError !== null || formData === null) {
     body = <LoadErrorView error={loadError ?? ''} onRetry={() => void form.loadFormData()} />;
   } else {
-    if (isLoading && busy === null) busy = isSaving ? 'Saving...' : 'Loading...';
+    if (isLoading && busy === null) {
+      busy = isSaving ? t('incident.saving') : t('incident.loadingBusy');
+    }
     body = (
       <FormTexts.Provider value={form.store}>
         <FormBody
@@ -178,15 +186,15 @@ function IncidentForm({ incident, pending, onClosed, onBack }: FormProps) {
         {messageBar}
       </View>
       <ConfirmDialog
-        question={askingEmpty ? 'This report is empty. Save it anyway?' : null}
-        confirmLabel="Save"
+        question={askingEmpty ? t('incident.emptyQuestion') : null}
+        confirmLabel={t('incident.save')}
         onCancel={() => setAskingEmpty(false)}
         onConfirm={saveEmpty}
       />
       <ConfirmDialog
-        question={form.askingUnsent ? UNSENT_QUESTION : null}
-        confirmLabel="Send when online"
-        cancelLabel="Keep editing"
+        question={form.askingUnsent ? t('incident.unsentQuestion') : null}
+        confirmLabel={t('incident.sendWhenOnline')}
+        cancelLabel={t('incident.keepEditing')}
         onCancel={form.keepEditing}
         onConfirm={() => void form.sendWhenOnline()}
       />
@@ -203,7 +211,7 @@ interface BodyProps extends SectionProps {
   isLoadingProvinces: boolean;
   onCountryChanged: (country: string | null) => void;
   restoredAt: number | null;
-  changedByOffice: readonly string[];
+  changedByOffice: readonly TextId[];
   onDiscard: () => void;
   attachments: readonly NotificationAttachment[];
   addFiles: (files: LocalFile[]) => void;

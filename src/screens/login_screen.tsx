@@ -6,6 +6,7 @@ import { Card } from '../components/card';
 import { ActivityIndicator } from '../components/activity_indicator';
 import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';
+import { LanguageChoice } from '../components/language_choice';
 import { PendingMessageBar } from '../components/message_bar';
 import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
@@ -14,6 +15,7 @@ import { TextField, useTextController } from '../components/text_field';
 import { TitleBar } from '../components/title_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { useNoScreenCapture } from '../hooks/use_no_screen_capture';
+import { useTexts } from '../i18n/use_texts';
 import { useAppNavigation } from '../navigation';
 import { firstLoad } from '../notifications/first_load';
 import { rememberedLogin } from '../session/remembered';
@@ -24,6 +26,7 @@ import { largeText, palette } from '../theme';
 export function LoginScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  const { t } = useTexts();
   useNoScreenCapture('login');
   // The fields' texts are not drawn state: a keystroke draws only its own field.
   const username = useTextController();
@@ -89,7 +92,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.root}>
-      <TitleBar title="Login to RVM" centred />
+      <TitleBar title={t('login.title')} centred />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
           <Card.Content style={styles.form}>
@@ -100,10 +103,10 @@ export function LoginScreen() {
               accessibilityRole="header"
               aria-level={2}
             >
-              Login to Ravenmoor (RVM)
+              {t('login.heading')}
             </Text>
             <TextField
-              label="Username"
+              label={t('login.username')}
               controller={username}
               onChangeText={() => {
                 edited.current.login = true;
@@ -117,7 +120,7 @@ export function LoginScreen() {
             <View style={styles.passwordRow}>
               <TextField
                 ref={passwordRef}
-                label="Password"
+                label={t('login.password')}
                 controller={password}
                 onChangeText={() => {
                   edited.current.login = true;
@@ -132,12 +135,12 @@ export function LoginScreen() {
               <RevealButton
                 shown={passwordShown}
                 onToggle={() => setPasswordShown((shown) => !shown)}
-                showLabel="Show password"
-                hideLabel="Hide password"
+                showLabel={t('login.showPassword')}
+                hideLabel={t('login.hidePassword')}
               />
             </View>
             <CheckRow
-              label="Remember Me"
+              label={t('login.rememberMe')}
               checked={rememberMe}
               onChange={(checked) => {
                 edited.current.rememberMe = true;
@@ -150,10 +153,10 @@ export function LoginScreen() {
               </Text>
             ) : null}
             {isLoading ? (
-              <ActivityIndicator accessibilityLabel="Logging in" color={palette.teal} />
+              <ActivityIndicator accessibilityLabel={t('login.loggingIn')} color={palette.teal} />
             ) : (
               <RaisedButton onPress={() => void login()} style={styles.fullWidth}>
-                Login
+                {t('login.login')}
               </RaisedButton>
             )}
           </Card.Content>
@@ -161,9 +164,16 @@ export function LoginScreen() {
         <Card style={styles.card}>
           <Card.Content style={styles.applyRow}>
             <Text variant="bodyLarge" style={styles.applyText}>
-              Apply for a driver/Owner Operator?
+              {t('login.applyQuestion')}
             </Text>
-            <RaisedButton onPress={() => navigation.push('/apply')}>Apply</RaisedButton>
+            <RaisedButton onPress={() => navigation.push('/apply')}>
+              {t('login.apply')}
+            </RaisedButton>
+          </Card.Content>
+        </Card>
+        <Card style={styles.card}>
+          <Card.Content>
+            <LanguageChoice />
           </Card.Content>
         </Card>
         <PrivacyLink />

@@ -8,7 +8,6 @@ import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_s
 import { alertSettings } from '../notifications/alert_settings';
 import { signIn } from '../../test/session';
 import { preferences } from '../platform/preferences';
-import { ALERTS_REFUSED } from './my_account/alert_switch';
 import { MyAccountScreen } from './my_account_screen';
 
 let server: WireServer;
@@ -304,7 +303,7 @@ describe('"Alert me about new messages"', () => {
     expect(fakeAlerts.requests).toBe(asks);
     expect((await alertSettings.read()).on).toBe(on);
     expect(fakeBackgroundTask.started).toBe(on);
-    if (on) expect(screen.queryByText(ALERTS_REFUSED)).toBeNull();
-    else expect(await screen.findByText(ALERTS_REFUSED)).toBeTruthy();
+    if (on) expect(screen.queryByText('Notifications are not allowed for RVM: allow them in the settings to get alerts.')).toBeNull();
+    else expect(await screen.findByText('Notifications are not allowed for RVM: allow them in the settings to get alerts.')).toBeTruthy();
   });
 });

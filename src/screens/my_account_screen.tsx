@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { accountApi } from '../api/account';
 import { BusyArea } from '../components/busy_layer';
+import { LanguageChoice } from '../components/language_choice';
 import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
 import { RaisedButton } from '../components/raised_button';
@@ -17,11 +18,13 @@ import { AlertSwitch } from './my_account/alert_switch';
 import { ChangePasswordCard } from './my_account/change_password_card';
 import { InfoCard } from './my_account/info_card';
 import { useSignOut } from './my_account/unsent_check';
+import { useTexts } from '../i18n/use_texts';
 
 /** The signed-in user's details, the change of password, and signing out. */
 export function MyAccountScreen() {
   const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
+  const { t } = useTexts();
   const [user, setUser] = useState<User | null>(null);
   const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
 
@@ -43,15 +46,22 @@ export function MyAccountScreen() {
 
   return (
     <View style={styles.root}>
-      <TitleBar title="My Account" centred />
-      <BusyArea style={styles.body} busy={isReLoggingIn ? 'Re-logging in...' : null}>
+      <TitleBar title={t('account.title')} centred />
+      <BusyArea style={styles.body} busy={isReLoggingIn ? t('shared.reLoggingIn') : null}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Text variant="headlineSmall">{`Hello, ${user?.username ?? '...'}!`}</Text>
+          <Text variant="headlineSmall">
+            {t('account.hello', { name: user?.username ?? '...' })}
+          </Text>
           {keptAt !== null && !isLoading && errorMessage === null ? (
             <OfflineBanner keptAt={keptAt} onRetry={fetchMyAccount} />
           ) : null}
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <AlertSwitch onMessage={show} />
+          <Card style={styles.card}>
+            <Card.Content>
+              <LanguageChoice />
+            </Card.Content>
+          </Card>
           <ChangePasswordCard recover={recover} onChanged={show} />
           <RaisedButton
             onPress={() => void askSignOut()}
@@ -59,7 +69,7 @@ export function MyAccountScreen() {
             textColor={palette.white}
             style={styles.signOut}
           >
-            Sign Out
+            {t('account.signOut')}
           </RaisedButton>
         </ScrollView>
         {messageBar}
@@ -72,6 +82,7 @@ export function MyAccountScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  card: { backgroundColor: palette.card },
   scroll: { padding: 16, gap: 16 },
   signOut: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });

@@ -25,6 +25,7 @@ import { outbox, usePendingReads } from '../offline/outbox';
 import { log } from '../platform/log';
 import { iconTouch, palette } from '../theme';
 import { NotificationCard } from './notifications/notification_card';
+import { useTexts } from '../i18n/use_texts';
 
 /**
  * Each card's key: its id, and which of the cards with that id it is. A card keeps
@@ -45,6 +46,7 @@ export function NotificationsScreen() {
   const link = useNotificationsLink();
   const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
+  const { t } = useTexts();
   const [notifications, setNotificationsState] = useState<Notification[]>([]);
   // What the screen shows, for operations that finish later and change one card.
   const shown = useRef<Notification[]>([]);
@@ -159,9 +161,9 @@ export function NotificationsScreen() {
   const onReceived = useCallback((id: bigint) => void markAsRead(id), [markAsRead]);
   const openLink = useCallback(
     async (url: string) => {
-      if (!(await launchUrl(url)) && isMounted()) show(`Could not launch ${url}`);
+      if (!(await launchUrl(url)) && isMounted()) show(t('common.couldNotLaunch', { url }));
     },
-    [isMounted, show],
+    [isMounted, show, t],
   );
   const onOpenLink = useCallback((url: string) => void openLink(url), [openLink]);
 
@@ -179,19 +181,19 @@ export function NotificationsScreen() {
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading notifications" />
+        <ActivityIndicator accessibilityLabel={t('notifications.loading')} />
       </View>
     );
   } else if (errorMessage !== null) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.message}>{`Error: ${errorMessage}`}</Text>
+        <Text style={styles.message}>{t('common.error', { error: errorMessage })}</Text>
       </View>
     );
   } else if (notifications.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.message}>No notifications</Text>
+        <Text style={styles.message}>{t('notifications.none')}</Text>
       </View>
     );
   } else {
@@ -226,21 +228,23 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.root}>
-      <TitleBar title="Notifications" centred>
+      <TitleBar title={t('notifications.title')} centred>
         {/* Pulling the list needs a touch screen and a list; this works everywhere. */}
         <IconButton
           icon="refresh"
           onPress={fetchNotifications}
           // A refresh now would start a second re-login beside the one under way.
           disabled={isReLoggingIn}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('notifications.refresh')}
           iconColor={palette.white}
           style={iconTouch}
         />
       </TitleBar>
       <BusyArea
         style={styles.body}
-        busy={isReLoggingIn ? 'Re-logging in...' : isDownloading ? 'Downloading...' : null}
+        busy={
+          isReLoggingIn ? t('shared.reLoggingIn') : isDownloading ? t('shared.downloading') : null
+        }
         transfer={isReLoggingIn ? null : transfer}
       >
         {keptAt !== null && !isLoading && errorMessage === null ? (

@@ -15,7 +15,6 @@ import { signIn } from '../../test/session';
 import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 import { capitalize } from './query/answer';
-import { OCEAN_TRAILER_TEXT } from './query/ocean_trailer_dialog';
 
 jest.mock('./notifications_screen', () => ({ NotificationsScreen: () => null }));
 
@@ -92,6 +91,9 @@ async function dialogGone() {
     expect(screen.queryByText('Ocean Trailer Inquiry', { includeHiddenElements: true })).toBeNull(),
   );
 }
+
+const OCEAN_TRAILER_TEXT =
+  'You are about to be redirected to the Ocean Trailer search page. Please enter the complete unit number for your query (the unit number is a five-digit number, like 94337, written on the back of the Ocean Trailer).';
 
 it('capitalizes only the first character', () => {
   expect(['', 'truck', 'Trailer', 'vin num', 'éclair'].map(capitalize)).toEqual([

@@ -24,12 +24,14 @@ import { palette } from '../theme';
 import { companyModel, guarded, takeSearchAnswer, vehicleModel } from './query/answer';
 import { BrokenCard, CompanyCard, ResultCard } from './query/cards';
 import { OceanTrailerDialog } from './query/ocean_trailer_dialog';
+import { useTexts } from '../i18n/use_texts';
 
 /** The search of the user's companies' vehicles, and the user's companies with their files. */
 export function QueryScreen() {
   const isMounted = useMounted();
   const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
+  const { t } = useTexts();
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<JsonValue[]>([]);
   const [filesByCompany, setFilesByCompany] = useState<JsonObject>({});
@@ -84,8 +86,8 @@ export function QueryScreen() {
 
   const launchURL = useCallback(async () => {
     const url = appConfig().trailerLookupUrl;
-    if (!(await launchUrl(url)) && isMounted()) show(`Could not launch ${url}`);
-  }, [isMounted, show]);
+    if (!(await launchUrl(url)) && isMounted()) show(t('common.couldNotLaunch', { url }));
+  }, [isMounted, show, t]);
 
   const download = useCallback(
     (filePath: string, localName: string) =>
@@ -107,7 +109,9 @@ export function QueryScreen() {
         <ResultCard key={i} vehicle={vehicle} onDownload={download} />
       );
     });
-  }, [results, filesByCompany, categoryMap, userPosition, download]);
+    // The cards' words are the language's: a change of language reads them again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `t` is new with each language
+  }, [results, filesByCompany, categoryMap, userPosition, download, t]);
   const companyCards = useMemo(
     () =>
       companyData.map((element, i) => {
@@ -118,15 +122,18 @@ export function QueryScreen() {
           <CompanyCard key={i} company={company} onDownload={download} />
         );
       }),
-    [companyData, categoryMap, download],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `t` is new with each language
+    [companyData, categoryMap, download, t],
   );
 
   return (
     <View style={styles.root}>
-      <TitleBar title="Vehicle Search" centred />
+      <TitleBar title={t('query.title')} centred />
       <BusyArea
         style={styles.body}
-        busy={isReLoggingIn ? 'Re-logging in...' : isDownloading ? 'Downloading...' : null}
+        busy={
+          isReLoggingIn ? t('shared.reLoggingIn') : isDownloading ? t('shared.downloading') : null
+        }
         transfer={isReLoggingIn ? null : transfer}
       >
         {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={firstSearch} /> : null}
@@ -137,37 +144,37 @@ export function QueryScreen() {
         >
           <View style={styles.trailerRow}>
             <FlatButton textColor={palette.redLight} onPress={() => setDialogShown(true)}>
-              {"It's an Ocean Trailer?"}
+              {t('query.oceanTrailer')}
             </FlatButton>
           </View>
           <TextField
             mode="outlined"
-            label="Search by plate, unit, or VIN"
+            label={t('query.searchLabel')}
             value={searchText}
             onChangeText={setSearchText}
             onSubmitEditing={submit}
             returnKeyType="search"
             radius={8}
             actionIcon="magnify"
-            actionLabel="Search"
+            actionLabel={t('query.search')}
             onAction={submit}
           />
           {isLoading && results.length === 0 ? (
-            <ActivityIndicator style={styles.inset} accessibilityLabel="Searching" />
+            <ActivityIndicator style={styles.inset} accessibilityLabel={t('query.searching')} />
           ) : errorMessage !== null ? (
-            <Text style={styles.inset}>{`Error: ${errorMessage}`}</Text>
+            <Text style={styles.inset}>{t('common.error', { error: errorMessage })}</Text>
           ) : null}
           {results.length === 0 && searched !== null && !isLoading && errorMessage === null ? (
-            <Text style={styles.inset}>{`No vehicle found for "${searched}".`}</Text>
+            <Text style={styles.inset}>{t('query.noVehicle', { text: searched })}</Text>
           ) : null}
           {resultCards}
           <Divider style={styles.divider} />
           <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-            My Companies
+            {t('query.myCompanies')}
           </Text>
           {companyCards}
           {companyData.length === 0 && companiesKnown && !isLoading ? (
-            <Text style={styles.none}>You are not associated with any companies.</Text>
+            <Text style={styles.none}>{t('query.noCompanies')}</Text>
           ) : null}
         </ScrollView>
         {messageBar}

@@ -20,6 +20,7 @@ import { IncidentCard } from './report/incident_card';
 import { hasOutboxRows, OutboxRows, useOutboxRows } from './report/outbox_rows';
 import { ReportMenu, useReportMenu } from './report/report_menu';
 import { useDraftMarks } from '../offline/use_draft_marks';
+import { useTexts } from '../i18n/use_texts';
 
 /**
  * The Report tab: the user's incidents, and the way into the incident form. It lives
@@ -35,6 +36,7 @@ export function ReportScreen() {
   const formOpen = useRef(false);
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
   const { show, showOutcome, messageBar } = useMessageBar();
+  const { t } = useTexts();
   const hasDraft = useDraftMarks();
   const outboxRows = useOutboxRows();
 
@@ -56,9 +58,9 @@ export function ReportScreen() {
   const formClosed = useCallback(
     (result: IncidentFormResult) => {
       loadIncidents();
-      showOutcome(result === true ? 'Report saved' : KEPT_TEXT);
+      showOutcome(result === true ? t('report.saved') : t('report.kept'));
     },
-    [loadIncidents, showOutcome],
+    [loadIncidents, showOutcome, t],
   );
 
   const navigateAndReload = useCallback(
@@ -84,13 +86,13 @@ export function ReportScreen() {
 
   let body: React.ReactNode;
   if (isLoading) {
-    body = <LoadingView label="Loading incidents" />;
+    body = <LoadingView label={t('report.loading')} />;
   } else if (error !== null) {
     body = <LoadErrorView error={error} onRetry={loadIncidents} gap={20} />;
   } else if (incidents.length === 0) {
     body = (
       <Centred>
-        <Text>No incidents found.</Text>
+        <Text>{t('report.none')}</Text>
       </Centred>
     );
   } else {
@@ -119,8 +121,8 @@ export function ReportScreen() {
 
   return (
     <View style={styles.root}>
-      <TitleBar title="Incidents" centred />
-      <BusyArea style={styles.body} busy={isReLoggingIn ? 'Re-logging in...' : null}>
+      <TitleBar title={t('report.title')} centred />
+      <BusyArea style={styles.body} busy={isReLoggingIn ? t('shared.reLoggingIn') : null}>
         {/* Over the list it speaks of, at the top as on the other tabs, clear of the menu. */}
         {keptAt !== null && !isLoading && error === null ? (
           <OfflineBanner keptAt={keptAt} onRetry={loadIncidents} />
@@ -130,7 +132,7 @@ export function ReportScreen() {
             rows={outboxRows}
             onSent={() => {
               loadIncidents();
-              show('Report sent');
+              show(t('report.sent'));
             }}
             onChanged={loadIncidents}
             onKept={() => formClosed('kept')}
@@ -148,9 +150,6 @@ export function ReportScreen() {
     </View>
   );
 }
-
-/** Said on the list after "Send when online". */
-export const KEPT_TEXT = 'Saved on this phone. It will be sent when you are back online.';
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -10,7 +10,7 @@ import {
   WireServer,
 } from '../../test/wire_server';
 import { preferences } from '../platform/preferences';
-import { FIRST_WAIT_MS, LONGEST_WAIT_MS, PASSWORD_REFUSED, reLogin } from './re_login';
+import { FIRST_WAIT_MS, LONGEST_WAIT_MS, reLogin } from './re_login';
 
 let server: WireServer;
 beforeEach(async () => {
@@ -68,7 +68,7 @@ describe('a refused password', () => {
     server.answer(jsonAnswer(401, {}));
     await reLogin({ automatic: true });
     expect(fakeAlerts.shown).toEqual([
-      { id: 'sign-in', user: 'ann', title: PASSWORD_REFUSED, body: '' },
+      { id: 'sign-in', user: 'ann', title: 'Your password was not accepted. Sign in again.', body: '' },
     ]);
   });
 });

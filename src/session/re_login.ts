@@ -4,9 +4,7 @@ import { foreground } from '../platform/foreground';
 import { localAlerts } from '../platform/local_alerts';
 import { rememberedLogin } from './remembered';
 import { session } from './session';
-
-/** What the home screen, and an alert while the app is away, say after a refusal. */
-export const PASSWORD_REFUSED = 'Your password was not accepted. Sign in again.';
+import { t } from '../i18n/i18n';
 
 /** How long the app waits before its next login by itself after one that got no answer. */
 export const FIRST_WAIT_MS = 30_000;
@@ -111,7 +109,7 @@ async function refused(username: string, loginsBefore: number): Promise<void> {
   try {
     if ((await localAlerts.permission()) !== 'granted') return;
     // One alert: a second refusal cannot come, and the same id would replace it.
-    await localAlerts.show({ id: 'sign-in', user: username, title: PASSWORD_REFUSED, body: '' });
+    await localAlerts.show({ id: 'sign-in', user: username, title: t('home.passwordRefused'), body: '' });
   } catch {
     // The home screen says it too, when the app is opened.
   }

@@ -4,6 +4,8 @@ import { removeUnsent } from '../offline/outbox';
 import { backgroundTask } from '../platform/background_task';
 import { rememberedLogin } from './remembered';
 import { session } from './session';
+import type { TextKey as TextId } from '../i18n/catalogue/texts';
+import { t } from '../i18n/i18n';
 
 export interface SignOutChoice {
   /** "Delete and Sign Out": the reports and confirmations still waiting go too. */
@@ -21,10 +23,10 @@ export interface SignOutChoice {
  * Never fails: each step is tried whatever the others did, and the result names what
  * could not be deleted, in the words of `notDeletedText`.
  */
-export async function signOut({ deleteUnsent }: SignOutChoice): Promise<string[]> {
+export async function signOut({ deleteUnsent }: SignOutChoice): Promise<TextId[]> {
   const user = await session.user();
-  const failed: string[] = [];
-  const step = async (what: string, work: () => Promise<unknown>) => {
+  const failed: TextId[] = [];
+  const step = async (what: TextId, work: () => Promise<unknown>) => {
     try {
       await work();
     } catch {
@@ -32,12 +34,12 @@ export async function signOut({ deleteUnsent }: SignOutChoice): Promise<string[]
     }
   };
   // First: nothing more is sent under this login while the rest goes.
-  await step('the sign-in', () => session.end());
-  await step('the remembered password', () => rememberedLogin.forgetPassword());
+  await step('account.theSignIn', () => session.end());
+  await step('account.theRememberedPassword', () => rememberedLogin.forgetPassword());
   if (user !== null) {
-    if (deleteUnsent) await step('the reports not sent', () => removeUnsent(user));
-    await step('the lists kept for reading offline', () => keptCopies.removeAll(user));
-    await step('the record of notifications shown', () => seenNotifications.forget(user));
+    if (deleteUnsent) await step('account.theReportsNotSent', () => removeUnsent(user));
+    await step('account.theKeptLists', () => keptCopies.removeAll(user));
+    await step('account.theNotificationsShown', () => seenNotifications.forget(user));
   }
   // Alerts are for a signed-in user; the next sign-in starts them again.
   await backgroundTask.stop().catch(() => undefined);
@@ -45,10 +47,11 @@ export async function signOut({ deleteUnsent }: SignOutChoice): Promise<string[]
 }
 
 /** What the login screen says after a sign-out that could not delete everything. */
-export function notDeletedText(failed: readonly string[]): string {
+export function notDeletedText(failed: readonly TextId[]): string {
+  const names = failed.map((what) => t(what));
   const list =
-    failed.length === 1
-      ? failed[0]
-      : `${failed.slice(0, -1).join(', ')} and ${failed[failed.length - 1]}`;
-  return `Signed out, but this phone could not delete ${list}.`;
+    names.length === 1
+      ? names[0]
+      : t('account.listAnd', { items: names.slice(0, -1).join(', '), last: names[names.length - 1] });
+  return t('account.notDeleted', { list });
 }

@@ -1,4 +1,4 @@
-import { memo, useId, useRef } from 'react';
+import { memo, useId, useMemo, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Choice, ChoiceOption, FieldFace } from '../../components/choice';
@@ -9,15 +9,13 @@ import { pickDate } from '../../platform/date_time_picker';
 import { POSITIONS } from './fields';
 import { FormStore, useFormPart } from './form_store';
 import { FieldError, FieldRowProps, useFieldValue } from './text_fields';
-
-const POSITION_OPTIONS: readonly ChoiceOption<string>[] = POSITIONS.map((p) => ({
-  id: p,
-  name: p,
-}));
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
+import { formatWireDay } from '../../i18n/format';
+import { useTexts } from '../../i18n/use_texts';
 
 interface PositionFieldProps {
   store: FormStore;
-  error: string | undefined;
+  error: TextId | undefined;
   onChange: (position: string) => void;
 }
 
@@ -28,12 +26,17 @@ export const PositionField = memo(function PositionField({
   onChange,
 }: PositionFieldProps) {
   const value = useFormPart(store, (form) => form.position);
+  const { t } = useTexts();
+  const options = useMemo<readonly ChoiceOption<string>[]>(
+    () => POSITIONS.map((p) => ({ id: p.id, name: t(p.name) })),
+    [t],
+  );
   return (
     <View>
       <Choice
-        label="Position"
+        label={t('application.position')}
         value={value}
-        options={POSITION_OPTIONS}
+        options={options}
         onChange={onChange}
         required
       />
@@ -42,7 +45,6 @@ export const PositionField = memo(function PositionField({
   );
 });
 
-const HINT = 'Opens the date picker';
 const FIRST_DAY = calendarDay(1950, 0, 1);
 const LAST_DAY = calendarDay(2100, 0, 1);
 
@@ -60,7 +62,11 @@ export const DateRow = memo(function DateRow({
 }: FieldRowProps) {
   const value = useFieldValue(store, fieldKey);
   const isMounted = useMounted();
+  const { t } = useTexts();
+  const hint = t('dates.opensPicker');
   const markId = useId();
+  // Kept as it travels ("2026-01-09"); shown as the language writes a day.
+  const shown = formatWireDay(value);
   const picking = useRef(false);
   const open = async () => {
     if (picking.current) return;
@@ -77,16 +83,16 @@ export const DateRow = memo(function DateRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityValue={{ text: value }}
-        accessibilityHint={HINT}
-        {...(required ? requiredState('button', { hint: HINT, markId }) : undefined)}
+        accessibilityValue={{ text: shown }}
+        accessibilityHint={hint}
+        {...(required ? requiredState('button', { hint, markId }) : undefined)}
         onPress={open}
       >
         <FieldFace
           label={label}
           required={required}
           markId={markId}
-          value={value === '' ? undefined : value}
+          value={value === '' ? undefined : shown}
           error={error !== undefined}
           icon="calendar"
         />

@@ -1,58 +1,56 @@
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
 import { LocalFile } from '../../platform/pickers';
 
 /** The text and date fields of the form, in screen order, by the key they travel under. */
 export const TEXT_FIELDS = [
-  { key: 'first_name', label: 'First Name', section: 'Personal Information', required: true },
-  { key: 'last_name', label: 'Last Name', required: true },
-  { key: 'mid_name', label: 'Middle Name', required: false },
+  { key: 'first_name', section: 'applicationSections.personal', required: true },
+  { key: 'last_name', required: true },
+  { key: 'mid_name', required: false },
   // Shown only while the owner-operator box is ticked; required only while shown.
-  { key: 'oo_truck_info', label: 'Owner Operator Truck Info', required: true },
-  { key: 'able_working_dte', label: 'Date Available to Start', date: true, required: true },
-  { key: 'phone', label: 'Phone Number', required: true, keyboard: 'phone-pad' },
-  { key: 'email', label: 'Email Address', required: true, keyboard: 'email-address' },
-  { key: 'add_street', label: 'Street Address', required: true },
-  { key: 'add_city', label: 'City', required: true },
-  { key: 'add_province', label: 'Province', required: true },
-  { key: 'add_postal_code', label: 'Postal Code', required: true },
-  { key: 'health_num', label: 'Health Number', required: false },
-  { key: 'social_num', label: 'Social Insurance Number', required: false, hidden: true },
-  { key: 'parden_num', label: 'Pardon Number', required: false },
+  { key: 'oo_truck_info', required: true },
+  { key: 'able_working_dte', date: true, required: true },
+  { key: 'phone', required: true, keyboard: 'phone-pad' },
+  { key: 'email', required: true, keyboard: 'email-address' },
+  { key: 'add_street', required: true },
+  { key: 'add_city', required: true },
+  { key: 'add_province', required: true },
+  { key: 'add_postal_code', required: true },
+  { key: 'health_num', required: false },
+  { key: 'social_num', required: false, hidden: true },
+  { key: 'parden_num', required: false },
   {
     key: 'drv_licence',
-    label: "Driver's License Number",
-    section: "Driver's License Information",
+    section: 'applicationSections.license',
     required: true,
   },
-  { key: 'drv_jurisdiction', label: 'Jurisdiction', required: true },
-  { key: 'drv_expire_dte', label: 'Expiry Date', date: true, required: true },
-  { key: 'drv_class', label: "Driver's Class", required: true },
-  { key: 'drv_endorse', label: 'Endorsements', required: false },
-  { key: 'drv_restrict', label: 'Restrictions', required: false },
+  { key: 'drv_jurisdiction', required: true },
+  { key: 'drv_expire_dte', date: true, required: true },
+  { key: 'drv_class', required: true },
+  { key: 'drv_endorse', required: false },
+  { key: 'drv_restrict', required: false },
   {
     key: 'emg_nme',
-    label: 'Emergency Contact Name',
-    section: 'Emergency Contact',
+    section: 'applicationSections.emergency',
     required: true,
   },
-  { key: 'emg_relationship', label: 'Relationship', required: true },
-  { key: 'emg_home_phone', label: 'Home Phone', required: true, keyboard: 'phone-pad' },
-  { key: 'emg_work_phone', label: 'Work Phone', required: false, keyboard: 'phone-pad' },
+  { key: 'emg_relationship', required: true },
+  { key: 'emg_home_phone', required: true, keyboard: 'phone-pad' },
+  { key: 'emg_work_phone', required: false, keyboard: 'phone-pad' },
   // Read out with their section: the applicant's city and province come first.
-  { key: 'emg_city', label: 'City', accessibleName: 'Emergency Contact City', required: true },
+  { key: 'emg_city', accessibleName: 'applicationFields.emg_city_accessible', required: true },
   {
     key: 'emg_province',
-    label: 'Province',
-    accessibleName: 'Emergency Contact Province',
+    accessibleName: 'applicationFields.emg_province_accessible',
     required: true,
   },
 ] as const satisfies readonly TextField[];
 
 interface TextField {
+  /** The key it travels under, which also names its label (applicationFields). */
   key: string;
-  label: string;
   required: boolean;
   /** The section whose title stands above this field. */
-  section?: string;
+  section?: TextId;
   /** Filled only through the date picker. */
   date?: true;
   /** The keyboard that suits what is typed; the plain one otherwise. */
@@ -60,7 +58,7 @@ interface TextField {
   /** Hidden as it is typed, as a password is, until the applicant shows it. */
   hidden?: true;
   /** What a screen reader calls the field, where the label is also another field's. */
-  accessibleName?: string;
+  accessibleName?: TextId;
 }
 
 export type TextKey = (typeof TEXT_FIELDS)[number]['key'];
@@ -97,35 +95,38 @@ export const WIRE_TEXT_KEYS = [
   'emg_province',
 ] as const satisfies readonly (TextKey | 'position' | 'is_owner_operator')[];
 
-export const POSITIONS = ['Driver', 'Owner Operator'];
+/** The positions as they travel, with their names. */
+export const POSITIONS = [
+  { id: 'Driver', name: 'application.driver' },
+  { id: 'Owner Operator', name: 'application.ownerOperator' },
+] as const;
 export const DEFAULT_POSITION = 'Driver';
 
-/** The single-file rows, in screen order, which is also the upload order. */
+/**
+ * The single-file rows, in screen order, which is also the upload order; each upload
+ * name also names its label (applicationFiles).
+ */
 export const FILE_ROWS = [
   {
     upload: 'parden_file_attach',
     stored: 'parden_file_attach',
-    label: 'Pardon File',
     required: false,
   },
   {
     upload: 'application_form_file',
     stored: 'application_form_file_path',
-    label: 'Application Form',
     required: true,
   },
   {
     upload: 'drivers_license_file',
     stored: 'drivers_license_file_path',
-    label: "Driver's License",
     required: true,
   },
-  { upload: 'passport_file', stored: 'passport_file_path', label: 'Passport', required: true },
-  { upload: 'us_visa_file', stored: 'us_visa_file_path', label: 'U.S. Visa', required: false },
+  { upload: 'passport_file', stored: 'passport_file_path', required: true },
+  { upload: 'us_visa_file', stored: 'us_visa_file_path', required: false },
   {
     upload: 'drivers_abstract_file',
     stored: 'drivers_abstract_file_path',
-    label: "Driver's Abstract",
     required: true,
   },
 ] as const;

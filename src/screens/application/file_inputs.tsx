@@ -13,6 +13,9 @@ import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 import { iconTouch, labelColourOn, palette } from '../../theme';
 import { UploadName } from './fields';
 import { FormStore, useFormPart } from './form_store';
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
+import { t } from '../../i18n/i18n';
+import { useTexts } from '../../i18n/use_texts';
 
 /** A pick the form can send: a file with no local path (only a name) cannot be. */
 function usable(file: LocalFile): boolean {
@@ -60,7 +63,7 @@ export async function pickUsableFiles(multiple: boolean): Promise<LocalFile[] | 
 export function fileText(picked: LocalFile | null, stored: string | null): string {
   if (picked !== null) return lastSegment(picked.name);
   if (stored !== null && stored !== '') return lastSegment(stored) || stored;
-  return 'No file selected';
+  return t('application.noFile');
 }
 
 interface FileInputProps {
@@ -70,7 +73,7 @@ interface FileInputProps {
   required: boolean;
   /** Where the row reads its picked file and stored path. */
   store: FormStore;
-  error: string | undefined;
+  error: TextId | undefined;
   onPicked: (name: UploadName, file: LocalFile) => void;
   /** Puts up the form's message bar (a refused camera says so there). */
   showMessage: ShowMessage;
@@ -92,6 +95,7 @@ export const FileInput = memo(function FileInput({
   const picked = useFormPart(store, (form) => form.picked[name]);
   const stored = useFormPart(store, (form) => form.stored[name]);
   const theme = useTheme();
+  const { t: text } = useTexts();
   const takePhoto = useTakePhoto(showMessage);
   const keep = (file: LocalFile) => {
     onPicked(name, file);
@@ -116,14 +120,16 @@ export const FileInput = memo(function FileInput({
             onPress={choose}
             style={styles.button}
             {...(required ? requiredState('button') : undefined)}
-          >{`Choose ${label}`}</RaisedButton>
+          >
+            {text('application.chooseFile', { label })}
+          </RaisedButton>
           {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
           <IconButton
             icon="camera"
             containerColor={palette.teal}
             iconColor={labelColourOn(palette.teal)}
             onPress={() => void photograph()}
-            accessibilityLabel={`Take Photo for ${label}`}
+            accessibilityLabel={text('application.takePhotoFor', { label })}
             style={iconTouch}
           />
         </View>
@@ -133,7 +139,7 @@ export const FileInput = memo(function FileInput({
       </View>
       {error !== undefined ? (
         <PlainText style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
-          {error}
+          {text(error)}
         </PlainText>
       ) : null}
     </View>
@@ -152,6 +158,7 @@ export const OtherDocuments = memo(function OtherDocuments({
 }: OtherDocumentsProps) {
   const picked = useFormPart(store, (form) => form.otherDocuments);
   const stored = useFormPart(store, (form) => form.storedOtherDocuments);
+  const { t: text } = useTexts();
   const choose = async () => {
     const files = await pickUsableFiles(true);
     if (files === null) return;
@@ -167,7 +174,7 @@ export const OtherDocuments = memo(function OtherDocuments({
   return (
     <View style={styles.other}>
       <RaisedButton onPress={choose} style={styles.button}>
-        Choose Other Documents
+        {text('application.chooseOther')}
       </RaisedButton>
       {lines.map((line, i) => (
         <Text key={`${i}:${line}`} style={styles.small}>

@@ -1,5 +1,6 @@
 import { ApplicationForm, FILE_ROWS, TEXT_FIELDS } from './fields';
 import { FieldErrors } from './validation';
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
 
 /**
  * The form's rows in screen order: what the card is built of, one piece at a time.
@@ -7,7 +8,7 @@ import { FieldErrors } from './validation';
  * never reveals a field that is not built yet.
  */
 export type FormRow =
-  | { kind: 'section'; id: string; title: string }
+  | { kind: 'section'; id: string; title: TextId }
   | { kind: 'field'; id: string; field: (typeof TEXT_FIELDS)[number] }
   | { kind: 'position'; id: 'position' }
   | { kind: 'owner'; id: 'is_owner_operator'; field: (typeof TEXT_FIELDS)[number] }
@@ -25,7 +26,7 @@ function formRows(): FormRow[] {
       rows.push({ kind: 'field', id: field.key, field });
     }
   }
-  rows.push({ kind: 'section', id: 'File Uploads', title: 'File Uploads' });
+  rows.push({ kind: 'section', id: 'files', title: 'applicationSections.files' });
   for (const row of FILE_ROWS) rows.push({ kind: 'file', id: row.upload, row });
   rows.push({ kind: 'other', id: 'other_documents' });
   return rows;

@@ -25,6 +25,7 @@ import { estimatedHeight, FORM_ROWS, FormRow, ROW_GAP } from './form_rows';
 import { SectionHeader, TextRow } from './text_fields';
 import { useNearRows } from './use_near_rows';
 import { FieldErrors } from './validation';
+import { useTexts } from '../../i18n/use_texts';
 
 const BLUE_GREY = '#607D8B';
 
@@ -69,6 +70,7 @@ export function ApplicationFormView({
   resumeAt,
 }: Props) {
   const isMounted = useMounted();
+  const { t } = useTexts();
   const scrollView = useRef<ScrollView>(null);
   const restored = useRef(false);
   const { height: windowHeight } = useWindowDimensions();
@@ -172,8 +174,8 @@ export function ApplicationFormView({
       <Row
         key={field.key}
         fieldKey={field.key}
-        label={field.label}
-        accessibleName={'accessibleName' in field ? field.accessibleName : undefined}
+        label={t(`applicationFields.${field.key}`)}
+        accessibleName={'accessibleName' in field ? t(field.accessibleName) : undefined}
         required={field.required}
         keyboard={'keyboard' in field ? field.keyboard : undefined}
         hidden={'hidden' in field}
@@ -188,7 +190,7 @@ export function ApplicationFormView({
   const buildRow = (row: FormRow) => {
     switch (row.kind) {
       case 'section':
-        return <SectionHeader title={row.title} />;
+        return <SectionHeader title={t(row.title)} />;
       case 'field':
         return textRow(row.field);
       case 'position':
@@ -197,7 +199,7 @@ export function ApplicationFormView({
         return (
           <>
             <CheckRow
-              label="Are you an Owner Operator?"
+              label={t('application.ownerQuestion')}
               checked={isOwnerOperator}
               onChange={setOwnerOperator}
             />
@@ -208,7 +210,7 @@ export function ApplicationFormView({
         return (
           <FileInput
             name={row.row.upload}
-            label={row.row.label}
+            label={t(`applicationFiles.${row.row.upload}`)}
             required={row.row.required}
             store={store}
             error={errors[row.row.upload]}
@@ -261,10 +263,10 @@ export function ApplicationFormView({
           ) : null}
           <View style={styles.buttons}>
             <RaisedButton onPress={onSave} buttonColor={BLUE_GREY} style={styles.tall}>
-              Save for Later
+              {t('application.saveForLater')}
             </RaisedButton>
             <RaisedButton onPress={onSubmit} style={styles.tall}>
-              Submit Application
+              {t('application.submit')}
             </RaisedButton>
           </View>
           <PrivacyLink />

@@ -1,8 +1,7 @@
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { FlatButton } from '../../components/flat_button';
-
-export const START_NEW_QUESTION = 'Discard the saved application and start a new one?';
+import { useTexts } from '../../i18n/use_texts';
 
 interface Props {
   visible: boolean;
@@ -12,19 +11,20 @@ interface Props {
 
 /** Asks before the saved application that cannot be loaded is given up for an empty form. */
 export function StartNewDialog({ visible, onCancel, onDiscard }: Props) {
+  const { t } = useTexts();
   return (
     <Portal>
       {/* A tap outside the dialog keeps everything, like "Cancel". */}
       <Dialog visible={visible} onDismiss={onCancel}>
         <Dialog.Content>
-          <Text variant="bodyLarge">{START_NEW_QUESTION}</Text>
+          <Text variant="bodyLarge">{t('application.startNewQuestion')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <FlatButton onPress={onCancel} accessibilityLabel="Cancel">
-            Cancel
+          <FlatButton onPress={onCancel} accessibilityLabel={t('shared.cancel')}>
+            {t('shared.cancel')}
           </FlatButton>
-          <FlatButton onPress={onDiscard} accessibilityLabel="Discard">
-            Discard
+          <FlatButton onPress={onDiscard} accessibilityLabel={t('shared.discard')}>
+            {t('shared.discard')}
           </FlatButton>
         </Dialog.Actions>
       </Dialog>

@@ -7,6 +7,8 @@ import { TextField, TextFieldProps } from '../../components/text_field';
 
 import { TextKey } from './fields';
 import { FormStore, useFormValue } from './form_store';
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
+import { useTexts } from '../../i18n/use_texts';
 
 export function SectionHeader({ title }: { title: string }) {
   return (
@@ -17,11 +19,12 @@ export function SectionHeader({ title }: { title: string }) {
 }
 
 /** A field's validation message, under the field, only after a failed check. */
-export function FieldError({ error }: { error: string | undefined }) {
+export function FieldError({ error }: { error: TextId | undefined }) {
+  const { t } = useTexts();
   if (error === undefined) return null;
   return (
     <HelperText type="error" visible accessibilityRole="alert">
-      {error}
+      {t(error)}
     </HelperText>
   );
 }
@@ -36,7 +39,7 @@ export interface FieldRowProps {
   required: boolean;
   /** Where the row reads its value: it is drawn again only when that value changes. */
   store: FormStore;
-  error: string | undefined;
+  error: TextId | undefined;
   onChange: (key: TextKey, text: string) => void;
 }
 
@@ -71,6 +74,7 @@ export const TextRow = memo(function TextRow({
   onChange,
 }: TextRowProps) {
   const [shown, setShown] = useState(false);
+  const { t } = useTexts();
   const name = accessibleName ?? label;
   // Beside each other in the form's row, which the eye button stands over.
   return (
@@ -91,8 +95,8 @@ export const TextRow = memo(function TextRow({
           <RevealButton
             shown={shown}
             onToggle={() => setShown((s) => !s)}
-            showLabel={`Show ${name}`}
-            hideLabel={`Hide ${name}`}
+            showLabel={t('application.showNamed', { name })}
+            hideLabel={t('application.hideNamed', { name })}
           />
         </View>
       ) : null}

@@ -1,11 +1,15 @@
 import { ApplicationForm, FILE_ROWS, TEXT_FIELDS } from './fields';
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
 
-export const FIELD_REQUIRED = 'This field is required';
-export const FILE_REQUIRED = 'This file is required';
-export const POSITION_REQUIRED = 'Please select a position';
+const FIELD_REQUIRED = 'application.fieldRequired';
+const FILE_REQUIRED = 'application.fileRequired';
+const POSITION_REQUIRED = 'application.positionRequired';
 
-/** Messages of the fields that fail, by field key ("position", a text key, an upload name). */
-export type FieldErrors = Partial<Record<string, string>>;
+/**
+ * Messages of the fields that fail, by field key ("position", a text key, an upload
+ * name): each is worded as it is drawn, in the language shown then.
+ */
+export type FieldErrors = Partial<Record<string, TextId>>;
 
 /**
  * Checks what the form shows: required texts and dates are not empty (blanks count

@@ -5,8 +5,9 @@ import { NoticeBanner } from '../../components/notice_banner';
 import { useForegroundReturn } from '../../hooks/use_foreground';
 import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation } from '../../navigation';
-import { onPasswordRefused, PASSWORD_REFUSED, passwordRefused } from '../../session/re_login';
+import { onPasswordRefused, passwordRefused } from '../../session/re_login';
 import { session } from '../../session/session';
+import { useTexts } from '../../i18n/use_texts';
 
 /**
  * The home screen's watch on the session. When another tab signs in as someone else
@@ -18,6 +19,7 @@ export function SessionWatch() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const [refused, setRefused] = useState(passwordRefused);
+  const { t } = useTexts();
 
   const toLogin = useCallback(() => {
     if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
@@ -42,8 +44,8 @@ export function SessionWatch() {
   if (!refused) return null;
   return (
     <NoticeBanner
-      text={PASSWORD_REFUSED}
-      action="Sign In"
+      text={t('home.passwordRefused')}
+      action={t('home.signIn')}
       onAction={() => void signInAgain()}
       accessibilityRole="alert"
       style={styles.banner}

@@ -19,6 +19,7 @@ import { NotificationAttachment } from '../../models/notification';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 import { iconTouch, palette } from '../../theme';
 import { Heading } from './fields';
+import { useTexts } from '../../i18n/use_texts';
 
 interface Props {
   attachments: readonly NotificationAttachment[];
@@ -36,13 +37,14 @@ export function AttachmentSection({
   showMessage,
 }: Props) {
   const isMounted = useMounted();
+  const { t } = useTexts();
   // The stored picture shown over the whole screen, as a notification's is.
   const [viewing, setViewing] = useState<NotificationAttachment | null>(null);
 
   const launchAttachment = async (filePath: string) => {
     // Stored files are public under /uploads/: the browser gets no sign-in data.
     const url = publicFileAddress(filePath);
-    if (!(await launchUrl(url)) && isMounted()) showMessage(`Could not launch ${url}`);
+    if (!(await launchUrl(url)) && isMounted()) showMessage(t('common.couldNotLaunch', { url }));
   };
   const openAttachment = (attachment: NotificationAttachment) => {
     if (getFileType(attachment.fileName) === 'image') setViewing(attachment);
@@ -62,16 +64,16 @@ export function AttachmentSection({
       if (!isMounted()) void discardPicked(picked);
       else if (picked.length > 0) addFiles(picked);
     } catch (error) {
-      if (isMounted()) showMessage(`Could not pick files: ${errorText(error)}`);
+      if (isMounted()) showMessage(t('incident.couldNotPick', { error: errorText(error) }));
     }
   };
 
   return (
     <View>
-      <Heading>Attachments</Heading>
+      <Heading>{t('incident.attachments')}</Heading>
       {attachments.length > 0 ? (
         <View style={styles.block}>
-          <Text style={styles.bold}>Current files:</Text>
+          <Text style={styles.bold}>{t('incident.currentFiles')}</Text>
           {attachments.map((a, index) => (
             <Pressable
               key={`${a.id}:${index}`}
@@ -92,7 +94,7 @@ export function AttachmentSection({
         </View>
       ) : null}
       <View style={styles.block}>
-        <Text style={styles.bold}>New files to upload:</Text>
+        <Text style={styles.bold}>{t('incident.newFiles')}</Text>
         <View style={styles.chips}>
           {newFiles.map((file, index) => {
             const name = lastSegment(file.name);
@@ -120,10 +122,10 @@ export function AttachmentSection({
       ) : null}
       <View style={styles.buttons}>
         <RaisedButton icon="attachment" onPress={() => void onAddFiles()}>
-          Add Files
+          {t('incident.addFiles')}
         </RaisedButton>
         <RaisedButton icon="camera" onPress={() => void onTakePhoto()}>
-          Take Photo
+          {t('shared.takePhoto')}
         </RaisedButton>
       </View>
     </View>
@@ -166,6 +168,7 @@ function FileChip({
   picture: string | null;
   onDelete: () => void;
 }) {
+  const { t } = useTexts();
   return (
     <View style={styles.chip}>
       {picture !== null ? (
@@ -173,7 +176,7 @@ function FileChip({
           source={{ uri: picture }}
           contentFit="cover"
           style={styles.thumb}
-          accessibilityLabel={`Preview of ${name}`}
+          accessibilityLabel={t('incident.previewOf', { name })}
         />
       ) : null}
       <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="middle">
@@ -183,7 +186,7 @@ function FileChip({
         icon="close"
         size={18}
         onPress={onDelete}
-        accessibilityLabel={`Delete ${name}`}
+        accessibilityLabel={t('incident.deleteNamed', { name })}
         style={iconTouch}
       />
     </View>

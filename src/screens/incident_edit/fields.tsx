@@ -16,6 +16,8 @@ import { TextField } from '../../components/text_field';
 import { palette } from '../../theme';
 import { emptyFormValues, TextKey, YesNoKey } from '../../incident/form_values';
 import { IncidentValuesStore } from '../../incident/values_store';
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
+import { useTexts } from '../../i18n/use_texts';
 
 /**
  * Where the form's text fields read their texts: a keystroke draws the field typed
@@ -65,7 +67,7 @@ export const FormTextField = memo(function FormTextField({
  * the label is also another field's on the form ("Address" of the incident and of
  * the third party): the label with its section.
  */
-export type TextFieldSpec = readonly [TextKey, string, KeyboardTypeOptions?, string?];
+export type TextFieldSpec = readonly [TextKey, TextId, KeyboardTypeOptions?, TextId?];
 
 /** Text fields in the given order (as siblings, so the parent's gaps apply). */
 export function TextFields({
@@ -75,14 +77,15 @@ export function TextFields({
   fields: readonly TextFieldSpec[];
   onChange: (name: TextKey, text: string) => void;
 }) {
+  const { t } = useTexts();
   return (
     <>
       {fields.map(([name, label, keyboardType, accessibleName]) => (
         <FormTextField
           key={name}
           name={name}
-          label={label}
-          accessibleName={accessibleName}
+          label={t(label)}
+          accessibleName={accessibleName === undefined ? undefined : t(accessibleName)}
           onChange={onChange}
           keyboardType={keyboardType}
         />
@@ -137,11 +140,18 @@ export const YesNoField = memo(function YesNoField({
   value,
   onChange,
 }: YesNoFieldProps) {
+  const { t } = useTexts();
+  // Read again when the language changes: the answers' names are the language's.
+  const options = useMemo(
+    () => YES_NO_OPTIONS.map(({ id, name }) => ({ id, name })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `t` is the reason for new ones
+    [t],
+  );
   return (
     <Choice
       label={label}
       value={value}
-      options={YES_NO_OPTIONS}
+      options={options}
       onChange={(answer) => onChange(name, answer)}
     />
   );

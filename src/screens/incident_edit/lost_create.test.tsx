@@ -23,7 +23,6 @@ import {
 } from '../../../test/wire_server';
 import { calendarDay } from '../../platform/date_time';
 import { IN_DOUBT_MS, saveClock } from '../../offline/incident_send';
-import { UNSENT_QUESTION } from '../incident_edit_screen';
 
 let server: WireServer;
 let dir: string;
@@ -126,7 +125,7 @@ it.each<[string, object[], object[], ScriptedAnswer[], string[]]>([
     const { user, result } = await typeReport();
     server.answer({ drop: true });
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText(UNSENT_QUESTION)).toBeTruthy();
+    expect(await screen.findByText('No connection to the server. Send this report when the connection is back?')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Keep editing' }));
     // The incidents before the create came from the list the tab loaded: only the create went.
     expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
@@ -183,7 +182,7 @@ it('waits out the grace period of a create whose answer was lost before it looks
   const { user, result } = await typeReport();
   server.answer({ drop: true });
   await user.press(screen.getByRole('button', { name: 'Save' }));
-  await screen.findByText(UNSENT_QUESTION);
+  await screen.findByText('No connection to the server. Send this report when the connection is back?');
   await user.press(screen.getByRole('button', { name: 'Keep editing' }));
   // Saved again three seconds on: the rest of the grace period is waited out.
   clock += 3000;

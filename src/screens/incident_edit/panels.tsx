@@ -1,3 +1,5 @@
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { YesNoKey } from '../../incident/form_values';
 import { Panel, TextFields, TextFieldSpec, YesNoField } from './fields';
 import { SectionProps } from './sections';
@@ -8,51 +10,52 @@ interface PanelProps {
   setYesNo: (key: YesNoKey, answer: string) => void;
 }
 
-const DETAIL_QUESTIONS: [YesNoKey, string][] = [
-  ['at_fault', 'At Fault?'],
-  ['is_towed', 'Towed?'],
-  ['is_ambulance', 'Ambulance Called?'],
-  ['is_fatality', 'Fatality?'],
-  ['is_injury', 'Injury?'],
-  ['is_property', 'Property Damage?'],
-  ['is_police', 'Police Attended?'],
+const DETAIL_QUESTIONS: [YesNoKey, TextId][] = [
+  ['at_fault', 'incident.atFault'],
+  ['is_towed', 'incident.towed'],
+  ['is_ambulance', 'incident.ambulance'],
+  ['is_fatality', 'incident.fatality'],
+  ['is_injury', 'incident.injury'],
+  ['is_property', 'incident.propertyDamage'],
+  ['is_police', 'incident.policeAttended'],
 ];
 
 const THIRD_PARTY_FIELDS: TextFieldSpec[] = [
-  ['thd_nme', 'Name', undefined, 'Third Party Name'],
-  ['thd_address', 'Address', undefined, 'Third Party Address'],
-  ['thd_vehicle', 'Vehicle'],
-  ['thd_year', 'Year', 'numeric'],
-  ['thd_color', 'Color'],
-  ['thd_plate', 'Plate'],
-  ['thd_jurisdiction', 'Jurisdiction'],
-  ['thd_driver_licence', 'Driver Licence'],
+  ['thd_nme', 'incident.name', undefined, 'incident.thirdPartyName'],
+  ['thd_address', 'incident.address', undefined, 'incident.thirdPartyAddress'],
+  ['thd_vehicle', 'incident.vehicle'],
+  ['thd_year', 'incident.year', 'numeric'],
+  ['thd_color', 'incident.color'],
+  ['thd_plate', 'incident.plate'],
+  ['thd_jurisdiction', 'incident.jurisdiction'],
+  ['thd_driver_licence', 'incident.driverLicence'],
 ];
 
 const POLICE_FIELDS: TextFieldSpec[] = [
-  ['police_name', 'Police Name'],
-  ['plc_location', 'Location'],
-  ['plc_baddge', 'Badge #'],
-  ['plc_phone', 'Phone', 'phone-pad', 'Police Phone'],
+  ['police_name', 'incident.policeName'],
+  ['plc_location', 'incident.location'],
+  ['plc_baddge', 'incident.badge'],
+  ['plc_phone', 'incident.phone', 'phone-pad', 'incident.policePhone'],
 ];
 
 const WITNESS_FIELDS: TextFieldSpec[] = [
-  ['witness_nme', 'Name', undefined, 'Witness Name'],
-  ['witness_phone', 'Phone', 'phone-pad', 'Witness Phone'],
+  ['witness_nme', 'incident.name', undefined, 'incident.witnessName'],
+  ['witness_phone', 'incident.phone', 'phone-pad', 'incident.witnessPhone'],
 ];
 
 export function DetailsPanel({ values, setText, setYesNo }: PanelProps) {
+  const { t } = useTexts();
   return (
-    <Panel title="Incident Details" initiallyExpanded>
+    <Panel title={t('incident.details')} initiallyExpanded>
       <TextFields
-        fields={[['est_damage', 'Estimated Damage', 'numeric']]}
+        fields={[['est_damage', 'incident.estimatedDamage', 'numeric']]}
         onChange={setText}
       />
       {DETAIL_QUESTIONS.map(([key, label]) => (
         <YesNoField
           key={key}
           name={key}
-          label={label}
+          label={t(label)}
           value={values.yesNo[key]}
           onChange={setYesNo}
         />
@@ -62,8 +65,9 @@ export function DetailsPanel({ values, setText, setYesNo }: PanelProps) {
 }
 
 export function ThirdPartyPanel({ values, setText }: Omit<PanelProps, 'setYesNo'>) {
+  const { t } = useTexts();
   return (
-    <Panel title="Third Party Information" initiallyExpanded={false}>
+    <Panel title={t('incident.thirdParty')} initiallyExpanded={false}>
       <TextFields fields={THIRD_PARTY_FIELDS} onChange={setText} />
     </Panel>
   );
@@ -71,12 +75,13 @@ export function ThirdPartyPanel({ values, setText }: Omit<PanelProps, 'setYesNo'
 
 /** Offered whatever "Police Attended?" says. */
 export function PolicePanel({ values, setText, setYesNo }: PanelProps) {
+  const { t } = useTexts();
   return (
-    <Panel title="Police Information" initiallyExpanded={false}>
+    <Panel title={t('incident.police')} initiallyExpanded={false}>
       <TextFields fields={POLICE_FIELDS} onChange={setText} />
       <YesNoField
         name="plc_citation_issued"
-        label="Citation Issued?"
+        label={t('incident.citationIssued')}
         value={values.yesNo.plc_citation_issued}
         onChange={setYesNo}
       />
@@ -85,8 +90,9 @@ export function PolicePanel({ values, setText, setYesNo }: PanelProps) {
 }
 
 export function WitnessPanel({ values, setText }: Omit<PanelProps, 'setYesNo'>) {
+  const { t } = useTexts();
   return (
-    <Panel title="Witness Information" initiallyExpanded={false}>
+    <Panel title={t('incident.witness')} initiallyExpanded={false}>
       <TextFields fields={WITNESS_FIELDS} onChange={setText} />
     </Panel>
   );

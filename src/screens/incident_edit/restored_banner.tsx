@@ -2,14 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { NoticeBanner } from '../../components/notice_banner';
-import { deviceUses24HourClock, formatIsoDate, formatShortTime } from '../../platform/date_time';
+import { deviceUses24HourClock } from '../../platform/date_time';
 import { palette } from '../../theme';
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
+import { formatDay, formatTime } from '../../i18n/format';
+import { t } from '../../i18n/i18n';
+import { useTexts } from '../../i18n/use_texts';
 
-/** When a draft was written, as the device writes a date and a time. */
+/** When a draft was written, as the language writes a date and the device's clock a time. */
 export function draftTime(savedAt: number, uses24HourClock = deviceUses24HourClock()): string {
   const at = new Date(savedAt);
-  const time = { hour: at.getHours(), minute: at.getMinutes() };
-  return `${formatIsoDate(at)} ${formatShortTime(time, uses24HourClock)}`;
+  const time = formatTime({ hour: at.getHours(), minute: at.getMinutes() }, uses24HourClock);
+  return t('dates.onDayAt', { date: formatDay(at), time });
 }
 
 /**
@@ -23,21 +27,24 @@ export function RestoredBanner({
   onDiscard,
 }: {
   savedAt: number;
-  changedByOffice: readonly string[];
+  changedByOffice: readonly TextId[];
   onDiscard: () => void;
 }) {
+  const { t: text } = useTexts();
   return (
     <View style={styles.inForm}>
       <NoticeBanner
-        text={`Restored your unsaved changes from ${draftTime(savedAt)}`}
-        action="Discard"
+        text={text('incident.restored', { when: draftTime(savedAt) })}
+        action={text('shared.discard')}
         onAction={onDiscard}
         accessibilityRole="summary"
         style={styles.banner}
       />
       {changedByOffice.length > 0 ? (
         <Text accessibilityRole="alert" style={styles.clash}>
-          {`This report was changed by the office since your draft: ${changedByOffice.join(', ')}`}
+          {text('incident.changedByOffice', {
+            fields: changedByOffice.map((name) => text(name)).join(', '),
+          })}
         </Text>
       ) : null}
     </View>

@@ -19,7 +19,6 @@ import { held, jsonAnswer, startWireServer, WireServer } from '../../../test/wir
 import { calendarDay, formatIsoDate } from '../../platform/date_time';
 import { settle } from '../../../test/settle';
 import { sizeText } from '../../platform/transfer_progress';
-import { UNSENT_QUESTION } from '../incident_edit_screen';
 
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ uses24hourClock: true }] }));
 
@@ -332,11 +331,11 @@ describe('the requests of a save', () => {
     await user.type(screen.getByLabelText('File Number'), 'F');
     server.answer({ drop: true });
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText(UNSENT_QUESTION)).toBeTruthy();
+    expect(await screen.findByText('No connection to the server. Send this report when the connection is back?')).toBeTruthy();
     // In place of the message bar, which lay over "Add Files".
     expect(screen.queryByText(/^Failed to save incident/)).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Keep editing' }));
-    await waitFor(() => expect(screen.queryByText(UNSENT_QUESTION)).toBeNull());
+    await waitFor(() => expect(screen.queryByText('No connection to the server. Send this report when the connection is back?')).toBeNull());
     expect(requests()).toEqual(['GET /api/incident/form-data', 'POST /api/incidents']);
     expect(routeNames()).toEqual(['/home', 'IncidentEdit']);
     expect(screen.getByText('a.jpg')).toBeTruthy();

@@ -6,6 +6,7 @@ import { DateField, TimeField } from '../../components/date_time_fields';
 import { SwitchRow } from '../../components/switch_row';
 import { calendarDay } from '../../platform/date_time';
 import { DropdownOption, IncidentFormData } from '../../models/incident';
+import { useTexts } from '../../i18n/use_texts';
 import { palette } from '../../theme';
 import {
   FieldColumn,
@@ -21,15 +22,15 @@ export const FIRST_DAY = calendarDay(2000, 0, 1);
 export const LAST_DAY = calendarDay(2101, 0, 1);
 
 const RENTED_TRAILER_FIELDS: TextFieldSpec[] = [
-  ['trailer_plate', 'Trailer Plate'],
-  ['trailer_unit_nbr', 'Trailer Unit #'],
-  ['trailer_vin', 'Trailer VIN'],
+  ['trailer_plate', 'incident.trailerPlate'],
+  ['trailer_unit_nbr', 'incident.trailerUnit'],
+  ['trailer_vin', 'incident.trailerVin'],
 ];
 
 const LOCATION_FIELDS: TextFieldSpec[] = [
-  ['ocr_city', 'City'],
+  ['ocr_city', 'incident.city'],
   // Read out as the incident's: the third party has an address too.
-  ['ocr_address', 'Address', undefined, 'Incident Address'],
+  ['ocr_address', 'incident.address', undefined, 'incident.incidentAddress'],
 ];
 
 export interface SectionProps {
@@ -44,29 +45,30 @@ export function MainSection({
   setText,
   formData,
 }: SectionProps & { formData: IncidentFormData }) {
+  const { t } = useTexts();
   return (
     <FieldColumn>
-      <FormTextField name="file_nbr" label="File Number" onChange={setText} />
+      <FormTextField name="file_nbr" label={t('incident.fileNumber')} onChange={setText} />
       <Choice
-        label="Company"
+        label={t('incident.company')}
         value={values.selectedCompanyId}
         options={formData.companies}
         onChange={(id) => setValue('selectedCompanyId', id)}
       />
       <DateField
         value={values.incidentDate}
-        emptyText="No date chosen"
-        prefix="Occur Date: "
-        buttonText="Choose Date"
+        emptyText={t('incident.noDate')}
+        prefix={t('incident.occurDate')}
+        buttonText={t('incident.chooseDate')}
         first={FIRST_DAY}
         last={LAST_DAY}
         onChange={(day) => setValue('incidentDate', day)}
       />
       <TimeField
         value={values.incidentTime}
-        emptyText="No time chosen"
-        prefix="Occur Time: "
-        buttonText="Choose Time"
+        emptyText={t('incident.noTime')}
+        prefix={t('incident.occurTime')}
+        buttonText={t('incident.chooseTime')}
         onChange={(time) => setValue('incidentTime', time)}
       />
     </FieldColumn>
@@ -80,23 +82,24 @@ export function VehicleSection({
   setText,
   formData,
 }: SectionProps & { formData: IncidentFormData }) {
+  const { t } = useTexts();
   return (
     <FieldColumn>
       <Choice
-        label="Truck"
+        label={t('incident.truck')}
         value={values.selectedTruckId}
         options={formData.trucks}
         onChange={(id) => setValue('selectedTruckId', id)}
       />
       <SwitchRow
-        label="Rented Trailer"
+        label={t('incident.rentedTrailer')}
         value={values.isRentedTrailer}
         onChange={(on) => setValue('isRentedTrailer', on)}
       />
       {values.isRentedTrailer ? (
         <>
           <Choice
-            label="Rental Company"
+            label={t('incident.rentalCompany')}
             value={values.selectedRentalCompanyId}
             options={formData.rentalCompanies}
             onChange={(id) => setValue('selectedRentalCompanyId', id)}
@@ -105,7 +108,7 @@ export function VehicleSection({
         </>
       ) : (
         <Choice
-          label="Trailer"
+          label={t('incident.trailer')}
           value={values.selectedTrailerId}
           options={formData.trailers}
           onChange={(id) => setValue('selectedTrailerId', id)}
@@ -125,21 +128,25 @@ interface LocationProps extends SectionProps {
 export function LocationSection(props: LocationProps) {
   const { values, setValue, setText, formData, provinces, isLoadingProvinces, onCountryChanged } =
     props;
+  const { t } = useTexts();
   return (
     <FieldColumn>
       <Choice
-        label="Country"
+        label={t('incident.country')}
         value={values.selectedCountry}
         options={formData.countries}
         onChange={onCountryChanged}
       />
       {isLoadingProvinces ? (
         <View style={styles.provinceLoading}>
-          <ActivityIndicator color={palette.teal} accessibilityLabel="Loading provinces" />
+          <ActivityIndicator
+            color={palette.teal}
+            accessibilityLabel={t('incident.loadingProvinces')}
+          />
         </View>
       ) : (
         <Choice
-          label="Province"
+          label={t('incident.province')}
           value={values.selectedProvince}
           options={provinces}
           onChange={(id) => setValue('selectedProvince', id)}
@@ -151,13 +158,24 @@ export function LocationSection(props: LocationProps) {
 }
 
 export function StatementSection({ setText }: Pick<SectionProps, 'setText'>) {
+  const { t } = useTexts();
   return (
     <View>
-      <Heading>Driver Statement</Heading>
-      <FormTextBox name="driver_statement" label="Driver Statement" lines={5} onChange={setText} />
+      <Heading>{t('incident.driverStatement')}</Heading>
+      <FormTextBox
+        name="driver_statement"
+        label={t('incident.driverStatement')}
+        lines={5}
+        onChange={setText}
+      />
       <View style={styles.gap} />
-      <Heading>Short Description</Heading>
-      <FormTextBox name="short_desc" label="Short Description" lines={3} onChange={setText} />
+      <Heading>{t('incident.shortDescription')}</Heading>
+      <FormTextBox
+        name="short_desc"
+        label={t('incident.shortDescription')}
+        lines={3}
+        onChange={setText}
+      />
     </View>
   );
 }

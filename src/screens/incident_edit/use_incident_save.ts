@@ -15,6 +15,7 @@ import { outbox } from '../../offline/outbox';
 import { claims } from '../../platform/claims';
 import { discardPicked } from '../../platform/pickers';
 import { KeptReport } from './use_kept_report';
+import { t } from '../../i18n/i18n';
 
 export interface SaveOptions {
   incident: Incident | null;
@@ -63,7 +64,7 @@ export function useIncidentSave({
       await moveToOutbox(keeper.current, userPrefix.current, incident, pending);
       if (isMounted()) onClosed('kept');
     } catch (error) {
-      if (isMounted()) showMessage(`Could not keep the report on this phone: ${errorText(error)}`);
+      if (isMounted()) showMessage(t('incident.couldNotKeep', { error: errorText(error) }));
     } finally {
       moving.current = false;
     }
@@ -107,7 +108,7 @@ export function useIncidentSave({
         if (!isMounted()) return;
         // Without an answer the report is not lost: the user chooses what happens to it.
         if (isUnreachable(error)) setAskingUnsent(true);
-        else showMessage(`Failed to save incident: ${errorText(error)}`);
+        else showMessage(t('incident.failedSave', { error: errorText(error) }));
       } finally {
         saveRunning.current = false;
         upload.clear();

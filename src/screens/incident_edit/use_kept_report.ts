@@ -7,6 +7,7 @@ import { Incident } from '../../models/incident';
 import { draftsEnabled, FormKeeper, useFlushWhenLeaving } from '../../offline/drafts';
 import { SendProgress, startProgress } from '../../offline/incident_send';
 import { openKept, PendingReport } from '../../offline/form_opening';
+import type { TextKey as TextId } from '../../i18n/catalogue/texts';
 
 /**
  * What the incident form keeps on the device until the report is saved: a draft, or
@@ -23,7 +24,7 @@ export function useKeptReport(
   /** When the draft the form was filled from was written; null when it shows no draft. */
   const [restoredAt, setRestoredAt] = useState<number | null>(null);
   /** The fields that the office changed since the draft began, which the draft changed too. */
-  const [changedByOffice, setChangedByOffice] = useState<string[]>([]);
+  const [changedByOffice, setChangedByOffice] = useState<TextId[]>([]);
   // How far saving this report has got: the incident it is stored as (the edited one,
   // or the one a save created, so that a new report whose upload failed is then
   // updated, not created a second time), and requests whose answers were lost.

@@ -7,6 +7,7 @@ import { useMounted } from '../../hooks/use_mounted';
 import { IncidentValuesStore } from '../../incident/values_store';
 import { DropdownOption } from '../../models/incident';
 import { loadProvinces as fetchProvinces } from '../../offline/form_choices';
+import { t } from '../../i18n/i18n';
 
 interface ProvinceList {
   country: string;
@@ -61,7 +62,7 @@ export function useProvinces(
         const retry = () => load(country, initialProvinceId, true);
         if (await recover(error, retry, isRetry)) return;
         if (!current()) return;
-        showMessage(`Failed to load provinces: ${errorText(error)}`);
+        showMessage(t('incident.failedToLoadProvinces', { error: errorText(error) }));
         // Without the list nothing says the stored province is wrong: saving must
         // not erase it.
         if (initialProvinceId != null) {

@@ -8,9 +8,8 @@ import { alertSettings } from '../../notifications/alert_settings';
 import { backgroundTask } from '../../platform/background_task';
 import { localAlerts } from '../../platform/local_alerts';
 import { palette } from '../../theme';
-
-export const ALERTS_REFUSED =
-  'Notifications are not allowed for RVM: allow them in the settings to get alerts.';
+import { t } from '../../i18n/i18n';
+import { useTexts } from '../../i18n/use_texts';
 
 /** Whether the app may ask, or has, the platform's leave to post alerts. */
 async function allowed(): Promise<boolean> {
@@ -27,6 +26,7 @@ export function AlertSwitch({ onMessage }: { onMessage: (text: string) => void }
   const isMounted = useMounted();
   const [on, setOn] = useState<boolean | null>(null);
   const [showText, setShowText] = useState<boolean | null>(null);
+  const { t: text } = useTexts();
 
   useEffect(() => {
     void alertSettings.read().then((settings) => {
@@ -59,7 +59,7 @@ export function AlertSwitch({ onMessage }: { onMessage: (text: string) => void }
           await alertSettings.write({ on: false, asked: true });
           if (isMounted()) {
             setOn(false);
-            onMessage(ALERTS_REFUSED);
+            onMessage(t('alerts.refused'));
           }
           return;
         }
@@ -76,13 +76,13 @@ export function AlertSwitch({ onMessage }: { onMessage: (text: string) => void }
     <Card style={styles.card}>
       <Card.Content>
         <SwitchRow
-          label="Alert me about new messages"
+          label={text('alerts.switch')}
           value={on ?? true}
           disabled={on === null}
           onChange={(value) => void change(value)}
         />
         <SwitchRow
-          label="Show message text in alerts"
+          label={text('alerts.showText')}
           value={showText ?? true}
           disabled={showText === null}
           onChange={(value) => void changeShowText(value)}

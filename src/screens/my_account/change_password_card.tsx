@@ -19,6 +19,7 @@ import { useMounted } from '../../hooks/use_mounted';
 import { useNoScreenCapture } from '../../hooks/use_no_screen_capture';
 import { rememberedLogin } from '../../session/remembered';
 import { largeText, palette } from '../../theme';
+import { useTexts } from '../../i18n/use_texts';
 
 type Recover = (error: unknown, retry: () => Promise<void>, isRetry: boolean) => Promise<boolean>;
 
@@ -40,6 +41,7 @@ const NEW_PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'new-password' : 'password
 /** The account's "Security" card: closed, or the change-password form. */
 export function ChangePasswordCard({ recover, onChanged }: Props) {
   const isMounted = useMounted();
+  const { t } = useTexts();
   // The fields' texts are not drawn state: a keystroke draws only its own field.
   const currentPassword = useTextController();
   const newPassword = useTextController();
@@ -55,7 +57,7 @@ export function ChangePasswordCard({ recover, onChanged }: Props) {
     const sentPassword = currentPassword.text;
     const sentNewPassword = newPassword.text;
     if (sentNewPassword !== confirmPassword.text) {
-      setPasswordMessage({ text: 'New passwords do not match.', changed: false });
+      setPasswordMessage({ text: t('account.mismatch'), changed: false });
       return;
     }
     setIsChangingPassword(true);
@@ -69,7 +71,7 @@ export function ChangePasswordCard({ recover, onChanged }: Props) {
       );
       if (!isMounted()) return;
       if (changed) {
-        const text = message ?? 'Password updated successfully!';
+        const text = message ?? t('account.updated');
         setPasswordMessage({ text, changed: true });
         currentPassword.setText('');
         newPassword.setText('');
@@ -77,7 +79,7 @@ export function ChangePasswordCard({ recover, onChanged }: Props) {
         setShowChangePasswordForm(false);
         onChanged(text);
       } else {
-        setPasswordMessage({ text: message ?? 'Failed to change password.', changed: false });
+        setPasswordMessage({ text: message ?? t('account.failedChange'), changed: false });
       }
     } catch (error) {
       // The retry runs the latest form, so it sends what the fields hold by then.
@@ -105,11 +107,11 @@ export function ChangePasswordCard({ recover, onChanged }: Props) {
   const buildChangePasswordButton = () => (
     <>
       <Text variant="titleLarge" accessibilityRole="header">
-        Security
+        {t('account.security')}
       </Text>
-      <Text variant="bodyMedium">Change your password.</Text>
+      <Text variant="bodyMedium">{t('account.changeYours')}</Text>
       <RaisedButton onPress={() => setShowChangePasswordForm(true)} style={styles.openButton}>
-        Change Password
+        {t('account.changePassword')}
       </RaisedButton>
     </>
   );
@@ -117,10 +119,10 @@ export function ChangePasswordCard({ recover, onChanged }: Props) {
   const buildChangePasswordForm = () => (
     <>
       <Text variant="titleLarge" accessibilityRole="header">
-        Change Password
+        {t('account.changePassword')}
       </Text>
       <PasswordField
-        label="Current Password"
+        label={t('account.currentPassword')}
         icon="lock-outline"
         controller={currentPassword}
         autoComplete="current-password"
@@ -129,20 +131,19 @@ export function ChangePasswordCard({ recover, onChanged }: Props) {
       <View>
         <PasswordField
           ref={newRef}
-          label="New Password"
+          label={t('account.newPassword')}
           icon="lock"
           controller={newPassword}
           autoComplete={NEW_PASSWORD_AUTOFILL}
           onSubmitEditing={() => confirmRef.current?.focus()}
         />
         <HelperText type="info" visible numberOfLines={3} style={styles.help}>
-          Must be at least 8 characters long and contain an uppercase letter, a lowercase letter, a
-          number, and a special character.
+          {t('account.passwordRule')}
         </HelperText>
       </View>
       <PasswordField
         ref={confirmRef}
-        label="Confirm New Password"
+        label={t('account.confirmNewPassword')}
         icon="lock-reset"
         controller={confirmPassword}
         autoComplete={NEW_PASSWORD_AUTOFILL}
@@ -163,17 +164,17 @@ export function ChangePasswordCard({ recover, onChanged }: Props) {
       ) : null}
       {isChangingPassword ? (
         <ActivityIndicator
-          accessibilityLabel="Changing password"
+          accessibilityLabel={t('account.changing')}
           color={palette.teal}
           style={styles.centre}
         />
       ) : (
         <View style={styles.actions}>
           <FlatButton onPress={cancel} style={styles.action}>
-            Cancel
+            {t('shared.cancel')}
           </FlatButton>
           <RaisedButton onPress={submit} style={styles.action}>
-            Submit
+            {t('account.submit')}
           </RaisedButton>
         </View>
       )}

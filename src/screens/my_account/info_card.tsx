@@ -5,6 +5,8 @@ import { ActivityIndicator } from '../../components/activity_indicator';
 import { Card } from '../../components/card';
 import { User } from '../../models/user';
 import { palette } from '../../theme';
+import { t } from '../../i18n/i18n';
+import { useTexts } from '../../i18n/use_texts';
 
 interface Props {
   user: User | null;
@@ -14,6 +16,7 @@ interface Props {
 
 /** The account's details, or why they are not there yet. */
 export function InfoCard({ user, isLoading, errorMessage }: Props) {
+  useTexts();
   return (
     <Card style={styles.card}>
       <Card.Content style={styles.content}>{body(user, isLoading, errorMessage)}</Card.Content>
@@ -25,27 +28,27 @@ function body(user: User | null, isLoading: boolean, errorMessage: string | null
   if (isLoading) {
     return (
       <ActivityIndicator
-        accessibilityLabel="Loading account"
+        accessibilityLabel={t('account.loading')}
         color={palette.teal}
         style={styles.centre}
       />
     );
   }
   if (errorMessage !== null) {
-    return <Text style={styles.error}>{`Error: ${errorMessage}`}</Text>;
+    return <Text style={styles.error}>{t('common.error', { error: errorMessage })}</Text>;
   }
   if (user === null) return null;
   return (
     <>
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-        Your Information
+        {t('account.yourInformation')}
       </Text>
       {/* A list, so each line may carry its label and value as one name. */}
       <View role="list" style={styles.content}>
-        {buildInfoTile('Username', user.username)}
-        {buildInfoTile('Full Name', user.fullName)}
-        {buildInfoTile('Email', user.email)}
-        {buildInfoTile('Position', user.position)}
+        {buildInfoTile(t('account.username'), user.username)}
+        {buildInfoTile(t('account.fullName'), user.fullName)}
+        {buildInfoTile(t('account.email'), user.email)}
+        {buildInfoTile(t('account.position'), user.position)}
       </View>
     </>
   );
@@ -53,10 +56,15 @@ function body(user: User | null, isLoading: boolean, errorMessage: string | null
 
 /** One line of the card: "N/A" stands for a value the account lacks; an empty one stays empty. */
 export function buildInfoTile(label: string, value: string | null) {
-  const shown = value ?? 'N/A';
+  const shown = value ?? t('shared.notAvailable');
   return (
-    <View style={styles.tile} role="listitem" accessible accessibilityLabel={`${label}: ${shown}`}>
-      <Text style={styles.label}>{`${label}:`}</Text>
+    <View
+      style={styles.tile}
+      role="listitem"
+      accessible
+      accessibilityLabel={t('account.line', { label, value: shown })}
+    >
+      <Text style={styles.label}>{t('account.label', { label })}</Text>
       <Text style={styles.value}>{shown}</Text>
     </View>
   );

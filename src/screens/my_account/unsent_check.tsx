@@ -6,12 +6,7 @@ import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation } from '../../navigation';
 import { outbox } from '../../offline/outbox';
 import { notDeletedText, signOut } from '../../session/sign_out';
-
-export function unsentQuestion(count: number): string {
-  return count === 1
-    ? '1 report has not been sent. Sign out and delete it?'
-    : `${count} reports have not been sent. Sign out and delete them?`;
-}
+import { useTexts } from '../../i18n/use_texts';
 
 /**
  * "Sign Out": with reports still waiting to be sent it asks first whether to keep
@@ -25,6 +20,7 @@ export function useSignOut(): {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const [unsent, setUnsent] = useState<number | null>(null);
+  const { t } = useTexts();
 
   const finish = useCallback(
     async (deleteUnsent: boolean) => {
@@ -52,9 +48,9 @@ export function useSignOut(): {
 
   const signOutDialog = (
     <ConfirmDialog
-      question={unsent === null ? null : unsentQuestion(unsent)}
-      confirmLabel="Delete and Sign Out"
-      alternative={{ label: 'Keep for next sign-in', onPress: () => void finish(false) }}
+      question={unsent === null ? null : t('account.unsentQuestion', { count: unsent })}
+      confirmLabel={t('account.deleteAndSignOut')}
+      alternative={{ label: t('account.keepForNextSignIn'), onPress: () => void finish(false) }}
       onCancel={() => setUnsent(null)}
       onConfirm={() => void finish(true)}
     />

@@ -8,6 +8,7 @@ import { LinkedText } from '../../components/linked_text';
 import { RaisedButton } from '../../components/raised_button';
 import { Notification, NotificationAttachment } from '../../models/notification';
 import { MIN_TOUCH, palette } from '../../theme';
+import { useTexts } from '../../i18n/use_texts';
 
 /** The card colour of a notification the user has confirmed (grey 700). */
 export const READ_CARD_COLOUR = '#616161';
@@ -37,12 +38,17 @@ export function NotificationCard({
   confirmPending = false,
 }: Props) {
   const { title, content, attachments, isRead } = notification;
+  const { t } = useTexts();
   return (
     <Card
       style={[styles.card, isRead ? { backgroundColor: READ_CARD_COLOUR } : null]}
       testID="notification-card"
     >
-      <ExpandableTile title={title} mark={isNew ? 'New' : undefined} initiallyExpanded={expanded}>
+      <ExpandableTile
+        title={title}
+        mark={isNew ? t('notifications.new') : undefined}
+        initiallyExpanded={expanded}
+      >
         {() => (
           <View style={styles.content}>
             <LinkedText
@@ -56,7 +62,7 @@ export function NotificationCard({
               <>
                 <Divider style={styles.divider} />
                 <Text style={styles.heading} accessibilityRole="header">
-                  Attachments
+                  {t('notifications.attachments')}
                 </Text>
                 <AttachmentGrid attachments={attachments} onDownload={onDownload} />
               </>
@@ -64,12 +70,14 @@ export function NotificationCard({
             <Divider style={styles.divider} />
             {/* Where the button was, what it did. */}
             {isRead ? (
-              <Text style={styles.received}>Received</Text>
+              <Text style={styles.received}>{t('notifications.received')}</Text>
             ) : confirmPending ? (
-              <Text style={styles.pending}>Will confirm when online</Text>
+              <Text style={styles.pending}>{t('notifications.willConfirm')}</Text>
             ) : (
               <View style={styles.centred}>
-                <RaisedButton onPress={() => onReceived(notification.id)}>Received</RaisedButton>
+                <RaisedButton onPress={() => onReceived(notification.id)}>
+                  {t('notifications.received')}
+                </RaisedButton>
               </View>
             )}
           </View>

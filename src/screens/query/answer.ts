@@ -13,6 +13,10 @@ import {
   read,
   toJsonText,
 } from '../../api/json';
+import { t } from '../../i18n/i18n';
+
+// The cards' own words are put in as a model is read, in the language shown: the
+// screen reads its models again when the language changes.
 
 /** The text with its first character upper-cased; the empty text stays empty. */
 export function capitalize(text: string): string {
@@ -125,17 +129,26 @@ export function fileRows(
   });
 }
 
+/** The label of each value an information card shows, by its key in the answer. */
+const INFO_LABELS = {
+  vin_num: 'query.vinNum',
+  cab_issue_date: 'query.cabIssueDate',
+  cab_expiry_date: 'query.cabExpiryDate',
+  safety_issue_date: 'query.safetyIssueDate',
+  safety_expiry_date: 'query.safetyExpiryDate',
+} as const;
+
 function infoCard(
   title: string,
   vehicle: JsonObject,
-  keys: string[],
+  keys: (keyof typeof INFO_LABELS)[],
   fileKey: string,
   localName: string,
 ): InfoCardModel {
   const lines = keys.map((key) => {
     const value = read.raw(vehicle, key);
-    const shown = value === undefined || value === null ? 'N/A' : textForm(value);
-    return `${capitalize(key.replaceAll('_', ' '))}: ${shown}`;
+    const shown = value === undefined || value === null ? t('shared.notAvailable') : textForm(value);
+    return t('query.line', { label: t(INFO_LABELS[key]), value: shown });
   });
   const path = read.optText(vehicle, fileKey);
   return { kind: 'info', title, lines, file: path === null ? null : { path, localName } };
@@ -155,7 +168,7 @@ function maintenanceRows(vehicle: JsonObject): MaintenanceRow[] {
   return records.map((element, i) => {
     const record = asObject(element, `maintenance_records[${i}]`);
     return {
-      date: read.optText(record, 'date') ?? 'No Date',
+      date: read.optText(record, 'date') ?? t('query.noDate'),
       filePath: read.optText(record, 'file_path'),
     };
   });
@@ -172,7 +185,7 @@ export function vehicleModel(
   const cards: InnerCardModel[] = [
     guarded(() =>
       infoCard(
-        'Cab Card',
+        t('query.cabCard'),
         vehicle,
         ['vin_num', 'cab_issue_date', 'cab_expiry_date'],
         'cab_card_file',
@@ -181,7 +194,7 @@ export function vehicleModel(
     ),
     guarded(() =>
       infoCard(
-        'Safety Inspection',
+        t('query.safetyInspection'),
         vehicle,
         ['vin_num', 'safety_issue_date', 'safety_expiry_date'],
         'safety_file',
@@ -207,7 +220,10 @@ export function vehicleModel(
     cards.push(guarded(() => ({ kind: 'maintenance' as const, rows: maintenanceRows(vehicle) })));
   }
   return {
-    title: `Unit: ${textForm(read.raw(vehicle, 'unit_num'))} - Plate: ${textForm(read.raw(vehicle, 'plate_num'))}`,
+    title: t('query.vehicle', {
+      unit: textForm(read.raw(vehicle, 'unit_num')),
+      plate: textForm(read.raw(vehicle, 'plate_num')),
+    }),
     subtitle: capitalize(type ?? ''),
     cards,
   };
@@ -222,7 +238,7 @@ export function companyModel(
   const company = asObject(element, `company_data[${index}]`);
   const info = read.object(company, 'info');
   return {
-    title: read.optText(info, 'company_nme_abbr') ?? 'N/A',
+    title: read.optText(info, 'company_nme_abbr') ?? t('shared.notAvailable'),
     files: fileRows(read.raw(company, 'files'), 'files', categoryMap),
   };
 }

@@ -16,6 +16,7 @@ import {
   MaintenanceRow,
   VehicleModel,
 } from './answer';
+import { useTexts } from '../../i18n/use_texts';
 
 /** Downloads a file below "/api/uploads/" and opens it under the given local name. */
 export type Download = (filePath: string, localName: string) => void;
@@ -64,8 +65,9 @@ export function CompanyCard({
   company: CompanyModel;
   onDownload: Download;
 }) {
+  const { t } = useTexts();
   return (
-    <TileCard title={company.title} subtitle="Truck Files">
+    <TileCard title={company.title} subtitle={t('query.truckFiles')}>
       {() => <FilesCard rows={company.files} onDownload={onDownload} />}
     </TileCard>
   );
@@ -73,10 +75,11 @@ export function CompanyCard({
 
 /** Stands where a record could not be drawn; the rest of the screen stays usable. */
 export function BrokenCard({ card, outer }: { card: BrokenCardModel; outer?: boolean }) {
+  const { t } = useTexts();
   return (
     <Card style={outer ? styles.outer : styles.inner}>
       <Card.Content style={styles.content}>
-        <Text style={styles.broken}>This record could not be shown.</Text>
+        <Text style={styles.broken}>{t('query.brokenRecord')}</Text>
         <Text variant="bodySmall" style={styles.reason}>
           {card.reason}
         </Text>
@@ -113,6 +116,7 @@ function CardFrame({ title, children }: { title: string; children: ReactNode }) 
 
 function InfoCard({ card, onDownload }: { card: InfoCardModel; onDownload: Download }) {
   const { file } = card;
+  const { t } = useTexts();
   return (
     <CardFrame title={card.title}>
       {card.lines.map((line, i) => (
@@ -124,9 +128,9 @@ function InfoCard({ card, onDownload }: { card: InfoCardModel; onDownload: Downl
         <RaisedButton
           style={styles.viewFile}
           onPress={() => onDownload(file.path, file.localName)}
-          accessibilityLabel={`View File, ${card.title}`}
+          accessibilityLabel={t('query.viewFileOf', { title: card.title })}
         >
-          View File
+          {t('query.viewFile')}
         </RaisedButton>
       )}
     </CardFrame>
@@ -175,13 +179,14 @@ function ListRow({
 }
 
 function FilesCard({ rows, onDownload }: { rows: FileRow[]; onDownload: Download }) {
+  const { t } = useTexts();
   return (
-    <CardFrame title="Truck Files">
-      {rows.length === 0 ? <Text>No files found.</Text> : null}
+    <CardFrame title={t('query.truckFiles')}>
+      {rows.length === 0 ? <Text>{t('query.noFiles')}</Text> : null}
       {rows.map((row, i) => (
         <ListRow key={i} title={row.title} description={row.fileName}>
           <DownloadButton
-            label={`Download ${row.fileName}`}
+            label={t('files.downloadNamed', { name: row.fileName })}
             onPress={() => onDownload(row.filePath, row.fileName)}
           />
         </ListRow>
@@ -191,16 +196,17 @@ function FilesCard({ rows, onDownload }: { rows: FileRow[]; onDownload: Download
 }
 
 function MaintenanceCard({ rows, onDownload }: { rows: MaintenanceRow[]; onDownload: Download }) {
+  const { t } = useTexts();
   return (
-    <CardFrame title="Monthly Maintain">
-      {rows.length === 0 ? <Text>No maintenance records found.</Text> : null}
+    <CardFrame title={t('query.monthlyMaintenance')}>
+      {rows.length === 0 ? <Text>{t('query.noMaintenance')}</Text> : null}
       {rows.map((row, i) => {
         const path = row.filePath;
         return (
           <ListRow key={i} title={row.date}>
             {path === null ? null : (
               <DownloadButton
-                label={`Download maintenance record ${row.date}`}
+                label={t('query.downloadMaintenance', { date: row.date })}
                 onPress={() => onDownload(path, 'maintenance_record.pdf')}
               />
             )}

@@ -1,9 +1,7 @@
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { FlatButton } from '../../components/flat_button';
-
-export const OCEAN_TRAILER_TEXT =
-  'You are about to be redirected to the Ocean Trailer search page. Please enter the complete unit number for your query (the unit number is a five-digit number, like 94337, written on the back of the Ocean Trailer).';
+import { useTexts } from '../../i18n/use_texts';
 
 interface Props {
   visible: boolean;
@@ -13,21 +11,22 @@ interface Props {
 
 /** Asks before the app sends the user to the trailer-rental firm's lookup page. */
 export function OceanTrailerDialog({ visible, onCancel, onConfirm }: Props) {
+  const { t } = useTexts();
   return (
     <Portal>
       {/* A tap outside the dialog dismisses it, like "Cancel". */}
       <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title>Ocean Trailer Inquiry</Dialog.Title>
+        <Dialog.Title>{t('query.dialogTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text>{OCEAN_TRAILER_TEXT}</Text>
+          <Text>{t('query.dialogText')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           {/* The theme's primary colour is the title bars' dark blue-grey: unreadable here. */}
-          <FlatButton onPress={onCancel} accessibilityLabel="Cancel">
-            Cancel
+          <FlatButton onPress={onCancel} accessibilityLabel={t('shared.cancel')}>
+            {t('shared.cancel')}
           </FlatButton>
-          <FlatButton onPress={onConfirm} accessibilityLabel="Confirm">
-            Confirm
+          <FlatButton onPress={onConfirm} accessibilityLabel={t('shared.confirm')}>
+            {t('shared.confirm')}
           </FlatButton>
         </Dialog.Actions>
       </Dialog>

@@ -5,16 +5,24 @@ import { Text } from 'react-native-paper';
 import { Card } from '../../components/card';
 import { Incident } from '../../models/incident';
 import { palette } from '../../theme';
+import { formatWireDay } from '../../i18n/format';
+import { t } from '../../i18n/i18n';
+import { useTexts } from '../../i18n/use_texts';
 
 /** Only a value the backend did not give reads "N/A"; an empty text shows empty. */
-const orNA = (value: string | null) => value ?? 'N/A';
+const orNA = (value: string | null) => value ?? t('shared.notAvailable');
+
+/** A report's day as its row shows it: as the language writes a day, "N/A" for none. */
+const dayOf = (day: string | null) => (day === null ? orNA(day) : formatWireDay(day));
 
 export function incidentTitle(incident: Incident): string {
-  return `#${orNA(incident.fileNbr)} - ${orNA(incident.occurDate)}`;
+  return reportTitle(orNA(incident.fileNbr), dayOf(incident.occurDate));
 }
 
-/** Said in the row of an incident whose form left a draft on the device. */
-export const DRAFT_MARK = 'Draft on this phone';
+/** A report's title: its file number and day ("#12 - 2026-01-09"). */
+export function reportTitle(file: string, date: string): string {
+  return t('report.item', { file, date });
+}
 
 interface Props {
   incident: Incident;
@@ -25,11 +33,13 @@ interface Props {
 
 /** One incident of the list: file number and date, short description, status. */
 export const IncidentCard = memo(function IncidentCard({ incident, hasDraft, onOpen }: Props) {
+  const { t: text } = useTexts();
   const title = incidentTitle(incident);
-  const description = incident.shortDesc ?? 'No description';
+  const description = incident.shortDesc ?? text('shared.noDescription');
   const status = orNA(incident.status);
+  const draftMark = text('report.draft');
   // The row is one control to a screen reader, so its name carries all it shows.
-  const name = [title, description, status, hasDraft ? DRAFT_MARK : '']
+  const name = [title, description, status, hasDraft ? draftMark : '']
     .filter((part) => part !== '')
     .join(', ');
   return (
@@ -42,13 +52,13 @@ export const IncidentCard = memo(function IncidentCard({ incident, hasDraft, onO
         style={styles.row}
       >
         <View style={styles.texts}>
-          <ReportTitle file={orNA(incident.fileNbr)} date={orNA(incident.occurDate)} />
+          <ReportTitle file={orNA(incident.fileNbr)} date={dayOf(incident.occurDate)} />
           <Text variant="bodyMedium" style={styles.subtitle}>
             {description}
           </Text>
           {hasDraft ? (
             <Text variant="bodySmall" style={styles.draft}>
-              {DRAFT_MARK}
+              {draftMark}
             </Text>
           ) : null}
         </View>
@@ -60,13 +70,19 @@ export const IncidentCard = memo(function IncidentCard({ incident, hasDraft, onO
 
 /** A row's title, "#" + file number + " - " + date, the date kept on one line. */
 export function ReportTitle({ file, date }: { file: string; date: string }) {
+  useTexts();
+  // The title's words around the date, in the language's order.
+  const [before, after = ''] = reportTitle(file, DATE_MARK).split(DATE_MARK);
   return (
     <Text variant="titleMedium">
-      {`#${file} - `}
+      {before}
       {WHOLE_DATE ? <Text style={WHOLE_DATE}>{date}</Text> : date}
+      {after === '' ? null : after}
     </Text>
   );
 }
+
+const DATE_MARK = '\uE00F';
 
 // A browser breaks a date after a hyphen on a narrow screen ("2026-" over "01-14"):
 // there the date is a span that does not wrap. Android's line breaker keeps a hyphen

@@ -12,7 +12,9 @@ import { incidentOfEntry, outbox, OutboxItem, useOutboxItems } from '../../offli
 import { ReportEntry } from '../../offline/outbox_shape';
 import { openIncidentForm } from '../../app/page_result';
 import { iconTouch, palette } from '../../theme';
-import { ReportTitle } from './incident_card';
+import { ReportTitle, reportTitle } from './incident_card';
+import { formatWireDay } from '../../i18n/format';
+import { useTexts } from '../../i18n/use_texts';
 
 /** What the outbox holds that the list shows: reports, and entries that no longer read. */
 export interface ShownOutbox {
@@ -54,6 +56,7 @@ interface Props {
 export function OutboxRows({ rows, onSent, onChanged, onKept }: Props) {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  const { t } = useTexts();
   const { reports, unreadable } = rows;
   const [discarding, setDiscarding] = useState<string | null>(null);
   const opening = useRef(false);
@@ -122,8 +125,8 @@ export function OutboxRows({ rows, onSent, onChanged, onKept }: Props) {
         {unreadable.map(({ key }) => (
           <Card key={key} style={styles.card}>
             <NoticeBanner
-              text="A saved report could not be read."
-              action="Discard"
+              text={t('report.unreadable')}
+              action={t('shared.discard')}
               onAction={() => void outbox.discardUnreadable(key)}
               accessibilityRole="summary"
               style={styles.unreadable}
@@ -135,8 +138,8 @@ export function OutboxRows({ rows, onSent, onChanged, onKept }: Props) {
         ))}
       </ScrollView>
       <ConfirmDialog
-        question={discarding === null ? null : 'Discard this report? It has not been sent.'}
-        confirmLabel="Discard"
+        question={discarding === null ? null : t('report.discardQuestion')}
+        confirmLabel={t('shared.discard')}
         onCancel={() => setDiscarding(null)}
         onConfirm={() => void discard()}
       />
@@ -152,14 +155,15 @@ interface RowProps {
 }
 
 const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowProps) {
-  const file = entry.values.texts.file_nbr || 'N/A';
+  const { t } = useTexts();
+  const file = entry.values.texts.file_nbr || t('shared.notAvailable');
   const day =
     entry.values.date !== null && 'day' in entry.values.date ? entry.values.date.day : null;
-  const date = day ?? 'N/A';
-  const title = `#${file} - ${date}`;
-  const description = entry.values.texts.short_desc || 'No description';
+  const date = day === null ? t('shared.notAvailable') : formatWireDay(day);
+  const title = reportTitle(file, date);
+  const description = entry.values.texts.short_desc || t('shared.noDescription');
   const failed = entry.state === 'failed';
-  const status = failed ? 'Not sent' : 'Waiting to send';
+  const status = failed ? t('report.notSent') : t('report.waiting');
   const reason = failed ? (entry.reason ?? '') : '';
   const name = [title, description, status, reason].filter((part) => part !== '').join(', ');
   return (
@@ -189,7 +193,7 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
         </Pressable>
         <IconButton
           icon="delete"
-          accessibilityLabel={`Discard ${title}`}
+          accessibilityLabel={t('report.discardNamed', { title })}
           onPress={() => onDiscard(id)}
           style={iconTouch}
         />

@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { RaisedButton } from '../../components/raised_button';
 import { labelColourOn, MIN_TOUCH, palette } from '../../theme';
+import { useTexts } from '../../i18n/use_texts';
 
 const DURATION_MS = 250;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
@@ -76,6 +77,7 @@ interface ReportButtonProps {
  */
 function ReportButton({ expanded, rotate, onPress }: ReportButtonProps) {
   const { roundness } = useTheme();
+  const { t } = useTexts();
   const colour = labelColourOn(palette.teal);
   const borderRadius = 5 * roundness;
   return (
@@ -85,7 +87,7 @@ function ReportButton({ expanded, rotate, onPress }: ReportButtonProps) {
         onPress={onPress}
         rippleColor={colour === palette.white ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)'}
         accessibilityRole="button"
-        accessibilityLabel="Report"
+        accessibilityLabel={t('report.menu')}
         accessibilityState={{ expanded }}
         // React Native Web reads the expanded state from this alone.
         aria-expanded={expanded}
@@ -93,7 +95,7 @@ function ReportButton({ expanded, rotate, onPress }: ReportButtonProps) {
       >
         <View style={styles.reportContent}>
           <Text variant="labelLarge" style={[styles.reportLabel, { color: colour }]}>
-            Report
+            {t('report.menu')}
           </Text>
           <Animated.View style={{ transform: [{ rotate }] }}>
             <Icon source="menu-down" size={24} color={colour} />
@@ -113,6 +115,7 @@ interface ReportMenuProps {
 
 /** The "Report" button and its sub-menu, which opens from its vertical centre outwards. */
 export function ReportMenu({ isMenuOpen, animation, onToggle, onIncident }: ReportMenuProps) {
+  const { t } = useTexts();
   const [subMenuHeight, setSubMenuHeight] = useState(0);
   const onSubMenuLayout = useCallback(
     (e: LayoutChangeEvent) => setSubMenuHeight(e.nativeEvent.layout.height),
@@ -154,11 +157,11 @@ export function ReportMenu({ isMenuOpen, animation, onToggle, onIncident }: Repo
           style={[styles.subMenu, { transform: [{ translateY: shift }] }]}
           onLayout={onSubMenuLayout}
         >
-          <MenuButton label="Incident" icon="bell-plus" color={ORANGE} onPress={onIncident} />
+          <MenuButton label={t('report.incident')} icon="bell-plus" color={ORANGE} onPress={onIncident} />
           {/* Ticket and Others are offered but open nothing yet. */}
-          <MenuButton label="Ticket" icon="receipt" color={BLUE} onPress={() => {}} />
+          <MenuButton label={t('report.ticket')} icon="receipt" color={BLUE} onPress={() => {}} />
           <MenuButton
-            label="Others"
+            label={t('report.others')}
             icon="dots-horizontal"
             color={palette.grey}
             onPress={() => {}}
