@@ -120,6 +120,9 @@ export const TextFieldFrame = memo(function TextFieldFrame({
       look.text,
       styles.input,
       outlined ? (multiline ? styles.box : styles.outlinedInput) : styles.flatInput,
+      // A flat field's underline is its input's bottom edge: one view fewer per field.
+      outlined ? null : active ? styles.thick : styles.thin,
+      outlined ? null : error ? look.errorLine : focused ? look.activeLine : look.line,
       icon === undefined ? null : styles.afterIcon,
       actionIcon === undefined ? null : styles.beforeAction,
       multiline ? styles.multiline : null,
@@ -146,16 +149,7 @@ export const TextFieldFrame = memo(function TextFieldFrame({
             },
           ]}
         />
-      ) : (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.underline,
-            error ? look.errorLine : focused ? look.activeLine : look.line,
-            active ? styles.thick : styles.thin,
-          ]}
-        />
-      )}
+      ) : null}
       {renderInput(inputProps)}
       {hasLabel ? (
         <LabelText
@@ -327,9 +321,9 @@ function makeLook({ colors, fonts, roundness }: MD3Theme) {
       },
       outlineFill: { backgroundColor: colors.background, borderRadius: roundness },
       labelCut: { backgroundColor: colors.background },
-      line: { backgroundColor: colors.onSurfaceVariant },
-      activeLine: { backgroundColor: colors.primary },
-      errorLine: { backgroundColor: colors.error },
+      line: { borderBottomColor: colors.onSurfaceVariant },
+      activeLine: { borderBottomColor: colors.primary },
+      errorLine: { borderBottomColor: colors.error },
       font,
       restingLabel: { color: colors.onSurfaceVariant },
       activeLabel: { color: colors.primary },
@@ -344,16 +338,10 @@ function makeLook({ colors, fonts, roundness }: MD3Theme) {
 const styles = StyleSheet.create({
   flat: { minHeight: HEIGHT },
   outlined: {},
-  underline: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 1,
-    zIndex: 1,
-  },
-  thin: { transform: [{ scaleY: 0.5 }] },
-  thick: { transform: [{ scaleY: 2 }] },
+  // The line's width is taken from the padding under the text, so the text stays put
+  // as it thickens.
+  thin: { borderBottomWidth: 0.5, paddingBottom: 3.5 },
+  thick: { borderBottomWidth: 2, paddingBottom: 2 },
   outline: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   outlineUnderLabel: { top: OUTLINE_TOP },
   // Over the outline's fill, which a browser would otherwise paint over it.

@@ -1,5 +1,5 @@
 import { memo, useId, useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Choice, ChoiceOption, FieldFace } from '../../components/choice';
 import { requiredState } from '../../components/required_mark';
@@ -28,8 +28,9 @@ export const PositionField = memo(function PositionField({
   onChange,
 }: PositionFieldProps) {
   const value = useFormPart(store, (form) => form.position);
+  // The form's row is the box: no view of its own around the field and its message.
   return (
-    <View>
+    <>
       <Choice
         label="Position"
         value={value}
@@ -38,7 +39,7 @@ export const PositionField = memo(function PositionField({
         required
       />
       <FieldError error={error} />
-    </View>
+    </>
   );
 });
 
@@ -73,7 +74,7 @@ export const DateRow = memo(function DateRow({
     }
   };
   return (
-    <View>
+    <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -92,6 +93,6 @@ export const DateRow = memo(function DateRow({
         />
       </Pressable>
       <FieldError error={error} />
-    </View>
+    </>
   );
 });

@@ -107,8 +107,9 @@ export const FileInput = memo(function FileInput({
     const cleaned = photo === null ? null : await withoutLocations([photo]);
     if (cleaned !== null) keep(cleaned[0]);
   };
+  // The form's row is the box: no view of its own around the buttons and the message.
   return (
-    <View>
+    <>
       {/* The file's name goes under the buttons where it has no room beside them. */}
       <View style={styles.row}>
         <View style={styles.buttons}>
@@ -136,7 +137,7 @@ export const FileInput = memo(function FileInput({
           {error}
         </PlainText>
       ) : null}
-    </View>
+    </>
   );
 });
 
