@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../components/icon_button';
 import { lastSegment } from '../../api/multipart';
@@ -10,7 +9,7 @@ import { RaisedButton } from '../../components/raised_button';
 import { useTakePhoto } from '../../hooks/use_take_photo';
 import { withoutLocation } from '../../platform/picture_location';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
-import { iconTouch, labelColourOn, palette } from '../../theme';
+import { iconTouch, labelColourOn, palette, theme } from '../../theme';
 import { UploadName } from './fields';
 import { FormStore, useFormPart } from './form_store';
 
@@ -91,7 +90,6 @@ export const FileInput = memo(function FileInput({
 }: FileInputProps) {
   const picked = useFormPart(store, (form) => form.picked[name]);
   const stored = useFormPart(store, (form) => form.stored[name]);
-  const theme = useTheme();
   const takePhoto = useTakePhoto(showMessage);
   const keep = (file: LocalFile) => {
     onPicked(name, file);
@@ -133,9 +131,9 @@ export const FileInput = memo(function FileInput({
         </Text>
       </View>
       {error !== undefined ? (
-        <PlainText style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert">
           {error}
-        </PlainText>
+        </Text>
       ) : null}
     </>
   );
@@ -179,6 +177,13 @@ export const OtherDocuments = memo(function OtherDocuments({
   );
 });
 
+const paperText = {
+  textAlign: 'left',
+  ...theme.fonts.default,
+  color: theme.colors.onSurface,
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+} as const;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -191,8 +196,9 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   button: { flexShrink: 1, justifyContent: 'center', minHeight: 48 },
   // Room for a name of some length beside the buttons, or else the whole line below.
-  fileText: { flexGrow: 1, flexBasis: 160, lineHeight: 20 },
-  error: { fontSize: 12, marginTop: 8 },
+  // Paper's body text, drawn as a plain one made once: a form has a row of it per file.
+  fileText: { ...paperText, flexGrow: 1, flexBasis: 160, lineHeight: 20 },
+  error: { fontSize: 12, marginTop: 8, color: theme.colors.error },
   other: { gap: 4, alignItems: 'flex-start' },
-  small: { fontSize: 12 },
+  small: { ...paperText, fontSize: 12 },
 });

@@ -1,16 +1,17 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { RevealButton } from '../../components/reveal_button';
 import { TextField, TextFieldProps } from '../../components/text_field';
+import { theme } from '../../theme';
 
 import { TextKey } from './fields';
 import { FormStore, useFormValue } from './form_store';
 
 export function SectionHeader({ title }: { title: string }) {
   return (
-    <Text variant="titleLarge" style={styles.section} accessibilityRole="header">
+    <Text style={styles.section} accessibilityRole="header">
       {title}
     </Text>
   );
@@ -102,7 +103,15 @@ export const TextRow = memo(function TextRow({
 });
 
 const styles = StyleSheet.create({
-  section: { marginVertical: 16 },
+  // Paper's title text, drawn as a plain one: a form has several, each costing Paper's
+  // theme look-ups at every drawing.
+  section: {
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    color: theme.colors.onSurface,
+    ...theme.fonts.titleLarge,
+    marginVertical: 16,
+  },
   // Over the field's end (its row's top), where a password field has its eye.
   reveal: { position: 'absolute', right: 4, top: 4 },
 });
