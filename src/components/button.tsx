@@ -47,6 +47,7 @@ export function Button({
       borderless
       onPress={onPress}
       rippleColor={rippleColor}
+      underlayColor={NO_UNDERLAY}
       accessibilityRole={accessibilityRole}
       accessibilityState={ENABLED}
       // A flat button is its touchable alone; a raised one's fill lies under it, so
@@ -83,6 +84,13 @@ export function Button({
 }
 
 const ENABLED = { disabled: false };
+
+/**
+ * The pressed tint Paper lays under a touchable where there is no ripple (iOS, old
+ * Androids): never drawn on Android or in a browser, yet worked out from the ripple's
+ * colour at every drawing unless one is given.
+ */
+export const NO_UNDERLAY = 'transparent';
 const ICON = 18;
 const RADIUS = 5 * theme.roundness;
 

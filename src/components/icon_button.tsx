@@ -2,6 +2,7 @@ import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { theme, withAlpha } from '../theme';
+import { NO_UNDERLAY } from './button';
 import { PaperIcon } from './paper_icon';
 import { steady } from './steady';
 
@@ -46,6 +47,7 @@ export const IconButton = steady(function IconButton({
       onPress={onPress}
       disabled={disabled}
       rippleColor={withAlpha(colour, 0.12)}
+      underlayColor={NO_UNDERLAY}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="button"
       accessibilityState={disabled ? DISABLED : ENABLED}

@@ -1,5 +1,5 @@
 import { memo, useId, useRef } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Choice, ChoiceOption, FieldFace } from '../../components/choice';
 import { requiredState } from '../../components/required_mark';
@@ -8,7 +8,7 @@ import { useMounted } from '../../hooks/use_mounted';
 import { pickDate } from '../../platform/date_time_picker';
 import { POSITIONS } from './fields';
 import { FormStore, useFormPart } from './form_store';
-import { FieldError, FieldRowProps, useFieldValue } from './text_fields';
+import { FieldError, FieldRowProps, RowRef, useFieldValue } from './text_fields';
 
 const POSITION_OPTIONS: readonly ChoiceOption<string>[] = POSITIONS.map((p) => ({
   id: p,
@@ -19,6 +19,7 @@ interface PositionFieldProps {
   store: FormStore;
   error: string | undefined;
   onChange: (position: string) => void;
+  rowRef?: RowRef;
 }
 
 /** The position drop-down. A restored position outside the list shows as no choice but is kept. */
@@ -26,11 +27,11 @@ export const PositionField = memo(function PositionField({
   store,
   error,
   onChange,
+  rowRef,
 }: PositionFieldProps) {
   const value = useFormPart(store, (form) => form.position);
-  // The form's row is the box: no view of its own around the field and its message.
   return (
-    <>
+    <View ref={rowRef} collapsable={false}>
       <Choice
         label="Position"
         value={value}
@@ -39,7 +40,7 @@ export const PositionField = memo(function PositionField({
         required
       />
       <FieldError error={error} />
-    </>
+    </View>
   );
 });
 
@@ -58,6 +59,7 @@ export const DateRow = memo(function DateRow({
   store,
   error,
   onChange,
+  rowRef,
 }: FieldRowProps) {
   const value = useFieldValue(store, fieldKey);
   const isMounted = useMounted();
@@ -74,7 +76,7 @@ export const DateRow = memo(function DateRow({
     }
   };
   return (
-    <>
+    <View ref={rowRef} collapsable={false}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -93,6 +95,6 @@ export const DateRow = memo(function DateRow({
         />
       </Pressable>
       <FieldError error={error} />
-    </>
+    </View>
   );
 });

@@ -12,6 +12,7 @@ import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
 import { iconTouch, labelColourOn, palette, theme } from '../../theme';
 import { UploadName } from './fields';
 import { FormStore, useFormPart } from './form_store';
+import type { RowRef } from './text_fields';
 
 /** A pick the form can send: a file with no local path (only a name) cannot be. */
 function usable(file: LocalFile): boolean {
@@ -73,6 +74,7 @@ interface FileInputProps {
   onPicked: (name: UploadName, file: LocalFile) => void;
   /** Puts up the form's message bar (a refused camera says so there). */
   showMessage: ShowMessage;
+  rowRef?: RowRef;
 }
 
 /**
@@ -87,6 +89,7 @@ export const FileInput = memo(function FileInput({
   error,
   onPicked,
   showMessage,
+  rowRef,
 }: FileInputProps) {
   const picked = useFormPart(store, (form) => form.picked[name]);
   const stored = useFormPart(store, (form) => form.stored[name]);
@@ -105,9 +108,8 @@ export const FileInput = memo(function FileInput({
     const cleaned = photo === null ? null : await withoutLocations([photo]);
     if (cleaned !== null) keep(cleaned[0]);
   };
-  // The form's row is the box: no view of its own around the buttons and the message.
   return (
-    <>
+    <View ref={rowRef} collapsable={false}>
       {/* The file's name goes under the buttons where it has no room beside them. */}
       <View style={styles.row}>
         <View style={styles.buttons}>
@@ -135,7 +137,7 @@ export const FileInput = memo(function FileInput({
           {error}
         </Text>
       ) : null}
-    </>
+    </View>
   );
 });
 

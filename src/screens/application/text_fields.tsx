@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, Ref, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -9,13 +9,13 @@ import { theme } from '../../theme';
 import { TextKey } from './fields';
 import { FormStore, useFormValue } from './form_store';
 
-export function SectionHeader({ title }: { title: string }) {
+export const SectionHeader = memo(function SectionHeader({ title }: { title: string }) {
   return (
     <Text style={styles.section} accessibilityRole="header">
       {title}
     </Text>
   );
-}
+});
 
 /** A field's validation message, under the field, only after a failed check. */
 export function FieldError({ error }: { error: string | undefined }) {
@@ -26,6 +26,13 @@ export function FieldError({ error }: { error: string | undefined }) {
     </HelperText>
   );
 }
+
+/**
+ * A row's own box, which the form scrolls to and focuses in when it is in error. Each
+ * row draws its box itself, so that a row not changed is passed over whole when the
+ * form builds on.
+ */
+export type RowRef = Ref<View>;
 
 /** What a text or date row edits: one value of the form, under its key. */
 export interface FieldRowProps {
@@ -39,6 +46,7 @@ export interface FieldRowProps {
   store: FormStore;
   error: string | undefined;
   onChange: (key: TextKey, text: string) => void;
+  rowRef?: RowRef;
 }
 
 /** The value of one text or date field of the form. */
@@ -70,12 +78,13 @@ export const TextRow = memo(function TextRow({
   store,
   error,
   onChange,
+  rowRef,
 }: TextRowProps) {
   const [shown, setShown] = useState(false);
   const name = accessibleName ?? label;
-  // Beside each other in the form's row, which the eye button stands over.
+  // The eye button stands over the field's end, in the row's box.
   return (
-    <>
+    <View ref={rowRef} collapsable={false}>
       <TextField
         ref={inputRef}
         label={label}
@@ -98,7 +107,7 @@ export const TextRow = memo(function TextRow({
         </View>
       ) : null}
       {error === undefined ? null : <FieldError error={error} />}
-    </>
+    </View>
   );
 });
 
