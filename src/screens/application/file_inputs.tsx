@@ -108,30 +108,29 @@ export const FileInput = memo(function FileInput({
     const cleaned = photo === null ? null : await withoutLocations([photo]);
     if (cleaned !== null) keep(cleaned[0]);
   };
+  // The file's name goes under the buttons where it has no room beside them, and the
+  // message under both, on a line of its own: one box holds them all.
   return (
-    <View ref={rowRef} collapsable={false}>
-      {/* The file's name goes under the buttons where it has no room beside them. */}
-      <View style={styles.row}>
-        <View style={styles.buttons}>
-          <RaisedButton
-            onPress={choose}
-            style={styles.button}
-            {...(required ? requiredState('button') : undefined)}
-          >{`Choose ${label}`}</RaisedButton>
-          {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
-          <IconButton
-            icon="camera"
-            containerColor={palette.teal}
-            iconColor={labelColourOn(palette.teal)}
-            onPress={() => void photograph()}
-            accessibilityLabel={`Take Photo for ${label}`}
-            style={iconTouch}
-          />
-        </View>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.fileText}>
-          {fileText(picked, stored)}
-        </Text>
+    <View ref={rowRef} collapsable={false} style={styles.row}>
+      <View style={styles.buttons}>
+        <RaisedButton
+          onPress={choose}
+          style={styles.button}
+          {...(required ? requiredState('button') : undefined)}
+        >{`Choose ${label}`}</RaisedButton>
+        {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
+        <IconButton
+          icon="camera"
+          containerColor={palette.teal}
+          iconColor={labelColourOn(palette.teal)}
+          onPress={() => void photograph()}
+          accessibilityLabel={`Take Photo for ${label}`}
+          style={iconTouch}
+        />
       </View>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.fileText}>
+        {fileText(picked, stored)}
+      </Text>
       {error !== undefined ? (
         <Text style={styles.error} accessibilityRole="alert">
           {error}
@@ -200,7 +199,8 @@ const styles = StyleSheet.create({
   // Room for a name of some length beside the buttons, or else the whole line below.
   // Paper's body text, drawn as a plain one made once: a form has a row of it per file.
   fileText: { ...paperText, flexGrow: 1, flexBasis: 160, lineHeight: 20 },
-  error: { fontSize: 12, marginTop: 8, color: theme.colors.error },
+  // A whole line of the row's box, 8 below the buttons or the name as before.
+  error: { flexBasis: '100%', fontSize: 12, marginTop: 4, color: theme.colors.error },
   other: { gap: 4, alignItems: 'flex-start' },
   small: { ...paperText, fontSize: 12 },
 });
