@@ -1,4 +1,4 @@
-import { memo, ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, ReactNode, Ref, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   StyleProp,
@@ -45,6 +45,13 @@ export interface FrameProps extends Omit<NativeTextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
   /** Draws the input with what it is given; the text it shows is its own business. */
   renderInput: (props: InputProps) => ReactNode;
+  /**
+   * Drawn in the field's box, under the field (its message) or over it (a button of
+   * the screen's): a form row needs no box of its own around the field.
+   */
+  children?: ReactNode;
+  /** The field's box, for a screen that scrolls to it. */
+  boxRef?: Ref<View>;
 }
 
 /**
@@ -71,6 +78,8 @@ export const TextFieldFrame = memo(function TextFieldFrame({
   radius,
   style,
   renderInput,
+  children,
+  boxRef,
   onFocus,
   onBlur,
   multiline = false,
@@ -90,7 +99,9 @@ export const TextFieldFrame = memo(function TextFieldFrame({
   // A plain text but while the label moves: an animated one costs more to draw.
   const LabelText = labelMotion === null ? Text : Animated.Text;
   const hasLabel = label !== undefined && label !== '';
-  const shape = outlined ? styles.outlined : [look.flat, styles.flat];
+  // A flat field's fill is its input's, so that what the box holds under the field
+  // stands on the card.
+  const shape = outlined ? styles.outlined : styles.flat;
   const corners =
     radius === undefined
       ? undefined
@@ -119,7 +130,8 @@ export const TextFieldFrame = memo(function TextFieldFrame({
     style: [
       look.text,
       styles.input,
-      outlined ? (multiline ? styles.box : styles.outlinedInput) : styles.flatInput,
+      outlined ? (multiline ? styles.box : styles.outlinedInput) : [look.flat, styles.flatInput],
+      outlined ? null : corners,
       // A flat field's underline is its input's bottom edge: one view fewer per field.
       outlined ? null : active ? styles.thick : styles.thin,
       outlined ? null : error ? look.errorLine : focused ? look.activeLine : look.line,
@@ -130,7 +142,11 @@ export const TextFieldFrame = memo(function TextFieldFrame({
     ],
   };
   return (
-    <View style={[shape, corners, style]}>
+    <View
+      ref={boxRef}
+      collapsable={boxRef === undefined ? undefined : false}
+      style={[shape, outlined ? corners : null, style]}
+    >
       {outlined ? (
         <View
           pointerEvents="none"
@@ -185,6 +201,7 @@ export const TextFieldFrame = memo(function TextFieldFrame({
           style={[iconTouch, styles.action, hasLabel ? styles.actionUnderLabel : null]}
         />
       )}
+      {children}
     </View>
   );
 });

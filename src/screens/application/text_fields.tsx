@@ -82,20 +82,20 @@ export const TextRow = memo(function TextRow({
 }: TextRowProps) {
   const [shown, setShown] = useState(false);
   const name = accessibleName ?? label;
-  // The eye button stands over the field's end, in the row's box.
+  // The field's box is the row's: the eye button stands over its end, the message under it.
   return (
-    <View ref={rowRef} collapsable={false}>
-      <TextField
-        ref={inputRef}
-        label={label}
-        accessibleName={accessibleName}
-        required={required}
-        controller={store.textController(fieldKey)}
-        onChangeText={(text) => onChange(fieldKey, text)}
-        error={error !== undefined}
-        keyboardType={keyboard ?? 'default'}
-        secureTextEntry={hidden && !shown}
-      />
+    <TextField
+      ref={inputRef}
+      boxRef={rowRef}
+      label={label}
+      accessibleName={accessibleName}
+      required={required}
+      controller={store.textController(fieldKey)}
+      onChangeText={(text) => onChange(fieldKey, text)}
+      error={error !== undefined}
+      keyboardType={keyboard ?? 'default'}
+      secureTextEntry={hidden && !shown}
+    >
       {hidden ? (
         <View style={styles.reveal}>
           <RevealButton
@@ -107,7 +107,7 @@ export const TextRow = memo(function TextRow({
         </View>
       ) : null}
       {error === undefined ? null : <FieldError error={error} />}
-    </View>
+    </TextField>
   );
 });
 
