@@ -1,9 +1,9 @@
 import { ReactNode } from 'react';
 import { AccessibilityProps, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { theme } from '../theme';
 import { PaperIcon } from './paper_icon';
+import { Touchable } from './touchable';
 
 export interface ButtonProps extends AccessibilityProps {
   children: ReactNode;
@@ -43,11 +43,10 @@ export function Button({
 }: ButtonProps) {
   const raised = buttonColor !== undefined;
   const touch = (
-    <TouchableRipple
+    <Touchable
       borderless
       onPress={onPress}
       rippleColor={rippleColor}
-      underlayColor={NO_UNDERLAY}
       accessibilityRole={accessibilityRole}
       accessibilityState={ENABLED}
       // A flat button is its touchable alone; a raised one's fill lies under it, so
@@ -77,20 +76,13 @@ export function Button({
           {children}
         </Text>
       </>
-    </TouchableRipple>
+    </Touchable>
   );
   if (!raised) return touch;
   return <View style={[styles.box, { backgroundColor: buttonColor }, style]}>{touch}</View>;
 }
 
 const ENABLED = { disabled: false };
-
-/**
- * The pressed tint Paper lays under a touchable where there is no ripple (iOS, old
- * Androids): never drawn on Android or in a browser, yet worked out from the ripple's
- * colour at every drawing unless one is given.
- */
-export const NO_UNDERLAY = 'transparent';
 const ICON = 18;
 const RADIUS = 5 * theme.roundness;
 
