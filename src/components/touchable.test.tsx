@@ -7,7 +7,7 @@ import { Touchable } from './touchable';
 
 /** The pressable the touchable draws, by the ripple it is handed. */
 const pressable = () =>
-  screen.UNSAFE_root.findAll((node) => 'android_ripple' in node.props, { deep: true })[0];
+  screen.UNSAFE_root.findAll((node: { props: object }) => 'android_ripple' in node.props)[0];
 
 describe('the touchable on the phone', () => {
   it.each([
