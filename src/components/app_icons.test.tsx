@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -88,5 +89,20 @@ describe('the app icon set', () => {
     expect(() => render(<AppIcon name={'ab-testing' as 'lock'} />)).toThrow(
       'No glyph for the icon "ab-testing"',
     );
+  });
+
+  it('is blank until its font has loaded, then draws its glyph in it', async () => {
+    jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
+    let loaded = () => {};
+    const load = jest
+      .spyOn(Font, 'loadAsync')
+      .mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+    render(<AppIcon name="lock" testID="lock" />);
+    expect(screen.queryByTestId('lock')).toBeNull();
+    expect(load).toHaveBeenCalledWith({ 'rvm-icons': expect.anything() });
+    await act(async () => loaded());
+    const icon = await screen.findByTestId('lock');
+    expect(icon).toHaveTextContent(String.fromCodePoint(glyphs.lock));
+    expect(icon).toHaveStyle({ fontFamily: 'rvm-icons' });
   });
 });

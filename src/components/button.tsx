@@ -1,9 +1,9 @@
 import { ReactNode } from 'react';
 import { AccessibilityProps, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { theme } from '../theme';
 import { PaperIcon } from './paper_icon';
+import { Touchable } from './touchable';
 
 export interface ButtonProps extends AccessibilityProps {
   children: ReactNode;
@@ -43,7 +43,7 @@ export function Button({
 }: ButtonProps) {
   const raised = buttonColor !== undefined;
   const touch = (
-    <TouchableRipple
+    <Touchable
       borderless
       onPress={onPress}
       rippleColor={rippleColor}
@@ -77,7 +77,7 @@ export function Button({
           {children}
         </Text>
       </>
-    </TouchableRipple>
+    </Touchable>
   );
   if (!raised) return touch;
   return <View style={[styles.box, { backgroundColor: buttonColor }, style]}>{touch}</View>;

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, useTheme } from 'react-native-paper';
+import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme';
+import { PaperIcon } from './paper_icon';
 import { RequiredMark, requiredState } from './required_mark';
 import { steady } from './steady';
 import { t } from '../i18n/i18n';
@@ -213,7 +214,12 @@ export function FieldFace({ label, value, active, error, icon, required, markId 
           </Text>
         )}
       </View>
-      <Icon source={icon} size={24} color={accent ?? theme.colors.onSurfaceVariant} />
+      <PaperIcon
+        name={icon}
+        size={24}
+        color={accent ?? theme.colors.onSurfaceVariant}
+        direction="ltr"
+      />
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { theme, withAlpha } from '../theme';
 import { PaperIcon } from './paper_icon';
+import { Touchable } from './touchable';
 import { steady } from './steady';
 
 interface Props {
@@ -40,7 +40,7 @@ export const IconButton = steady(function IconButton({
   const box = size + 2 * PADDING;
   const round = { width: box, height: box, borderRadius: box / 2 };
   const touch = (
-    <TouchableRipple
+    <Touchable
       borderless
       centered
       onPress={onPress}
@@ -55,7 +55,7 @@ export const IconButton = steady(function IconButton({
       }
     >
       <PaperIcon name={icon} color={colour} size={size} direction="ltr" />
-    </TouchableRipple>
+    </Touchable>
   );
   if (containerColor === undefined) return touch;
   // A filled button's fill lies under its touchable, where a hovering pointer's tint shows.

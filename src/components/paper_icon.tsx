@@ -13,7 +13,8 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  * Paper's own icon is an unnamed image on the web, read out as "image" on its own.
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
-  // Called rather than drawn (it holds no state): one element fewer for every icon.
+  // Called rather than drawn (its one state, whether the font is loaded, is as well
+  // kept here): one element fewer for every icon.
   return AppIcon({
     name: name as ComponentProps<typeof AppIcon>['name'],
     color,

@@ -1,4 +1,4 @@
-import { memo, ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, ReactNode, Ref, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   StyleProp,
@@ -45,6 +45,13 @@ export interface FrameProps extends Omit<NativeTextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
   /** Draws the input with what it is given; the text it shows is its own business. */
   renderInput: (props: InputProps) => ReactNode;
+  /**
+   * Drawn in the field's box, under the field (its message) or over it (a button of
+   * the screen's): a form row needs no box of its own around the field.
+   */
+  children?: ReactNode;
+  /** The field's box, for a screen that scrolls to it. */
+  boxRef?: Ref<View>;
 }
 
 /**
@@ -71,6 +78,8 @@ export const TextFieldFrame = memo(function TextFieldFrame({
   radius,
   style,
   renderInput,
+  children,
+  boxRef,
   onFocus,
   onBlur,
   multiline = false,
@@ -90,7 +99,9 @@ export const TextFieldFrame = memo(function TextFieldFrame({
   // A plain text but while the label moves: an animated one costs more to draw.
   const LabelText = labelMotion === null ? Text : Animated.Text;
   const hasLabel = label !== undefined && label !== '';
-  const shape = outlined ? styles.outlined : [look.flat, styles.flat];
+  // A flat field's fill is its input's, so that what the box holds under the field
+  // stands on the card.
+  const shape = outlined ? styles.outlined : styles.flat;
   const corners =
     radius === undefined
       ? undefined
@@ -119,7 +130,11 @@ export const TextFieldFrame = memo(function TextFieldFrame({
     style: [
       look.text,
       styles.input,
-      outlined ? (multiline ? styles.box : styles.outlinedInput) : styles.flatInput,
+      outlined ? (multiline ? styles.box : styles.outlinedInput) : [look.flat, styles.flatInput],
+      outlined ? null : corners,
+      // A flat field's underline is its input's bottom edge: one view fewer per field.
+      outlined ? null : active ? styles.thick : styles.thin,
+      outlined ? null : error ? look.errorLine : focused ? look.activeLine : look.line,
       icon === undefined ? null : styles.afterIcon,
       actionIcon === undefined ? null : styles.beforeAction,
       multiline ? styles.multiline : null,
@@ -127,7 +142,11 @@ export const TextFieldFrame = memo(function TextFieldFrame({
     ],
   };
   return (
-    <View style={[shape, corners, style]}>
+    <View
+      ref={boxRef}
+      collapsable={boxRef === undefined ? undefined : false}
+      style={[shape, outlined ? corners : null, style]}
+    >
       {outlined ? (
         <View
           pointerEvents="none"
@@ -146,16 +165,7 @@ export const TextFieldFrame = memo(function TextFieldFrame({
             },
           ]}
         />
-      ) : (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.underline,
-            error ? look.errorLine : focused ? look.activeLine : look.line,
-            active ? styles.thick : styles.thin,
-          ]}
-        />
-      )}
+      ) : null}
       {renderInput(inputProps)}
       {hasLabel ? (
         <LabelText
@@ -191,6 +201,7 @@ export const TextFieldFrame = memo(function TextFieldFrame({
           style={[iconTouch, styles.action, hasLabel ? styles.actionUnderLabel : null]}
         />
       )}
+      {children}
     </View>
   );
 });
@@ -327,9 +338,9 @@ function makeLook({ colors, fonts, roundness }: MD3Theme) {
       },
       outlineFill: { backgroundColor: colors.background, borderRadius: roundness },
       labelCut: { backgroundColor: colors.background },
-      line: { backgroundColor: colors.onSurfaceVariant },
-      activeLine: { backgroundColor: colors.primary },
-      errorLine: { backgroundColor: colors.error },
+      line: { borderBottomColor: colors.onSurfaceVariant },
+      activeLine: { borderBottomColor: colors.primary },
+      errorLine: { borderBottomColor: colors.error },
       font,
       restingLabel: { color: colors.onSurfaceVariant },
       activeLabel: { color: colors.primary },
@@ -344,16 +355,10 @@ function makeLook({ colors, fonts, roundness }: MD3Theme) {
 const styles = StyleSheet.create({
   flat: { minHeight: HEIGHT },
   outlined: {},
-  underline: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 1,
-    zIndex: 1,
-  },
-  thin: { transform: [{ scaleY: 0.5 }] },
-  thick: { transform: [{ scaleY: 2 }] },
+  // The line's width is taken from the padding under the text, so the text stays put
+  // as it thickens.
+  thin: { borderBottomWidth: 0.5, paddingBottom: 3.5 },
+  thick: { borderBottomWidth: 2, paddingBottom: 2 },
   outline: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   outlineUnderLabel: { top: OUTLINE_TOP },
   // Over the outline's fill, which a browser would otherwise paint over it.

@@ -8,7 +8,7 @@ import { useMounted } from '../../hooks/use_mounted';
 import { pickDate } from '../../platform/date_time_picker';
 import { POSITIONS } from './fields';
 import { FormStore, useFormPart } from './form_store';
-import { FieldError, FieldRowProps, useFieldValue } from './text_fields';
+import { FieldError, FieldRowProps, RowRef, useFieldValue } from './text_fields';
 import type { TextKey as TextId } from '../../i18n/catalogue/texts';
 import { formatWireDay } from '../../i18n/format';
 import { useTexts } from '../../i18n/use_texts';
@@ -17,6 +17,7 @@ interface PositionFieldProps {
   store: FormStore;
   error: TextId | undefined;
   onChange: (position: string) => void;
+  rowRef?: RowRef;
 }
 
 /** The position drop-down. A restored position outside the list shows as no choice but is kept. */
@@ -24,6 +25,7 @@ export const PositionField = memo(function PositionField({
   store,
   error,
   onChange,
+  rowRef,
 }: PositionFieldProps) {
   const value = useFormPart(store, (form) => form.position);
   const { t } = useTexts();
@@ -32,7 +34,7 @@ export const PositionField = memo(function PositionField({
     [t],
   );
   return (
-    <View>
+    <View ref={rowRef} collapsable={false}>
       <Choice
         label={t('application.position')}
         value={value}
@@ -59,6 +61,7 @@ export const DateRow = memo(function DateRow({
   store,
   error,
   onChange,
+  rowRef,
 }: FieldRowProps) {
   const value = useFieldValue(store, fieldKey);
   const isMounted = useMounted();
@@ -79,7 +82,7 @@ export const DateRow = memo(function DateRow({
     }
   };
   return (
-    <View>
+    <View ref={rowRef} collapsable={false}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}

@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../components/icon_button';
 import { lastSegment } from '../../api/multipart';
@@ -10,12 +9,13 @@ import { RaisedButton } from '../../components/raised_button';
 import { useTakePhoto } from '../../hooks/use_take_photo';
 import { withoutLocation } from '../../platform/picture_location';
 import { discardPicked, LocalFile, pickFiles } from '../../platform/pickers';
-import { iconTouch, labelColourOn, palette } from '../../theme';
+import { iconTouch, labelColourOn, palette, theme } from '../../theme';
 import { UploadName } from './fields';
 import { FormStore, useFormPart } from './form_store';
 import type { TextKey as TextId } from '../../i18n/catalogue/texts';
 import { t } from '../../i18n/i18n';
 import { useTexts } from '../../i18n/use_texts';
+import type { RowRef } from './text_fields';
 
 /** A pick the form can send: a file with no local path (only a name) cannot be. */
 function usable(file: LocalFile): boolean {
@@ -77,6 +77,7 @@ interface FileInputProps {
   onPicked: (name: UploadName, file: LocalFile) => void;
   /** Puts up the form's message bar (a refused camera says so there). */
   showMessage: ShowMessage;
+  rowRef?: RowRef;
 }
 
 /**
@@ -91,10 +92,10 @@ export const FileInput = memo(function FileInput({
   error,
   onPicked,
   showMessage,
+  rowRef,
 }: FileInputProps) {
   const picked = useFormPart(store, (form) => form.picked[name]);
   const stored = useFormPart(store, (form) => form.stored[name]);
-  const theme = useTheme();
   const { t: text } = useTexts();
   const takePhoto = useTakePhoto(showMessage);
   const keep = (file: LocalFile) => {
@@ -111,36 +112,35 @@ export const FileInput = memo(function FileInput({
     const cleaned = photo === null ? null : await withoutLocations([photo]);
     if (cleaned !== null) keep(cleaned[0]);
   };
+  // The file's name goes under the buttons where it has no room beside them, and the
+  // message under both, on a line of its own: one box holds them all.
   return (
-    <View>
-      {/* The file's name goes under the buttons where it has no room beside them. */}
-      <View style={styles.row}>
-        <View style={styles.buttons}>
-          <RaisedButton
-            onPress={choose}
-            style={styles.button}
-            {...(required ? requiredState('button') : undefined)}
-          >
-            {text('application.chooseFile', { label })}
-          </RaisedButton>
-          {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
-          <IconButton
-            icon="camera"
-            containerColor={palette.teal}
-            iconColor={labelColourOn(palette.teal)}
-            onPress={() => void photograph()}
-            accessibilityLabel={text('application.takePhotoFor', { label })}
-            style={iconTouch}
-          />
-        </View>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.fileText}>
-          {fileText(picked, stored)}
-        </Text>
+    <View ref={rowRef} collapsable={false} style={styles.row}>
+      <View style={styles.buttons}>
+        <RaisedButton
+          onPress={choose}
+          style={styles.button}
+          {...(required ? requiredState('button') : undefined)}
+        >
+          {text('application.chooseFile', { label })}
+        </RaisedButton>
+        {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
+        <IconButton
+          icon="camera"
+          containerColor={palette.teal}
+          iconColor={labelColourOn(palette.teal)}
+          onPress={() => void photograph()}
+          accessibilityLabel={text('application.takePhotoFor', { label })}
+          style={iconTouch}
+        />
       </View>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.fileText}>
+        {fileText(picked, stored)}
+      </Text>
       {error !== undefined ? (
-        <PlainText style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert">
           {text(error)}
-        </PlainText>
+        </Text>
       ) : null}
     </View>
   );
@@ -185,6 +185,13 @@ export const OtherDocuments = memo(function OtherDocuments({
   );
 });
 
+const paperText = {
+  textAlign: 'left',
+  ...theme.fonts.default,
+  color: theme.colors.onSurface,
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+} as const;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -197,8 +204,10 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   button: { flexShrink: 1, justifyContent: 'center', minHeight: 48 },
   // Room for a name of some length beside the buttons, or else the whole line below.
-  fileText: { flexGrow: 1, flexBasis: 160, lineHeight: 20 },
-  error: { fontSize: 12, marginTop: 8 },
+  // Paper's body text, drawn as a plain one made once: a form has a row of it per file.
+  fileText: { ...paperText, flexGrow: 1, flexBasis: 160, lineHeight: 20 },
+  // A whole line of the row's box, 8 below the buttons or the name as before.
+  error: { flexBasis: '100%', fontSize: 12, marginTop: 4, color: theme.colors.error },
   other: { gap: 4, alignItems: 'flex-start' },
-  small: { fontSize: 12 },
+  small: { ...paperText, fontSize: 12 },
 });

@@ -22,7 +22,7 @@ import { TEXT_FIELDS, TextKey, UploadName } from './fields';
 import { FileInput, OtherDocuments } from './file_inputs';
 import { FormStore, useFormPart } from './form_store';
 import { estimatedHeight, FORM_ROWS, FormRow, ROW_GAP } from './form_rows';
-import { SectionHeader, TextRow } from './text_fields';
+import { RowRef, SectionHeader, TextRow } from './text_fields';
 import { useNearRows } from './use_near_rows';
 import { FieldErrors } from './validation';
 import { useTexts } from '../../i18n/use_texts';
@@ -168,11 +168,12 @@ export function ApplicationFormView({
     focusRow(node, inputs.nodes.get(key), scrollView.current, windowHeight);
   }, [goToError, built, errors, windowHeight, rowNodes, inputs]);
 
-  const textRow = (field: (typeof TEXT_FIELDS)[number]) => {
+  const textRow = (field: (typeof TEXT_FIELDS)[number], rowRef?: RowRef) => {
     const Row = 'date' in field ? DateRow : TextRow;
     return (
       <Row
         key={field.key}
+        rowRef={rowRef}
         fieldKey={field.key}
         label={t(`applicationFields.${field.key}`)}
         accessibleName={'accessibleName' in field ? t(field.accessibleName) : undefined}
@@ -187,28 +188,40 @@ export function ApplicationFormView({
     );
   };
 
+  // Each row draws its own box, given the ref the form finds it by: a row whose props
+  // stay the same is skipped whole as the form builds on, box and all.
   const buildRow = (row: FormRow) => {
     switch (row.kind) {
       case 'section':
-        return <SectionHeader title={t(row.title)} />;
+        return <SectionHeader key={row.id} title={t(row.title)} />;
       case 'field':
-        return textRow(row.field);
+        return textRow(row.field, rowNodes.refFor(row.id));
       case 'position':
-        return <PositionField store={store} error={errors.position} onChange={setPosition} />;
+        return (
+          <PositionField
+            key={row.id}
+            rowRef={rowNodes.refFor(row.id)}
+            store={store}
+            error={errors.position}
+            onChange={setPosition}
+          />
+        );
       case 'owner':
         return (
-          <>
+          <View key={row.id} ref={rowNodes.refFor(row.id)} collapsable={false} style={styles.owner}>
             <CheckRow
               label={t('application.ownerQuestion')}
               checked={isOwnerOperator}
               onChange={setOwnerOperator}
             />
             {isOwnerOperator ? textRow(row.field) : null}
-          </>
+          </View>
         );
       case 'file':
         return (
           <FileInput
+            key={row.id}
+            rowRef={rowNodes.refFor(row.id)}
             name={row.row.upload}
             label={t(`applicationFiles.${row.row.upload}`)}
             required={row.row.required}
@@ -219,7 +232,7 @@ export function ApplicationFormView({
           />
         );
       case 'other':
-        return <OtherDocuments store={store} onPicked={setOtherDocuments} />;
+        return <OtherDocuments key={row.id} store={store} onPicked={setOtherDocuments} />;
     }
   };
 
@@ -248,16 +261,7 @@ export function ApplicationFormView({
     >
       <Card style={styles.card}>
         <Card.Content style={styles.content} onFocus={onFocus}>
-          {FORM_ROWS.slice(0, built).map((row) => (
-            <View
-              key={row.id}
-              ref={rowNodes.refFor(row.id)}
-              collapsable={false}
-              style={row.kind === 'owner' ? styles.owner : undefined}
-            >
-              {buildRow(row)}
-            </View>
-          ))}
+          {FORM_ROWS.slice(0, built).map(buildRow)}
           {built < FORM_ROWS.length ? (
             <View ref={placeRest} style={{ height: restHeight }} onLayout={onRestLayout} />
           ) : null}

@@ -1,22 +1,23 @@
-import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { memo, Ref, useState } from 'react';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { RevealButton } from '../../components/reveal_button';
 import { TextField, TextFieldProps } from '../../components/text_field';
+import { theme } from '../../theme';
 
 import { TextKey } from './fields';
 import { FormStore, useFormValue } from './form_store';
 import type { TextKey as TextId } from '../../i18n/catalogue/texts';
 import { useTexts } from '../../i18n/use_texts';
 
-export function SectionHeader({ title }: { title: string }) {
+export const SectionHeader = memo(function SectionHeader({ title }: { title: string }) {
   return (
-    <Text variant="titleLarge" style={styles.section} accessibilityRole="header">
+    <Text style={styles.section} accessibilityRole="header">
       {title}
     </Text>
   );
-}
+});
 
 /** A field's validation message, under the field, only after a failed check. */
 export function FieldError({ error }: { error: TextId | undefined }) {
@@ -28,6 +29,13 @@ export function FieldError({ error }: { error: TextId | undefined }) {
     </HelperText>
   );
 }
+
+/**
+ * A row's own box, which the form scrolls to and focuses in when it is in error. Each
+ * row draws its box itself, so that a row not changed is passed over whole when the
+ * form builds on.
+ */
+export type RowRef = Ref<View>;
 
 /** What a text or date row edits: one value of the form, under its key. */
 export interface FieldRowProps {
@@ -41,6 +49,7 @@ export interface FieldRowProps {
   store: FormStore;
   error: TextId | undefined;
   onChange: (key: TextKey, text: string) => void;
+  rowRef?: RowRef;
 }
 
 /** The value of one text or date field of the form. */
@@ -72,24 +81,25 @@ export const TextRow = memo(function TextRow({
   store,
   error,
   onChange,
+  rowRef,
 }: TextRowProps) {
   const [shown, setShown] = useState(false);
   const { t } = useTexts();
   const name = accessibleName ?? label;
-  // Beside each other in the form's row, which the eye button stands over.
+  // The field's box is the row's: the eye button stands over its end, the message under it.
   return (
-    <>
-      <TextField
-        ref={inputRef}
-        label={label}
-        accessibleName={accessibleName}
-        required={required}
-        controller={store.textController(fieldKey)}
-        onChangeText={(text) => onChange(fieldKey, text)}
-        error={error !== undefined}
-        keyboardType={keyboard ?? 'default'}
-        secureTextEntry={hidden && !shown}
-      />
+    <TextField
+      ref={inputRef}
+      boxRef={rowRef}
+      label={label}
+      accessibleName={accessibleName}
+      required={required}
+      controller={store.textController(fieldKey)}
+      onChangeText={(text) => onChange(fieldKey, text)}
+      error={error !== undefined}
+      keyboardType={keyboard ?? 'default'}
+      secureTextEntry={hidden && !shown}
+    >
       {hidden ? (
         <View style={styles.reveal}>
           <RevealButton
@@ -101,12 +111,20 @@ export const TextRow = memo(function TextRow({
         </View>
       ) : null}
       {error === undefined ? null : <FieldError error={error} />}
-    </>
+    </TextField>
   );
 });
 
 const styles = StyleSheet.create({
-  section: { marginVertical: 16 },
+  // Paper's title text, drawn as a plain one: a form has several, each costing Paper's
+  // theme look-ups at every drawing.
+  section: {
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    color: theme.colors.onSurface,
+    ...theme.fonts.titleLarge,
+    marginVertical: 16,
+  },
   // Over the field's end (its row's top), where a password field has its eye.
   reveal: { position: 'absolute', right: 4, top: 4 },
 });
