@@ -66,14 +66,15 @@ async function signInToList(browser) {
 }
 
 /**
- * From tapping a tab to the first card, for a list of `count` items; and from the
- * list's last byte (resource timing's responseEnd) to the first card, which leaves
- * the network out.
+ * From tapping a tab to the first card, for a list of `count` items; from the list's
+ * last byte (resource timing's responseEnd) to the first card, which leaves the
+ * network out; and the browser's JSON.parse of the same answer in the same page.
  */
 async function listTime(browser, tab, count, kind, path, needleFor) {
   const needle = needleFor(count);
   const times = [];
   const afterBytes = [];
+  const parses = [];
   for (let i = 0; i < reps; i++) {
     await control('/__test/reset', {});
     await control('/__test/seed', { user: 'driver', [kind]: count });
@@ -93,9 +94,24 @@ async function listTime(browser, tab, count, kind, path, needleFor) {
         return window.__benchMarks.seen.list - entry.responseEnd;
       }, path),
     );
+    parses.push(await parseTime(page, await h.apiGet(path, 'driver')));
     await context.close();
   }
-  return { total: median(times), afterBytes: median(afterBytes) };
+  return { total: median(times), afterBytes: median(afterBytes), parse: median(parses) };
+}
+
+/** The browser's own JSON.parse of `text` in the page: the median of 5 after a warm-up. */
+function parseTime(page, text) {
+  return page.evaluate((t) => {
+    JSON.parse(t);
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      JSON.parse(t);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[2];
+  }, text);
 }
 
 async function longLists(browser) {
@@ -116,6 +132,16 @@ async function longLists(browser) {
       null,
       `first card ${large.afterBytes.toFixed(0)} ms after the answer's last byte for ${big}, ${small.afterBytes.toFixed(0)} ms for 10`,
     );
+    if (kind === 'incidents') {
+      const ratio = large.afterBytes / large.parse;
+      row(
+        `long lists: ${kind}, after the last byte against JSON.parse`,
+        ratio,
+        '≤ 3',
+        ratio <= 3,
+        `first card ${large.afterBytes.toFixed(0)} ms after the last byte; JSON.parse of the same ${big} in the page ${large.parse.toFixed(1)} ms`,
+      );
+    }
   }
 }
 

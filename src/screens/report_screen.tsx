@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { incidentsApi, readIncidents } from '../api/incidents';
+import { incidentsApi, readIncidentsInSteps } from '../api/incidents';
 import { BusyArea } from '../components/busy_layer';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
 import { useMessageBar } from '../components/message_bar';
@@ -41,7 +41,12 @@ export function ReportScreen() {
   const incidentList = useMemo<BackendLoad>(
     () => ({
       fetch: incidentsApi.getIncidentsText,
-      take: (text) => setIncidents(readIncidents(text)),
+      // A long list shows its first cards while the rest of it is read.
+      take: (text) => {
+        const { first, rest } = readIncidentsInSteps(text);
+        setIncidents(first);
+        if (rest !== null) return () => setIncidents(rest());
+      },
       copy: COPY_NAMES.incidents,
     }),
     [],
