@@ -1,6 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { deviceUses24HourClock, formatIsoDate, formatShortTime, sameDay } from '../platform/date_time';
+import {
+  deviceUses24HourClock,
+  formatIsoDate,
+  formatShortTime,
+  sameDay,
+} from '../platform/date_time';
 import { NoticeBanner } from './notice_banner';
 
 /**
@@ -12,8 +17,12 @@ export function keptAtText(at: Date, now: Date, uses24HourClock: boolean): strin
   return sameDay(at, now) ? time : `${formatIsoDate(at)} ${time}`;
 }
 
-/** Says that the list below is a kept copy, from when, with "Retry" to load it afresh. */
-export function OfflineBanner({ keptAt, onRetry }: { keptAt: Date; onRetry: () => void }) {
+/**
+ * Says that the list below is a kept copy, from when, with "Retry" to load it afresh;
+ * nothing while no copy is shown (`keptAt` null).
+ */
+export function OfflineBanner({ keptAt, onRetry }: { keptAt: Date | null; onRetry: () => void }) {
+  if (keptAt === null) return null;
   const text = `Offline: showing what was loaded at ${keptAtText(keptAt, new Date(), deviceUses24HourClock())}`;
   return (
     <NoticeBanner

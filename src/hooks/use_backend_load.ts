@@ -142,5 +142,7 @@ export function useBackendLoad(recover: Recover) {
     [isMounted, recover],
   );
 
-  return { ...state, load };
+  // The kept copy is on screen once its load has ended, until one brings an answer.
+  const shownKeptAt = !state.isLoading && state.error === null ? state.keptAt : null;
+  return { ...state, shownKeptAt, load };
 }

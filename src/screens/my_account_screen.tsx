@@ -23,7 +23,7 @@ export function MyAccountScreen() {
   const { isReLoggingIn, recover } = useLoginRecovery();
   const { show, messageBar } = useMessageBar();
   const [user, setUser] = useState<User | null>(null);
-  const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
+  const { isLoading, error: errorMessage, shownKeptAt, load } = useBackendLoad(recover);
 
   const account = useMemo<BackendLoad>(
     () => ({
@@ -47,9 +47,7 @@ export function MyAccountScreen() {
       <BusyArea style={styles.body} busy={isReLoggingIn ? 'Re-logging in...' : null}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Text variant="headlineSmall">{`Hello, ${user?.username ?? '...'}!`}</Text>
-          {keptAt !== null && !isLoading && errorMessage === null ? (
-            <OfflineBanner keptAt={keptAt} onRetry={fetchMyAccount} />
-          ) : null}
+          <OfflineBanner keptAt={shownKeptAt} onRetry={fetchMyAccount} />
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <AlertSwitch onMessage={show} />
           <ChangePasswordCard recover={recover} onChanged={show} />

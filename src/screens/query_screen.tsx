@@ -128,7 +128,7 @@ export function QueryScreen() {
         busy={isReLoggingIn ? 'Re-logging in...' : isDownloading ? 'Downloading...' : null}
         transfer={isReLoggingIn ? null : transfer}
       >
-        {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={firstSearch} /> : null}
+        <OfflineBanner keptAt={keptAt} onRetry={firstSearch} />
         <ScrollView
           contentContainerStyle={styles.scroll}
           alwaysBounceVertical

@@ -31,7 +31,7 @@ export function ReportScreen() {
   const isMounted = useMounted();
   const { isReLoggingIn, recover } = useLoginRecovery();
   const [incidents, setIncidents] = useState<Incident[]>([]);
-  const { isLoading, error, keptAt, load } = useBackendLoad(recover);
+  const { isLoading, error, shownKeptAt, load } = useBackendLoad(recover);
   const formOpen = useRef(false);
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
   const { show, showOutcome, messageBar } = useMessageBar();
@@ -127,9 +127,7 @@ export function ReportScreen() {
       <TitleBar title="Incidents" centred />
       <BusyArea style={styles.body} busy={isReLoggingIn ? 'Re-logging in...' : null}>
         {/* Over the list it speaks of, at the top as on the other tabs, clear of the menu. */}
-        {keptAt !== null && !isLoading && error === null ? (
-          <OfflineBanner keptAt={keptAt} onRetry={loadIncidents} />
-        ) : null}
+        <OfflineBanner keptAt={shownKeptAt} onRetry={loadIncidents} />
         <View style={styles.body}>
           <OutboxRows
             rows={outboxRows}

@@ -1,16 +1,12 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, TextStyle, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { Incident } from '../../models/incident';
 import { palette } from '../../theme';
+import { ReportCard } from './report_card';
 
 /** Only a value the backend did not give reads "N/A"; an empty text shows empty. */
 const orNA = (value: string | null) => value ?? 'N/A';
-
-export function incidentTitle(incident: Incident): string {
-  return `#${orNA(incident.fileNbr)} - ${orNA(incident.occurDate)}`;
-}
 
 /** Said in the row of an incident whose form left a draft on the device. */
 export const DRAFT_MARK = 'Draft on this phone';
@@ -24,65 +20,20 @@ interface Props {
 
 /** One incident of the list: file number and date, short description, status. */
 export const IncidentCard = memo(function IncidentCard({ incident, hasDraft, onOpen }: Props) {
-  const title = incidentTitle(incident);
-  const description = incident.shortDesc ?? 'No description';
-  const status = orNA(incident.status);
-  // The row is one control to a screen reader, so its name carries all it shows.
-  const name = [title, description, status, hasDraft ? DRAFT_MARK : '']
-    .filter((part) => part !== '')
-    .join(', ');
   return (
-    <Card style={styles.card} mode="elevated">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        onPress={() => onOpen(incident)}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
-        style={styles.row}
-      >
-        <View style={styles.texts}>
-          <ReportTitle file={orNA(incident.fileNbr)} date={orNA(incident.occurDate)} />
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            {description}
-          </Text>
-          {hasDraft ? (
-            <Text variant="bodySmall" style={styles.draft}>
-              {DRAFT_MARK}
-            </Text>
-          ) : null}
-        </View>
-        <Text variant="bodyMedium">{status}</Text>
-      </Pressable>
-    </Card>
+    <ReportCard
+      file={orNA(incident.fileNbr)}
+      date={orNA(incident.occurDate)}
+      description={incident.shortDesc ?? 'No description'}
+      status={orNA(incident.status)}
+      note={hasDraft ? DRAFT_NOTE : null}
+      onPress={() => onOpen(incident)}
+    />
   );
 });
-
-/** A row's title, "#" + file number + " - " + date, the date kept on one line. */
-export function ReportTitle({ file, date }: { file: string; date: string }) {
-  return (
-    <Text variant="titleMedium">
-      {`#${file} - `}
-      {WHOLE_DATE ? <Text style={WHOLE_DATE}>{date}</Text> : date}
-    </Text>
-  );
-}
-
-// A browser breaks a date after a hyphen on a narrow screen ("2026-" over "01-14"):
-// there the date is a span that does not wrap. Android's line breaker keeps a hyphen
-// with the digits after it, so the title stays one plain text there.
-const WHOLE_DATE = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 72,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
-  texts: { flex: 1 },
-  subtitle: { color: palette.white70 },
   draft: { color: palette.tealLight, marginTop: 2 },
 });
+
+const DRAFT_NOTE = { text: DRAFT_MARK, style: styles.draft };

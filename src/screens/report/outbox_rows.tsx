@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, IconButton } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { NoticeBanner } from '../../components/notice_banner';
@@ -10,7 +10,7 @@ import { incidentOfEntry, outbox, OutboxItem, useOutboxItems } from '../../offli
 import { ReportEntry } from '../../offline/outbox_shape';
 import { openIncidentForm } from '../../app/page_result';
 import { iconTouch, palette } from '../../theme';
-import { ReportTitle } from './incident_card';
+import { ReportCard } from './report_card';
 
 /** What the outbox holds that the list shows: reports, and entries that no longer read. */
 export interface ShownOutbox {
@@ -154,45 +154,26 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
   const day =
     entry.values.date !== null && 'day' in entry.values.date ? entry.values.date.day : null;
   const date = day ?? 'N/A';
-  const title = `#${file} - ${date}`;
-  const description = entry.values.texts.short_desc || 'No description';
   const failed = entry.state === 'failed';
-  const status = failed ? 'Not sent' : 'Waiting to send';
   const reason = failed ? (entry.reason ?? '') : '';
-  const name = [title, description, status, reason].filter((part) => part !== '').join(', ');
   return (
-    <Card style={styles.card} mode="elevated">
-      <View style={styles.line}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          onPress={() => onOpen(id)}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
-          style={styles.row}
-        >
-          <View style={styles.texts}>
-            <ReportTitle file={file} date={date} />
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              {description}
-            </Text>
-            {reason !== '' ? (
-              <Text variant="bodySmall" style={styles.reason}>
-                {reason}
-              </Text>
-            ) : null}
-          </View>
-          <Text variant="bodyMedium" style={failed ? styles.failed : styles.waiting}>
-            {status}
-          </Text>
-        </Pressable>
-        <IconButton
-          icon="delete"
-          accessibilityLabel={`Discard ${title}`}
-          onPress={() => onDiscard(id)}
-          style={iconTouch}
-        />
-      </View>
-    </Card>
+    <ReportCard
+      file={file}
+      date={date}
+      description={entry.values.texts.short_desc || 'No description'}
+      status={failed ? 'Not sent' : 'Waiting to send'}
+      statusStyle={failed ? styles.failed : styles.waiting}
+      note={reason !== '' ? { text: reason, style: styles.reason } : null}
+      onPress={() => onOpen(id)}
+      style={styles.card}
+    >
+      <IconButton
+        icon="delete"
+        accessibilityLabel={`Discard #${file} - ${date}`}
+        onPress={() => onDiscard(id)}
+        style={iconTouch}
+      />
+    </ReportCard>
   );
 });
 
@@ -200,19 +181,7 @@ const styles = StyleSheet.create({
   // The floating "Report" menu stands over the top right corner.
   rows: { paddingTop: 64 },
   card: { marginHorizontal: 16, marginVertical: 8, borderWidth: 1, borderColor: palette.tealLight },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  row: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 72,
-    paddingLeft: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
-  texts: { flex: 1 },
   unreadable: { minHeight: 56, paddingLeft: 16, paddingRight: 4, borderRadius: 12 },
-  subtitle: { color: palette.white70 },
   reason: { color: palette.redAccent },
   waiting: { color: palette.tealLight },
   failed: { color: palette.redAccent },
