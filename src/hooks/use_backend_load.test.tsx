@@ -57,6 +57,7 @@ function fakeRecovery() {
 }
 
 beforeEach(() => signIn('ann'));
+afterEach(() => jest.useRealTimers());
 
 it('only the newest load changes the screen; an older one that ends later is dropped', async () => {
   const [older, newer] = [deferred(), deferred()];
@@ -83,6 +84,8 @@ it('only the newest load changes the screen; an older one that ends later is dro
 });
 
 it('a load that ends after the screen closed shows, keeps and recovers nothing', async () => {
+  // A copy is kept a frame after its answer shows: the clock is the test's, to run on.
+  jest.useFakeTimers();
   const answered = deferred();
   const refused = deferred();
   const { spec, taken } = listLoad([() => answered.promise, () => refused.promise]);
@@ -105,7 +108,7 @@ it('a load that ends after the screen closed shows, keeps and recovers nothing',
   refused.reject(new TokenExpiredException());
   await loads[0];
   expect(calls).toEqual([]);
-  await new Promise((r) => setTimeout(r, 300));
+  await act(() => jest.runAllTimersAsync());
   expect(keptKeys()).toEqual([]);
 });
 
@@ -150,7 +153,9 @@ it('keeps the indicator while the recovery runs', async () => {
     ],
     null,
   );
+  const recovering = deferred();
   const recover: Recover = async (_error, retry) => {
+    recovering.resolve('');
     await relogin.promise;
     await retry();
     return true;
@@ -160,7 +165,7 @@ it('keeps the indicator while the recovery runs', async () => {
   act(() => {
     loading = result.current.load(spec);
   });
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await act(() => recovering.promise);
   expect(result.current.isLoading).toBe(true);
   await act(async () => {
     relogin.resolve('');
