@@ -2,7 +2,8 @@
 // the same run as what it is compared with, with medians over repeated runs.
 //   npm run bench                 full run
 //   npm run bench -- --smoke      one quick pass (CI checks that the bench still starts)
-//   npm run bench -- --check      exits non-zero when a figure misses its target
+//   npm run bench -- --check      exits non-zero when a figure misses its target; a full
+//                                 checked run writes its figures to bench/RESULTS.md
 //   npm run bench -- --only=NAME[,NAME]   some figures: signin, lists, search, upload,
 //                                 drafts, transfers, alerts, bundles, json, interaction, lighthouse
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,6 +21,7 @@ import { interactionFigures } from './interaction.mjs';
 import { jsonReadFigure } from './json_read.mjs';
 import { lighthousePages } from './lighthouse.mjs';
 import { findChromium, freePort, startBackend } from './processes.mjs';
+import { resultsTable, writeResults } from './results.mjs';
 import { transferFigures } from './transfers.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -214,7 +216,9 @@ async function lighthouseRows() {
 
 let server;
 let browser;
+let browserVersion;
 let failed = false;
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
 try {
   await buildWeb({ outDir: webRoot, baseUrl: h.origin, trailerLookupUrl: `${h.origin}/opb/regicvi.cfm`, mode: 'demo', quiet: true });
   server = await startBackend(port, work, webRoot);
@@ -222,7 +226,7 @@ try {
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+  browserVersion = browser.version();
   const want = (name) => !only || only.includes(name);
   if (want('signin')) await signInToList(browser);
   if (want('lists')) await longLists(browser);
@@ -251,15 +255,12 @@ try {
 }
 
 console.log(`\n${smoke ? 'Smoke pass (1 repetition, smaller lists and file)' : `Medians of ${reps} runs`}:\n`);
-console.log('| figure | value | target | holds | measured |');
-console.log('|---|---|---|---|---|');
-for (const r of rows) {
-  const holds = r.holds === null ? '' : r.holds ? 'yes' : 'NO';
-  console.log(`| ${r.figure} | ${r.shown ?? r.value.toFixed(2)} | ${r.target} | ${holds} | ${r.info} |`);
-}
+for (const line of resultsTable(rows)) console.log(line);
 if (rows.some((r) => r.figure.startsWith('first visit') || r.figure.startsWith('keystroke') || r.figure.startsWith('opening'))) {
   console.log(`\nCPU profiles of the interaction figures (4x CPU slowdown): ${profileDir}`);
 }
 const missed = rows.filter((r) => r.holds === false);
 if (check && missed.length) console.log(`\n${missed.length} figure(s) miss their target: ${missed.map((r) => r.figure).join('; ')}`);
+// Only a whole checked run is the record: a run that broke off, a smoke pass or some figures are not.
+if (check && !smoke && !only && !failed) console.log(`\nWritten to ${writeResults(rows, { reps, browserVersion })}`);
 process.exit(failed || (check && missed.length > 0) ? 1 : 0);
