@@ -82,11 +82,19 @@ const focusable = (node: AxNode) =>
  * The browser's own animations say when they run; React Native Web animates by
  * writing inline styles at each frame, so it is at rest once no inline style has
  * changed for `stillFrames` frames in a row (counted in frames, not time, so a slow
- * machine waits as long as it draws).
+ * machine waits as long as it draws). A progress indicator (a spinner, a transfer's
+ * bar) moves for as long as its state lasts: it is part of the state audited, so
+ * what moves inside one is not waited for.
  */
 async function settle(page: Page, stillFrames = 12): Promise<void> {
+  // A page behind another tab (a download opens the file in one) draws a frame a
+  // second, and its animations crawl: the page audited is the one a person sees.
+  await page.bringToFront();
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+    document.getAnimations().every((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return a.playState !== 'running' || target?.closest('[role="progressbar"]') != null;
+    }),
   );
   await page.evaluate(
     (frames) =>
@@ -94,7 +102,7 @@ async function settle(page: Page, stillFrames = 12): Promise<void> {
         const styles = () => {
           let all = '';
           for (const el of document.querySelectorAll<HTMLElement>('[style]')) {
-            all += `${el.style.cssText}|`;
+            if (el.closest('[role="progressbar"]') === null) all += `${el.style.cssText}|`;
           }
           return all;
         };
