@@ -4,8 +4,9 @@
 //   npm run bench -- --smoke      one quick pass (CI checks that the bench still starts)
 //   npm run bench -- --check      exits non-zero when a figure misses its target; a full
 //                                 checked run writes its figures to bench/RESULTS.md
-//   npm run bench -- --only=NAME[,NAME]   some figures: signin, lists, search, upload,
+//   npm run bench -- --only=NAME[,NAME]   some figures: phone, signin, lists, search, upload,
 //                                 drafts, transfers, alerts, bundles, json, interaction, lighthouse
+// The phone's figures (bench/phone.mjs) need no browser: alone, they run without one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { accounts, harness, median, roundTrip, scrollFormTo, sparseFile, startHe
 import { interactionFigures } from './interaction.mjs';
 import { jsonReadFigure } from './json_read.mjs';
 import { lighthousePages } from './lighthouse.mjs';
+import { phoneFigures } from './phone.mjs';
 import { findChromium, freePort, startBackend } from './processes.mjs';
 import { resultsTable, writeResults } from './results.mjs';
 import { transferFigures } from './transfers.mjs';
@@ -214,12 +216,29 @@ async function lighthouseRows() {
   }
 }
 
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const want = (name) => !only || only.includes(name);
+
 let server;
 let browser;
 let browserVersion;
 let failed = false;
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
 try {
+  // Each drawing takes milliseconds, and one collection pause can double one: more samples.
+  if (want('phone')) phoneFigures({ row, work, reps: smoke ? 1 : 3 * reps });
+  if (!only || only.some((name) => name !== 'phone')) await browserFigures();
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await browser?.close();
+  server?.kill('SIGTERM');
+  try { rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch {}
+  try { rmSync(webRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch {}
+}
+
+/** Every figure taken in a browser, on the web build served by the stand-in backend. */
+async function browserFigures() {
   await buildWeb({ outDir: webRoot, baseUrl: h.origin, trailerLookupUrl: `${h.origin}/opb/regicvi.cfm`, mode: 'demo', quiet: true });
   server = await startBackend(port, work, webRoot);
   browser = await chromium.launch({
@@ -227,7 +246,6 @@ try {
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
   browserVersion = browser.version();
-  const want = (name) => !only || only.includes(name);
   if (want('signin')) await signInToList(browser);
   if (want('lists')) await longLists(browser);
   if (want('search')) await search(browser);
@@ -244,14 +262,6 @@ try {
   }
   if (want('bundles')) await bundleFigures(browser, h, { row, work, webRoot });
   if (want('lighthouse')) await lighthouseRows();
-} catch (error) {
-  console.error(error);
-  failed = true;
-} finally {
-  await browser?.close();
-  server?.kill('SIGTERM');
-  try { rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch {}
-  try { rmSync(webRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch {}
 }
 
 console.log(`\n${smoke ? 'Smoke pass (1 repetition, smaller lists and file)' : `Medians of ${reps} runs`}:\n`);

@@ -31,9 +31,9 @@ export async function box(locator: Locator): Promise<Box> {
 export const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** The message bar's surface: Paper's snackbar, found by the message it shows. */
+/** The message bar's surface, the region read out as it changes, found by the message it shows. */
 export const messageBar = (page: Page, text: string | RegExp) =>
-  page.getByText(text).locator('xpath=ancestor::div[contains(@style,"border-radius")][1]');
+  page.getByText(text).locator('xpath=ancestor::div[@aria-live="polite"][1]');
 
 /** Waits until what holds the text has faded fully in (a dialog, a message bar). */
 export async function shownWhole(locator: Locator): Promise<void> {

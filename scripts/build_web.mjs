@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkWebBundle } from './check_web_bundle.mjs';
 import { finishWebBuild } from './web_offline.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -41,6 +42,7 @@ const INPUTS = [
   'assets',
   'public',
   'scripts/build_web.mjs',
+  'scripts/check_web_bundle.mjs',
   'scripts/web_offline.mjs',
 ];
 
@@ -98,6 +100,7 @@ export async function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo
     if (quiet && result.stderr) process.stderr.write(result.stderr);
     throw new Error(`expo export failed (exit ${result.status})`);
   }
+  checkWebBundle(outDir);
   prefetchTheRest(outDir);
   await finishWebBuild(outDir, new URL(baseUrl).origin);
   writeFileSync(stampFile, stamp);

@@ -1,6 +1,7 @@
 // Android checks that need no SDK, read from the Hermes bundle and from what
 // `expo prebuild` generates for a production build:
-// - the bundle builds, ships only the icons it shows, and blocks screen capture;
+// - the bundle builds, ships only the icons it shows and no session replay, and blocks
+//   screen capture;
 // - the manifest allows no cleartext traffic, keeps the secure store out of backups,
 //   declares the https and tel VIEW queries and no URL scheme of its own;
 // - the permissions the app and its libraries declare are the ones it uses, each kept
@@ -135,6 +136,12 @@ try {
       !assets.includes(md5(fullFont)) &&
       !bytecode.includes('zodiac-virgo'),
     'only the icons the app shows are shipped',
+  );
+  // The crash reporter's session replay is never turned on: Sentry's Metro option
+  // leaves it out (metro.config.js). Its recorder's own property name tells it apart.
+  check(
+    bytecode.includes('sentry') && !bytecode.includes('__rrweb_original__'),
+    'the crash reporter ships without its session replay',
   );
   check(
     ['ExpoScreenCapture', 'change password', 'application form'].every((s) => bytecode.includes(s)),

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { AppStackNavigationProp } from './app_stack';
 
 /**
  * The four named routes, plus the incident form, which the report list pushes
@@ -16,7 +17,7 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type AppNavigation = AppStackNavigationProp<RootStackParamList>;
 
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();

@@ -75,6 +75,22 @@ export function rippleColourFor(label: string): string {
   return label === '#000000' ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)';
 }
 
+/**
+ * A colour at the given opacity, as "rgba(r, g, b, a)": a "#RRGGBB" colour or one
+ * written "rgb(...)" or "rgba(...)" (its own opacity replaced). The press tint of a
+ * flat or icon button is its label's colour at 12 %.
+ */
+export function withAlpha(colour: string, alpha: number): string {
+  const hex = /^#([0-9a-fA-F]{6})$/.exec(colour);
+  const rgb = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  const [r, g, b] = hex
+    ? [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16))
+    : rgb
+      ? [rgb[1], rgb[2], rgb[3]].map(Number)
+      : [0, 0, 0];
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
 export const theme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {

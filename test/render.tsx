@@ -3,7 +3,6 @@
  * test may swap any route for a stub and asks `routeNames()` where the user is.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   act,
   configure,
@@ -16,6 +15,7 @@ import { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { createAppStack } from '../src/app_stack';
 import { RootStackParamList, RouteName } from '../src/navigation';
 import { ApplicationInfoScreen } from '../src/screens/application_info_screen';
 import { ApplicationScreen } from '../src/screens/application_screen';
@@ -47,7 +47,8 @@ function printElementsBriefly(element: object | null | undefined): void {
     configurable: true,
     value(this: Element) {
       const found = FINDING_PROPS.filter((k) => this.props[k] !== undefined);
-      const text = typeof this.props.children === 'string' ? [['children', this.props.children]] : [];
+      const text =
+        typeof this.props.children === 'string' ? [['children', this.props.children]] : [];
       return {
         type: this.type,
         ...Object.fromEntries([...found.map((k) => [k, this.props[k]]), ...text]),
@@ -56,7 +57,7 @@ function printElementsBriefly(element: object | null | undefined): void {
   });
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 const ROUTES: Record<RouteName, ComponentType> = {
   '/login': LoginScreen,
@@ -76,6 +77,8 @@ export function stubScreen(name: string): ComponentType {
 export function renderRoutes(
   initial: RouteName,
   overrides: Partial<Record<RouteName, ComponentType>> = {},
+  /** Drawn around the app (the phone bench's profiler). */
+  options: { wrapper?: ComponentType<{ children: React.ReactNode }> } = {},
 ) {
   const user = userEvent.setup();
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -96,6 +99,7 @@ export function renderRoutes(
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    options,
   );
   printElementsBriefly(view.root);
   /** The stack's routes, bottom first. */
@@ -118,7 +122,11 @@ export function setup(ui: React.ReactElement) {
  */
 export async function pressTab(name: string): Promise<void> {
   const label = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const item = screen.getByRole('button', { name: new RegExp(`^${label}(, \\d+ unread)?$`) });
+  // Paper's bar item is a button on iOS, the tests' platform, and a tab on Android (the
+  // phone bench's).
+  const item = screen.getByRole(/^(button|tab)$/, {
+    name: new RegExp(`^${label}(, \\d+ unread)?$`),
+  });
   await act(async () => {
     fireEvent(item, 'click');
   });

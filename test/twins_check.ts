@@ -5,15 +5,7 @@
  * bundler picks one twin by platform, so a value that only one of them exports, or
  * exports with another type, would fail only on that platform, at run time; here it
  * fails `npm run typecheck`. A new twin adds its line.
- *
- * Not here: the web drawings of controls that the phone takes from Paper
- * (text_field_input, title_bar, app_stack), whose twins are to become one drawing.
  */
-// eslint-disable-next-line import/namespace -- it exports nothing, as its interface says
-import type * as laterWebPhone from '../src/app/later_web';
-import type { LaterWeb } from '../src/app/later_web_api';
-// eslint-disable-next-line import/namespace -- it exports nothing, as its interface says
-import type * as laterWebWeb from '../src/app/later_web.web';
 import type * as startWorkPhone from '../src/app/start_work';
 import type { StartWork } from '../src/app/start_work_api';
 import type * as startWorkWeb from '../src/app/start_work.web';
@@ -82,7 +74,6 @@ type Twins<Api, Phone extends Api, Web extends Api> = [Extra<Api, Phone, Web>] e
 type Holds<Check extends true> = Check;
 
 export type Checked = [
-  Holds<Twins<LaterWeb, typeof laterWebPhone, typeof laterWebWeb>>,
   Holds<Twins<StartWork, typeof startWorkPhone, typeof startWorkWeb>>,
   Holds<Twins<AppIcons, typeof appIconsPhone, typeof appIconsWeb>>,
   Holds<Twins<NoScreenCapture, typeof noCapturePhone, typeof noCaptureWeb>>,

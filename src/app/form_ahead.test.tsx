@@ -1,20 +1,19 @@
 /**
  * The application form built while the instructions are read: "Start" shows the
- * same form, not a second one; leaving the instructions the other way drops it. In a
- * browser's stack and in the phone's.
+ * same form, not a second one; leaving the instructions the other way drops it. In the
+ * app's stack, the phone's and the browser's.
  */
 import {
   createNavigationContainerRef,
   NavigationContainer,
   useNavigation,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { settle } from '../../test/settle';
-import { createAppStack as createWebStack } from '../app_stack.web';
+import { createAppStack } from '../app_stack';
 import { instructionsListeners } from './form_ahead';
 import { AppNavigation, RootStackParamList } from '../navigation';
 
@@ -51,12 +50,9 @@ function Form() {
   return <Text>Save for Later</Text>;
 }
 
-const stacks = [
-  ['in a browser', createWebStack()],
-  ['on a phone', createNativeStackNavigator<RootStackParamList>()],
-] as const;
+const Stack = createAppStack<RootStackParamList>();
 
-describe.each(stacks)('the form built ahead, %s', (_, Stack) => {
+describe('the form built ahead', () => {
   function renderApp(loadFormCode: () => Promise<unknown> = () => Promise.resolve()) {
     const ref = createNavigationContainerRef<RootStackParamList>();
     const listeners = instructionsListeners(loadFormCode, ref);

@@ -4,7 +4,6 @@ import type { ApplicationScreen } from '../screens/application_screen';
 import type { HomeScreen } from '../screens/home_screen';
 import type { IncidentEditScreen } from '../screens/incident_edit_screen';
 import type { startOffline } from '../offline/start';
-import './later_web';
 
 // Every screen but the first, in one bundle of its own on the web: the login route
 // does not wait for them, and they share their modules without a common bundle that

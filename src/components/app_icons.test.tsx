@@ -39,8 +39,8 @@ function* sources(dir: string): Generator<string> {
 }
 
 // Where code gives an icon: icon="x", source={on ? 'x' : 'y'}, focusedIcon: 'x',
-// fieldIcon('x'). The quoted names after it on that line are icon names.
-const GIVES_ICON = /\b(?:icon|source|focusedIcon|unfocusedIcon)\s*[=:]\s*[{(]?|\bfieldIcon\(/;
+// actionIcon="x". The quoted names after it on that line are icon names.
+const GIVES_ICON = /\b(?:icon|actionIcon|source|focusedIcon|unfocusedIcon)\s*[=:]\s*[{(]?/;
 
 /** Every icon name the app's source writes, with where it is written. */
 function iconNamesInSource(): Map<string, string> {

@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { ActivityIndicator } from './activity_indicator';
 
+import { Card } from './card';
 import { FlatButton } from './flat_button';
 
 import { apiService } from '../api/api_service';

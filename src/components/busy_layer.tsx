@@ -1,7 +1,8 @@
 import { ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { ActivityIndicator } from './activity_indicator';
 import { TransferMeter, useTransfer } from '../hooks/use_transfer_progress';
 import { Transfer, transferText } from '../platform/transfer_progress';
 

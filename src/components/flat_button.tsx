@@ -1,23 +1,21 @@
 import { StyleSheet } from 'react-native';
-import { Button, ButtonProps } from 'react-native-paper';
 
-import { MIN_TOUCH, palette } from '../theme';
+import { MIN_TOUCH, palette, withAlpha } from '../theme';
+import { Button, ButtonProps } from './button';
 import { steady } from './steady';
+
+type Props = Omit<ButtonProps, 'textColor' | 'buttonColor'> & { textColor?: string };
 
 /**
  * A flat (text) button, in a teal light enough to read on the app's dark cards and
  * dialogs (the raised buttons' teal is not), and as tall as a finger needs.
  */
-export const FlatButton = steady(function FlatButton({
-  textColor,
-  contentStyle,
-  ...rest
-}: ButtonProps) {
+export const FlatButton = steady(function FlatButton({ textColor, contentStyle, ...rest }: Props) {
+  const label = textColor ?? palette.tealLight;
   return (
     <Button
-      mode="text"
-      textColor={textColor ?? palette.tealLight}
-      accessibilityRole="button"
+      textColor={label}
+      rippleColor={withAlpha(label, 0.12)}
       contentStyle={[styles.touch, contentStyle]}
       {...rest}
     />

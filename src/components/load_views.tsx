@@ -1,7 +1,8 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { ActivityIndicator } from './activity_indicator';
 import { RaisedButton } from './raised_button';
 
 /** Content centred in the free space of a screen's body. */

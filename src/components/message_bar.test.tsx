@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { renderRoutes, setup } from '../../test/render';
 import { showAfterNavigation, takePendingMessages, useMessageBar } from './message_bar';
@@ -41,7 +40,35 @@ describe('where a message stands', () => {
     const { user } = setup(<Screen />);
     notePress(Dimensions.get('window').height * height);
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    const bar = screen.UNSAFE_getByType(Snackbar);
-    expect(StyleSheet.flatten(bar.props.wrapperStyle)?.top === 0 ? 'top' : 'bottom').toBe(side);
+    const bar = screen.getByTestId('message-bar');
+    expect(StyleSheet.flatten(bar.props.style)?.top === 0 ? 'top' : 'bottom').toBe(side);
   });
+});
+
+it('a message with a button: pressing it does what it says and puts the message away', async () => {
+  const done: string[] = [];
+  function WithAction() {
+    const { show, messageBar } = useMessageBar();
+    return (
+      <View style={{ flex: 1 }}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            show('Camera refused', undefined, {
+              label: 'Open Settings',
+              onPress: () => done.push('settings'),
+            })
+          }
+        >
+          <Text>Photo</Text>
+        </Pressable>
+        {messageBar}
+      </View>
+    );
+  }
+  const { user } = setup(<WithAction />);
+  await user.press(screen.getByRole('button', { name: 'Photo' }));
+  await user.press(await screen.findByRole('button', { name: 'Open Settings' }));
+  expect(done).toEqual(['settings']);
+  expect(screen.queryByText('Camera refused')).toBeNull();
 });

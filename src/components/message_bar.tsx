@@ -1,8 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, ReactElement, useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { memo, ReactElement, useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { theme, withAlpha } from '../theme';
+import { Button } from './button';
 import { lastPressLow } from './press_point';
 
 /** How long a transient message stays up unless the caller says otherwise. */
@@ -47,31 +49,78 @@ const MessageBarView = memo(function MessageBarView({
   onDismiss: () => void;
 }) {
   // A message goes at once (its bar is a new one each time, see the key), so without
-  // one there is nothing to draw; a hidden bar would still play its fade-out on every
-  // screen it is put on, a frame at a time.
+  // one there is nothing to draw.
   if (shown === null) return null;
-  return (
-    <Snackbar
-      // Each message gets a bar of its own, so its time starts when it appears.
-      key={shown.id}
-      visible
-      onDismiss={onDismiss}
-      duration={shown.durationMs}
-      wrapperStyle={shown.top ? styles.top : undefined}
-      action={
-        shown.action === undefined
-          ? undefined
-          : {
-              label: shown.action.label,
-              onPress: shown.action.onPress,
-              accessibilityLabel: shown.action.label,
-            }
-      }
-    >
-      {shown.text}
-    </Snackbar>
-  );
+  // Each message gets a bar of its own, so its time starts when it appears.
+  return <Bar key={shown.id} shown={shown} onDismiss={onDismiss} />;
 });
+
+/**
+ * A Material snackbar: a dark bar over the bottom (or top) of the view with the
+ * message and, when it has one, its button; it fades in and goes after its time or
+ * when its button is pressed. Drawn from plain views: Paper's builds an animated
+ * surface and the button's own.
+ */
+function Bar({ shown, onDismiss }: { shown: Message; onDismiss: () => void }) {
+  const { bottom, left, right } = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (finished) timer = setTimeout(onDismiss, shown.durationMs);
+    });
+    return () => clearTimeout(timer);
+  }, [opacity, onDismiss, shown.durationMs]);
+  const { action } = shown;
+  return (
+    <View
+      testID="message-bar"
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        shown.top ? styles.top : null,
+        { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) },
+      ]}
+    >
+      <Animated.View
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          {
+            opacity,
+            transform: [
+              { scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) },
+            ],
+          },
+        ]}
+      >
+        <Text style={styles.text}>{shown.text}</Text>
+        {action === undefined ? null : (
+          <View style={styles.actions}>
+            <Button
+              textColor={theme.colors.inversePrimary}
+              rippleColor={withAlpha(theme.colors.inversePrimary, 0.12)}
+              accessibilityLabel={action.label}
+              onPress={() => {
+                action.onPress();
+                onDismiss();
+              }}
+              style={styles.action}
+            >
+              {action.label}
+            </Button>
+          </View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
 
 /**
  * A screen's transient message bar. Place `messageBar` last inside the view of the
@@ -137,6 +186,37 @@ export function PendingMessageBar() {
   return <MessageBarView shown={queue[0] ?? null} onDismiss={dismiss} />;
 }
 
+// Material's snackbar: its margins, corners, colours, and its second level of elevation.
 const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
   top: { top: 0, bottom: 'auto' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin: 8,
+    borderRadius: theme.roundness,
+    minHeight: 48,
+    backgroundColor: theme.colors.inverseSurface,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+  },
+  text: {
+    ...theme.fonts.bodyMedium,
+    color: theme.colors.inverseOnSurface,
+    marginHorizontal: 16,
+    marginVertical: 14,
+    flex: 1,
+    textAlign: 'left',
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    minHeight: 48,
+    marginLeft: -12,
+  },
+  action: { marginRight: 8, marginLeft: 4 },
 });

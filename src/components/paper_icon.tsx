@@ -13,24 +13,20 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  * Paper's own icon is an unnamed image on the web, read out as "image" on its own.
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
-  return (
-    <AppIcon
-      name={name as ComponentProps<typeof AppIcon>['name']}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      style={[
-        styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-      ]}
-      pointerEvents="none"
-      selectable={false}
-      testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+  // Called rather than drawn (it holds no state): one element fewer for every icon.
+  return AppIcon({
+    name: name as ComponentProps<typeof AppIcon>['name'],
+    color,
+    size,
+    allowFontScaling,
+    style: [styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }],
+    pointerEvents: 'none',
+    selectable: false,
+    testID,
+    'aria-hidden': true,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  });
 }
 
 /** Paper's settings for the app: its icons through PaperIcon. */

@@ -8,8 +8,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { IconButton } from './icon_button';
 
+import { FlatButton } from './flat_button';
 import { iconTouch, MIN_TOUCH, palette } from '../theme';
 
 export const MIN_ZOOM = 1;
@@ -78,15 +80,9 @@ export function PictureViewer({ source, name, onClose }: Props) {
             onPress={() => setView((v) => zoomed(v, v.zoom * STEP))}
             style={iconTouch}
           />
-          <Button
-            mode="text"
-            textColor={palette.white}
-            onPress={onClose}
-            accessibilityRole="button"
-            contentStyle={styles.touch}
-          >
+          <FlatButton textColor={palette.white} onPress={onClose} contentStyle={styles.touch}>
             Close
-          </Button>
+          </FlatButton>
         </View>
         <View ref={frame} style={styles.frame} {...responder.panHandlers}>
           <View

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import { contrastRatio, palette } from '../theme';
+import { Button } from './button';
 import { RaisedButton } from './raised_button';
 
 /** "#RRGGBB" with an "rgba(r, g, b, a)" tint laid over it. */
@@ -32,7 +32,7 @@ it.each(['#009688', '#FF9800', '#2196F3', palette.grey, palette.red, '#607D8B'])
       textColor: string;
       rippleColor?: string;
     };
-    // Without a tint of its own, Paper tints a button with its label's colour.
+    // Without a tint of its own, a button is tinted with its label's colour.
     const tint =
       rippleColor ??
       (textColor === '#000000' ? 'rgba(0, 0, 0, 0.12)' : 'rgba(255, 255, 255, 0.12)');

@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, ButtonProps } from 'react-native-paper';
 
 import { labelColourOn, MIN_TOUCH, palette, rippleColourFor } from '../theme';
+import { Button, ButtonProps } from './button';
 import { steady } from './steady';
+
+type Props = Omit<ButtonProps, 'textColor' | 'rippleColor'> & { textColor?: string };
 
 /**
  * A raised button: teal unless the screen gives its own colour, with a label that
@@ -13,16 +15,14 @@ export const RaisedButton = steady(function RaisedButton({
   textColor,
   contentStyle,
   ...rest
-}: ButtonProps) {
+}: Props) {
   const background = buttonColor ?? palette.teal;
   const label = textColor ?? labelColourOn(background);
   return (
     <Button
-      mode="contained"
       buttonColor={background}
       textColor={label}
       rippleColor={rippleColourFor(label)}
-      accessibilityRole="button"
       contentStyle={[styles.touch, contentStyle]}
       {...rest}
     />

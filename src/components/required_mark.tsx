@@ -1,5 +1,6 @@
-import { Platform } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { theme } from '../theme';
 
 const REQUIRED = 'Required';
 
@@ -19,8 +20,6 @@ interface Props {
  * label stays the field's name alone.
  */
 export function RequiredMark({ spoken = false, nativeID }: Props) {
-  // The theme's error colour, as the fields' messages: it reads on the fields and the card.
-  const mark = { color: useTheme().colors.error };
   if (spoken) {
     return (
       <Text style={mark} accessibilityLabel={REQUIRED}>
@@ -41,6 +40,21 @@ export function RequiredMark({ spoken = false, nativeID }: Props) {
     </Text>
   );
 }
+
+// The theme's error colour, as the fields' messages: it reads on the fields and the card.
+const { mark } = StyleSheet.create({
+  mark: { ...theme.fonts.default, color: theme.colors.error, textAlign: 'left' },
+});
+
+/**
+ * The mark inside a field's drawn label, which screen readers pass over already: one
+ * element made once for every field, hidden as the label is.
+ */
+export const DRAWN_MARK = (
+  <Text style={mark} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+    {' *'}
+  </Text>
+);
 
 /**
  * What tells a screen reader that a field must be filled. A browser has a required

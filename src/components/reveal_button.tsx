@@ -1,4 +1,4 @@
-import { IconButton } from 'react-native-paper';
+import { IconButton } from './icon_button';
 
 import { iconTouch, palette } from '../theme';
 import { steady } from './steady';

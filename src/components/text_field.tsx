@@ -1,25 +1,24 @@
 import {
-  ComponentProps,
   createContext,
-  memo,
+  Ref,
   useCallback,
   useContext,
   useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { TextInput as NativeTextInput, TextInputProps as NativeTextInputProps } from 'react-native';
-import { Text, TextInput, TextInputProps } from 'react-native-paper';
+import { TextInput as NativeTextInput } from 'react-native';
+
 import { Listeners } from '../hooks/listeners';
-import { RequiredMark, requiredState } from './required_mark';
+import { requiredState } from './required_mark';
 import { steady } from './steady';
-import { DrawnInput } from './text_field_input';
+import { FrameProps, InputProps, TextFieldFrame } from './text_field_frame';
 
 export type TextFieldProps = Omit<
-  TextInputProps,
-  'label' | 'accessibilityLabel' | 'aria-label' | 'render'
+  FrameProps,
+  'label' | 'filled' | 'renderInput' | 'accessibilityLabel' | 'aria-label'
 > & {
-  ref?: ComponentProps<typeof TextInput>['ref'];
+  ref?: Ref<NativeTextInput>;
   /** Drawn on the field; also its accessible name unless `accessibleName` is given. */
   label?: string;
   /**
@@ -39,12 +38,14 @@ export type TextFieldProps = Omit<
 /**
  * A text field's content, kept by the screen that owns the field but outside its
  * drawn state: the screen reads `text` when it acts on it (a login, a save), and a
- * keystroke draws nothing but the field.
+ * keystroke draws nothing but the field's input.
  */
 export interface TextController {
   readonly text: string;
   /** Puts a text in the field, as if typed. */
   setText(text: string): void;
+  /** Tells `listener` of each change of `text`; gives the function that stops it. */
+  subscribe(listener: () => void): () => void;
 }
 
 class HeldTextController implements TextController {
@@ -59,8 +60,6 @@ class HeldTextController implements TextController {
   }
 
   readonly subscribe = this.listeners.add;
-
-  readonly read = () => this.text;
 }
 
 /** A controller that lives as long as the component that made it. */
@@ -68,86 +67,27 @@ export function useTextController(initialText = ''): TextController {
   return useState(() => new HeldTextController(initialText))[0];
 }
 
-const noController = new HeldTextController('');
+const noController: TextController = new HeldTextController('');
+
+/** What tells a screen reader that a field must be filled (the same for every field). */
+const REQUIRED = requiredState('field');
 
 /**
- * The text the field holds, handed past the drawn field straight to the input inside
- * it. Paper draws a field anew, label, outline, icons and all, whenever its value
- * changes, though of the value it only looks at whether there is any; a keystroke
- * then costs tens of milliseconds on a slow phone. So the drawn field is told only
- * whether it holds text, and only the input is drawn again for each key.
+ * Where the field's input finds its text, past the drawn field: the screen's value,
+ * or the controller that holds it. The frame is told only whether there is any text
+ * (its label rests or floats), so a keystroke draws the input again and nothing
+ * else; with a controller, not even the field around it.
  */
-const HeldText = createContext<string | undefined>(undefined);
+const HeldText = createContext<{ value?: string; controller?: TextController }>({});
 
-/** What the drawn field is given for a value that is not empty; it never reaches the input. */
-const SOME_TEXT = 'x';
-
-function HeldTextInput(props: NativeTextInputProps & { ref?: unknown }) {
-  const text = useContext(HeldText);
-  // Without a value of the screen's, the field keeps its own and the input shows it.
-  return <NativeTextInput {...(props as NativeTextInputProps)} value={text ?? props.value} />;
+function HeldTextInput({ ref, ...props }: InputProps & { ref?: Ref<NativeTextInput> }) {
+  const { value, controller } = useContext(HeldText);
+  const held = controller ?? noController;
+  const heldText = useSyncExternalStore(held.subscribe, () => held.text);
+  const text = controller === undefined ? value : heldText;
+  // Without a value of the screen's, the input keeps its own text.
+  return <NativeTextInput ref={ref} {...props} value={text ?? props.value} />;
 }
-
-const renderInput = (props: NativeTextInputProps) => <HeldTextInput {...props} />;
-
-type DrawnFieldProps = Omit<TextFieldProps, 'value'> & { hasText: boolean | undefined };
-
-const DrawnField = memo(function DrawnField({
-  label,
-  accessibleName,
-  required,
-  hasText,
-  onFocus,
-  onBlur,
-  ...rest
-}: DrawnFieldProps) {
-  // Paper draws a focused field as one with text (its label stays up), so while the
-  // field has focus its first letter and its last erased one change nothing drawn.
-  // The error wiggle does look at the text, so a field in error is told as it is.
-  const [focused, setFocused] = useState(false);
-  const focus = useCallback<NonNullable<TextInputProps['onFocus']>>(
-    (event) => {
-      setFocused(true);
-      onFocus?.(event);
-    },
-    [onFocus],
-  );
-  const blur = useCallback<NonNullable<TextInputProps['onBlur']>>(
-    (event) => {
-      setFocused(false);
-      onBlur?.(event);
-    },
-    [onBlur],
-  );
-  const drawnAsFilled = hasText === true || (focused && !rest.error);
-  const drawnLabel = useMemo(
-    () =>
-      required === true && label !== undefined ? (
-        <Text>
-          {label}
-          <RequiredMark />
-        </Text>
-      ) : (
-        label
-      ),
-    [label, required],
-  );
-  return (
-    <DrawnInput
-      label={drawnLabel}
-      accessibilityLabel={accessibleName ?? label}
-      {...(required === true ? requiredState('field') : undefined)}
-      autoCapitalize="none"
-      autoCorrect={false}
-      spellCheck={false}
-      {...rest}
-      onFocus={focus}
-      onBlur={blur}
-      value={hasText === undefined ? undefined : drawnAsFilled ? SOME_TEXT : ''}
-      render={renderInput}
-    />
-  );
-});
 
 /**
  * The app's text field. Everything the app sends goes as typed, so the field changes
@@ -157,27 +97,47 @@ const DrawnField = memo(function DrawnField({
  * so the field's name is read once.
  */
 export const TextField = steady(function TextField({
-  value: givenValue,
+  ref,
+  value,
   controller,
   onChangeText,
+  label,
+  accessibleName,
+  required,
   ...rest
 }: TextFieldProps) {
-  const held = (controller ?? noController) as HeldTextController;
-  const heldText = useSyncExternalStore(held.subscribe, held.read);
-  const value = controller === undefined ? givenValue : heldText;
+  const held = controller ?? noController;
+  const heldFilled = useSyncExternalStore(held.subscribe, () => held.text !== '');
+  // A field with neither keeps its own text: its label floats once something is typed.
+  const [ownText, setOwnText] = useState(false);
+  const ownsText = controller === undefined && value === undefined;
   const changeText = useCallback(
     (text: string) => {
       controller?.setText(text);
+      if (ownsText) setOwnText(text !== '');
       onChangeText?.(text);
     },
-    [controller, onChangeText],
+    [controller, onChangeText, ownsText],
   );
+  const renderInput = useCallback(
+    (props: InputProps) => <HeldTextInput ref={ref} {...props} />,
+    [ref],
+  );
+  const source = useMemo(() => ({ value, controller }), [value, controller]);
   return (
-    <HeldText.Provider value={value}>
-      <DrawnField
+    <HeldText.Provider value={source}>
+      <TextFieldFrame
+        label={label}
+        required={required}
+        accessibilityLabel={accessibleName ?? label}
+        {...(required === true ? REQUIRED : undefined)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         {...rest}
-        onChangeText={controller === undefined ? onChangeText : changeText}
-        hasText={value === undefined ? undefined : value !== ''}
+        onChangeText={changeText}
+        filled={controller !== undefined ? heldFilled : ownsText ? ownText : value !== ''}
+        renderInput={renderInput}
       />
     </HeldText.Provider>
   );

@@ -2,8 +2,9 @@ import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoPlayer, VideoView } from 'expo-video';
 import { useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from './activity_indicator';
 
+import { IconButton } from './icon_button';
 import { palette } from '../theme';
 import { usePreviewSource } from './preview_source';
 

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
+import { Card } from '../components/card';
 import { applicationFormAddress } from '../api/application';
 import { DeletionRequest } from '../components/deletion_request';
 import { useMessageBar } from '../components/message_bar';

@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { ActivityIndicator } from '../components/activity_indicator';
 import { applicationApi, applicationIsGone } from '../api/application';
 import { errorText } from '../api/errors';
 import { read } from '../api/json';

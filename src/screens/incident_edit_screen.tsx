@@ -1,8 +1,8 @@
 import { RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
+import { IconButton } from '../components/icon_button';
 import { BusyArea } from '../components/busy_layer';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { ScreenBoundary } from '../components/screen_boundary';
@@ -118,7 +118,7 @@ function IncidentForm({ incident, pending, onClosed, onBack }: FormProps) {
   const titleBar = useMemo(
     () => (
       <TitleBar title={incident === null ? 'New Incident' : 'Edit Incident'} onBack={onBack}>
-        <Appbar.Action
+        <IconButton
           icon="content-save"
           accessibilityLabel="Save"
           disabled={isLoading}

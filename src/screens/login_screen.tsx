@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Card } from '../components/card';
+import { ActivityIndicator } from '../components/activity_indicator';
 import { bareErrorText } from '../api/errors';
 import { CheckRow } from '../components/check_row';
-import { fieldIcon } from '../components/field_icon';
 import { PendingMessageBar } from '../components/message_bar';
 import { PrivacyLink } from '../components/privacy_links';
 import { RaisedButton } from '../components/raised_button';
@@ -108,7 +109,7 @@ export function LoginScreen() {
                 edited.current.login = true;
               }}
               autoComplete="username"
-              left={fieldIcon('account')}
+              icon="account"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
@@ -123,7 +124,7 @@ export function LoginScreen() {
                 }}
                 secureTextEntry={!passwordShown}
                 autoComplete="current-password"
-                left={fieldIcon('lock')}
+                icon="lock"
                 returnKeyType="go"
                 onSubmitEditing={() => void login()}
                 style={styles.passwordField}

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator } from '../components/activity_indicator';
 
+import { IconButton } from '../components/icon_button';
 import { isUnreachable, technicalText } from '../api/errors';
 import { readNotifications } from '../api/notification_list';
 import { notificationsApi } from '../api/notifications';
@@ -226,13 +228,13 @@ export function NotificationsScreen() {
     <View style={styles.root}>
       <TitleBar title="Notifications" centred>
         {/* Pulling the list needs a touch screen and a list; this works everywhere. */}
-        <Appbar.Action
+        <IconButton
           icon="refresh"
           onPress={fetchNotifications}
           // A refresh now would start a second re-login beside the one under way.
           disabled={isReLoggingIn}
           accessibilityLabel="Refresh"
-          color={palette.white}
+          iconColor={palette.white}
           style={iconTouch}
         />
       </TitleBar>

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
+import { ActivityIndicator } from '../components/activity_indicator';
 import { FlatButton } from '../components/flat_button';
 
 import { JsonObject, JsonValue } from '../api/json';
@@ -19,7 +20,7 @@ import { useLoginRecovery } from '../hooks/use_login_recovery';
 import { useMounted } from '../hooks/use_mounted';
 import { launchUrl } from '../platform/launch_url';
 import { COPY_NAMES } from '../offline/copy_names';
-import { iconTouch, palette } from '../theme';
+import { palette } from '../theme';
 import { companyModel, guarded, takeSearchAnswer, vehicleModel } from './query/answer';
 import { BrokenCard, CompanyCard, ResultCard } from './query/cards';
 import { OceanTrailerDialog } from './query/ocean_trailer_dialog';
@@ -146,15 +147,10 @@ export function QueryScreen() {
             onChangeText={setSearchText}
             onSubmitEditing={submit}
             returnKeyType="search"
-            outlineStyle={styles.outline}
-            right={
-              <TextInput.Icon
-                icon="magnify"
-                onPress={submit}
-                accessibilityLabel="Search"
-                style={iconTouch}
-              />
-            }
+            radius={8}
+            actionIcon="magnify"
+            actionLabel="Search"
+            onAction={submit}
           />
           {isLoading && results.length === 0 ? (
             <ActivityIndicator style={styles.inset} accessibilityLabel="Searching" />
@@ -193,7 +189,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   scroll: { padding: 8, flexGrow: 1 },
   trailerRow: { alignItems: 'flex-end' },
-  outline: { borderRadius: 8 },
   inset: { padding: 16 },
   // A divider of height 40 and thickness 2: the line in the middle of the gap.
   divider: { height: 2, marginVertical: 19 },

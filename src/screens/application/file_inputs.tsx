@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text as PlainText, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { IconButton } from '../../components/icon_button';
 import { lastSegment } from '../../api/multipart';
 import type { ShowMessage } from '../../components/message_bar';
 import { RequiredMark, requiredState } from '../../components/required_mark';
@@ -119,7 +120,6 @@ export const FileInput = memo(function FileInput({
           {required ? <RequiredMark spoken={Platform.OS === 'web'} /> : null}
           <IconButton
             icon="camera"
-            mode="contained"
             containerColor={palette.teal}
             iconColor={labelColourOn(palette.teal)}
             onPress={() => void photograph()}

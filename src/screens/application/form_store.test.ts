@@ -20,3 +20,22 @@ describe('FormStore', () => {
     expect(told).toBe(2);
   });
 });
+
+describe("a keystroke's reach", () => {
+  it("tells the typed value's readers alone, and the readers of other parts of nothing", () => {
+    const store = new FormStore(emptyForm());
+    const told: string[] = [];
+    store.subscribeValue('first_name')(() => told.push('first name'));
+    store.subscribeValue('last_name')(() => told.push('last name'));
+    store.subscribeParts(() => told.push('parts'));
+    store.subscribe(() => told.push('any'));
+    store.textController('first_name').setText('Anna');
+    expect(told).toEqual(['first name', 'any']);
+    expect(store.textController('first_name').text).toBe('Anna');
+    store.textController('first_name').setText('Anna');
+    expect(told).toEqual(['first name', 'any']);
+    told.length = 0;
+    store.set((f) => ({ ...f, isOwnerOperator: true, values: { ...f.values, last_name: 'Berg' } }));
+    expect(told).toEqual(['last name', 'parts', 'any']);
+  });
+});

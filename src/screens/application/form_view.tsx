@@ -7,8 +7,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Card } from 'react-native-paper';
 
+import { Card } from '../../components/card';
 import { CheckRow } from '../../components/check_row';
 import { DeletionRequest } from '../../components/deletion_request';
 import type { ShowMessage } from '../../components/message_bar';
@@ -86,7 +86,7 @@ export function ApplicationFormView({
   );
   const setText = useCallback(
     (key: TextKey, text: string) => {
-      store.set((f) => ({ ...f, values: { ...f.values, [key]: text } }));
+      store.setValue(key, text);
       if (text !== '') filled(key);
     },
     [store, filled],

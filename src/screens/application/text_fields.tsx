@@ -6,7 +6,7 @@ import { RevealButton } from '../../components/reveal_button';
 import { TextField, TextFieldProps } from '../../components/text_field';
 
 import { TextKey } from './fields';
-import { FormStore, useFormPart } from './form_store';
+import { FormStore, useFormValue } from './form_store';
 
 export function SectionHeader({ title }: { title: string }) {
   return (
@@ -42,7 +42,7 @@ export interface FieldRowProps {
 
 /** The value of one text or date field of the form. */
 export function useFieldValue(store: FormStore, key: TextKey): string {
-  return useFormPart(store, (form) => form.values[key]);
+  return useFormValue(store, key);
 }
 
 interface TextRowProps extends FieldRowProps {
@@ -54,7 +54,10 @@ interface TextRowProps extends FieldRowProps {
   inputRef?: TextFieldProps['ref'];
 }
 
-/** A one-line text field, kept exactly as typed: no trimming, no format checks. */
+/**
+ * A one-line text field, kept exactly as typed: no trimming, no format checks. Its
+ * text is held in the form's store, so a keystroke draws the field's input alone.
+ */
 export const TextRow = memo(function TextRow({
   fieldKey,
   label,
@@ -67,41 +70,39 @@ export const TextRow = memo(function TextRow({
   error,
   onChange,
 }: TextRowProps) {
-  const value = useFieldValue(store, fieldKey);
   const [shown, setShown] = useState(false);
   const name = accessibleName ?? label;
+  // Beside each other in the form's row, which the eye button stands over.
   return (
-    <View>
-      <View>
-        <TextField
-          ref={inputRef}
-          label={label}
-          accessibleName={accessibleName}
-          required={required}
-          value={value}
-          onChangeText={(text) => onChange(fieldKey, text)}
-          error={error !== undefined}
-          keyboardType={keyboard ?? 'default'}
-          secureTextEntry={hidden && !shown}
-        />
-        {hidden ? (
-          <View style={styles.reveal}>
-            <RevealButton
-              shown={shown}
-              onToggle={() => setShown((s) => !s)}
-              showLabel={`Show ${name}`}
-              hideLabel={`Hide ${name}`}
-            />
-          </View>
-        ) : null}
-      </View>
-      <FieldError error={error} />
-    </View>
+    <>
+      <TextField
+        ref={inputRef}
+        label={label}
+        accessibleName={accessibleName}
+        required={required}
+        controller={store.textController(fieldKey)}
+        onChangeText={(text) => onChange(fieldKey, text)}
+        error={error !== undefined}
+        keyboardType={keyboard ?? 'default'}
+        secureTextEntry={hidden && !shown}
+      />
+      {hidden ? (
+        <View style={styles.reveal}>
+          <RevealButton
+            shown={shown}
+            onToggle={() => setShown((s) => !s)}
+            showLabel={`Show ${name}`}
+            hideLabel={`Hide ${name}`}
+          />
+        </View>
+      ) : null}
+      {error === undefined ? null : <FieldError error={error} />}
+    </>
   );
 });
 
 const styles = StyleSheet.create({
   section: { marginVertical: 16 },
-  // Over the field's end, where a password field has its eye.
+  // Over the field's end (its row's top), where a password field has its eye.
   reveal: { position: 'absolute', right: 4, top: 4 },
 });

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
+import { IconButton } from '../../components/icon_button';
 import { errorText } from '../../api/errors';
 import { lastSegment } from '../../api/multipart';
 import { publicFileAddress } from '../../api/stored_files';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ActivityIndicator } from '../../components/activity_indicator';
 import { Choice } from '../../components/choice';
 import { DateField, TimeField } from '../../components/date_time_fields';
 import { SwitchRow } from '../../components/switch_row';
@@ -46,11 +46,7 @@ export function MainSection({
 }: SectionProps & { formData: IncidentFormData }) {
   return (
     <FieldColumn>
-      <FormTextField
-        name="file_nbr"
-        label="File Number"
-        onChange={setText}
-      />
+      <FormTextField name="file_nbr" label="File Number" onChange={setText} />
       <Choice
         label="Company"
         value={values.selectedCompanyId}
@@ -158,20 +154,10 @@ export function StatementSection({ setText }: Pick<SectionProps, 'setText'>) {
   return (
     <View>
       <Heading>Driver Statement</Heading>
-      <FormTextBox
-        name="driver_statement"
-        label="Driver Statement"
-        lines={5}
-        onChange={setText}
-      />
+      <FormTextBox name="driver_statement" label="Driver Statement" lines={5} onChange={setText} />
       <View style={styles.gap} />
       <Heading>Short Description</Heading>
-      <FormTextBox
-        name="short_desc"
-        label="Short Description"
-        lines={3}
-        onChange={setText}
-      />
+      <FormTextBox name="short_desc" label="Short Description" lines={3} onChange={setText} />
     </View>
   );
 }

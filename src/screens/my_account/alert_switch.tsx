@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card } from 'react-native-paper';
 
+import { Card } from '../../components/card';
 import { SwitchRow } from '../../components/switch_row';
 import { useMounted } from '../../hooks/use_mounted';
 import { alertSettings } from '../../notifications/alert_settings';

@@ -1,16 +1,17 @@
 import { Ref, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import {
-  ActivityIndicator,
-  Card,
-  HelperText,
-  Text,
+  Platform,
+  StyleSheet,
+  TextInput as NativeTextInput,
   TextInputProps,
-} from 'react-native-paper';
+  View,
+} from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator } from '../../components/activity_indicator';
 
+import { Card } from '../../components/card';
 import { accountApi } from '../../api/account';
 import { bareErrorText } from '../../api/errors';
-import { fieldIcon } from '../../components/field_icon';
 import { FlatButton } from '../../components/flat_button';
 import { RaisedButton } from '../../components/raised_button';
 import { TextController, TextField, useTextController } from '../../components/text_field';
@@ -208,7 +209,7 @@ function PasswordField({ ref, label, icon, last, ...rest }: PasswordFieldProps) 
       secureTextEntry
       returnKeyType={last ? 'done' : 'next'}
       submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-      left={fieldIcon(icon)}
+      icon={icon}
       {...rest}
     />
   );

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActivityIndicator } from '../../components/activity_indicator';
 
+import { Card } from '../../components/card';
 import { User } from '../../models/user';
 import { palette } from '../../theme';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
+import { Card } from '../../components/card';
 import { AttachmentTile } from '../../components/attachment_tile';
 import { ExpandableTile } from '../../components/expandable_tile';
 import { LinkedText } from '../../components/linked_text';

@@ -1,7 +1,9 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { IconButton } from '../../components/icon_button';
+import { Card } from '../../components/card';
 import { ExpandableTile } from '../../components/expandable_tile';
 import { RaisedButton } from '../../components/raised_button';
 import { palette } from '../../theme';

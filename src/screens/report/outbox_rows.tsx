@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, IconButton } from 'react-native-paper';
 
+import { Card } from '../../components/card';
 import { ConfirmDialog } from '../../components/confirm_dialog';
+import { IconButton } from '../../components/icon_button';
 import { NoticeBanner } from '../../components/notice_banner';
 import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation } from '../../navigation';
@@ -118,7 +119,7 @@ export function OutboxRows({ rows, onSent, onChanged, onKept }: Props) {
     <View style={styles.rows}>
       <ScrollView style={{ maxHeight }}>
         {unreadable.map(({ key }) => (
-          <Card key={key} style={styles.card} mode="elevated">
+          <Card key={key} style={styles.card}>
             <NoticeBanner
               text="A saved report could not be read."
               action="Discard"

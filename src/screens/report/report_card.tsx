@@ -8,8 +8,9 @@ import {
   View,
   ViewStyle,
 } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Card } from '../../components/card';
 import { palette } from '../../theme';
 
 interface Props {
@@ -48,7 +49,7 @@ export function ReportCard({
     .filter((part) => part !== '')
     .join(', ');
   return (
-    <Card style={[styles.card, style]} mode="elevated">
+    <Card style={[styles.card, style]}>
       <View style={styles.line}>
         <Pressable
           accessibilityRole="button"

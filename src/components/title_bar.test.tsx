@@ -1,18 +1,18 @@
 /**
- * The browser's title bar, drawn without Paper's header yet as it: the title is the
- * page's heading, the back arrow a button named "Back", a screen's actions sit at the
- * end, and a centred title keeps a spacer on each side that has nothing on it.
+ * The title bar: the title is the screen's heading, the back arrow a button named
+ * "Back", a screen's actions sit at the end, and a centred title keeps a spacer on
+ * each side that has nothing on it.
  */
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { setup } from '../../test/render';
-import { TitleBar } from './title_bar.web';
+import { TitleBar } from './title_bar';
 
 /** Which ends of the bar hold a spacer (a box 52 wide with nothing in it). */
 function spacers(): [boolean, boolean] {
-  const row = screen.getByTestId('appbar-header');
+  const row = screen.getByTestId('title-bar');
   type Node = typeof row;
   const items = row.children.filter((c: Node | string): c is Node => typeof c !== 'string');
   const isSpacer = (node: Node | undefined) =>
@@ -22,7 +22,7 @@ function spacers(): [boolean, boolean] {
 
 const noBack = (): void => undefined;
 
-describe('the title bar in a browser', () => {
+describe('the title bar', () => {
   it('shows the title as a heading and runs the back action from a button named "Back"', async () => {
     const backs: string[] = [];
     const { user } = setup(
