@@ -140,19 +140,32 @@ describe('POST /__test/faults', () => {
   });
 
   it('with delayAnswerMs handles the request first and then holds its answer', async () => {
+    // The pause is held until the test lets it end, and says when it has begun.
+    const pauses: number[] = [];
+    let paused!: () => void;
+    let endPause!: () => void;
+    const pausing = new Promise<void>((resolve) => (paused = resolve));
+    const pauseEnds = new Promise<void>((resolve) => (endPause = resolve));
+    jest.spyOn(httpError, 'sleep').mockImplementation(async (ms) => {
+      pauses.push(ms);
+      paused();
+      await pauseEnds;
+    });
     await fault({ method: 'POST', path: '/api/notification/read/1', delayAnswerMs: 400 });
+    let answered = false;
     const confirm = fetch(`${server.base}/api/notification/read/1`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: '{}',
-    });
-    await new Promise((r) => setTimeout(r, 150));
+    }).finally(() => (answered = true));
+    await pausing;
     // Already taken while its answer waits.
     const list = await (await notifications()).json();
     expect(list.find((n: { id: number }) => n.id === 1).is_read).toBe(true);
-    const started = Date.now();
+    expect(answered).toBe(false);
+    endPause();
     expect((await confirm).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect(pauses).toEqual([400]);
   });
 
   it('matches by method, by exact path or by prefix, for the given number of times', async () => {

@@ -2,7 +2,8 @@
 // the same run as what it is compared with, with medians over repeated runs.
 //   npm run bench                 full run
 //   npm run bench -- --smoke      one quick pass (CI checks that the bench still starts)
-//   npm run bench -- --check      exits non-zero when a figure misses its target
+//   npm run bench -- --check      exits non-zero when a figure misses its target; a full
+//                                 checked run writes its figures to bench/RESULTS.md
 //   npm run bench -- --only=NAME[,NAME]   some figures: phone, signin, lists, search, upload,
 //                                 drafts, transfers, alerts, bundles, json, interaction, lighthouse
 // The phone's figures (bench/phone.mjs) need no browser: alone, they run without one.
@@ -22,6 +23,7 @@ import { jsonReadFigure } from './json_read.mjs';
 import { lighthousePages } from './lighthouse.mjs';
 import { phoneFigures } from './phone.mjs';
 import { findChromium, freePort, startBackend } from './processes.mjs';
+import { resultsTable, writeResults } from './results.mjs';
 import { transferFigures } from './transfers.mjs';
 
 const smoke = process.argv.includes('--smoke');
@@ -68,14 +70,15 @@ async function signInToList(browser) {
 }
 
 /**
- * From tapping a tab to the first card, for a list of `count` items; and from the
- * list's last byte (resource timing's responseEnd) to the first card, which leaves
- * the network out.
+ * From tapping a tab to the first card, for a list of `count` items; from the list's
+ * last byte (resource timing's responseEnd) to the first card, which leaves the
+ * network out; and the browser's JSON.parse of the same answer in the same page.
  */
 async function listTime(browser, tab, count, kind, path, needleFor) {
   const needle = needleFor(count);
   const times = [];
   const afterBytes = [];
+  const parses = [];
   for (let i = 0; i < reps; i++) {
     await control('/__test/reset', {});
     await control('/__test/seed', { user: 'driver', [kind]: count });
@@ -95,9 +98,24 @@ async function listTime(browser, tab, count, kind, path, needleFor) {
         return window.__benchMarks.seen.list - entry.responseEnd;
       }, path),
     );
+    parses.push(await parseTime(page, await h.apiGet(path, 'driver')));
     await context.close();
   }
-  return { total: median(times), afterBytes: median(afterBytes) };
+  return { total: median(times), afterBytes: median(afterBytes), parse: median(parses) };
+}
+
+/** The browser's own JSON.parse of `text` in the page: the median of 5 after a warm-up. */
+function parseTime(page, text) {
+  return page.evaluate((t) => {
+    JSON.parse(t);
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      JSON.parse(t);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[2];
+  }, text);
 }
 
 async function longLists(browser) {
@@ -118,6 +136,16 @@ async function longLists(browser) {
       null,
       `first card ${large.afterBytes.toFixed(0)} ms after the answer's last byte for ${big}, ${small.afterBytes.toFixed(0)} ms for 10`,
     );
+    if (kind === 'incidents') {
+      const ratio = large.afterBytes / large.parse;
+      row(
+        `long lists: ${kind}, after the last byte against JSON.parse`,
+        ratio,
+        '≤ 3',
+        ratio <= 3,
+        `first card ${large.afterBytes.toFixed(0)} ms after the last byte; JSON.parse of the same ${big} in the page ${large.parse.toFixed(1)} ms`,
+      );
+    }
   }
 }
 
@@ -193,6 +221,7 @@ const want = (name) => !only || only.includes(name);
 
 let server;
 let browser;
+let browserVersion;
 let failed = false;
 try {
   // Each drawing takes milliseconds, and one collection pause can double one: more samples.
@@ -216,6 +245,7 @@ async function browserFigures() {
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
+  browserVersion = browser.version();
   if (want('signin')) await signInToList(browser);
   if (want('lists')) await longLists(browser);
   if (want('search')) await search(browser);
@@ -235,15 +265,12 @@ async function browserFigures() {
 }
 
 console.log(`\n${smoke ? 'Smoke pass (1 repetition, smaller lists and file)' : `Medians of ${reps} runs`}:\n`);
-console.log('| figure | value | target | holds | measured |');
-console.log('|---|---|---|---|---|');
-for (const r of rows) {
-  const holds = r.holds === null ? '' : r.holds ? 'yes' : 'NO';
-  console.log(`| ${r.figure} | ${r.shown ?? r.value.toFixed(2)} | ${r.target} | ${holds} | ${r.info} |`);
-}
+for (const line of resultsTable(rows)) console.log(line);
 if (rows.some((r) => r.figure.startsWith('first visit') || r.figure.startsWith('keystroke') || r.figure.startsWith('opening'))) {
   console.log(`\nCPU profiles of the interaction figures (4x CPU slowdown): ${profileDir}`);
 }
 const missed = rows.filter((r) => r.holds === false);
 if (check && missed.length) console.log(`\n${missed.length} figure(s) miss their target: ${missed.map((r) => r.figure).join('; ')}`);
+// Only a whole checked run is the record: a run that broke off, a smoke pass or some figures are not.
+if (check && !smoke && !only && !failed) console.log(`\nWritten to ${writeResults(rows, { reps, browserVersion })}`);
 process.exit(failed || (check && missed.length > 0) ? 1 : 0);

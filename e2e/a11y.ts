@@ -77,13 +77,48 @@ const CONTAINER_ROLES = new Set(['dialog', 'alertdialog', 'menu', 'listbox', 'Ro
 const focusable = (node: AxNode) =>
   node.properties?.some((p) => p.name === 'focusable' && p.value.value === true) ?? false;
 
-/** Waits until nothing animates: a snapshot halfway through a fade reads wrong colours. */
-async function settle(page: Page): Promise<void> {
+/**
+ * Waits until nothing animates: a snapshot halfway through a fade reads wrong colours.
+ * The browser's own animations say when they run; React Native Web animates by
+ * writing inline styles at each frame, so it is at rest once no inline style has
+ * changed for `stillFrames` frames in a row (counted in frames, not time, so a slow
+ * machine waits as long as it draws). A progress indicator (a spinner, a transfer's
+ * bar) moves for as long as its state lasts: it is part of the state audited, so
+ * what moves inside one is not waited for.
+ */
+async function settle(page: Page, stillFrames = 12): Promise<void> {
+  // A page behind another tab (a download opens the file in one) draws a frame a
+  // second, and its animations crawl: the page audited is the one a person sees.
+  await page.bringToFront();
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+    document.getAnimations().every((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return a.playState !== 'running' || target?.closest('[role="progressbar"]') != null;
+    }),
   );
-  // React Native Web animates with timers, not the Web Animations API.
-  await page.waitForTimeout(450);
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const styles = () => {
+          let all = '';
+          for (const el of document.querySelectorAll<HTMLElement>('[style]')) {
+            if (el.closest('[role="progressbar"]') === null) all += `${el.style.cssText}|`;
+          }
+          return all;
+        };
+        let last = styles();
+        let still = 0;
+        const frame = () => {
+          const now = styles();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= frames) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    stillFrames,
+  );
 }
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
@@ -238,8 +273,9 @@ export async function audit(page: Page, screen: string, state: string): Promise<
     first.lowContrast.length > 0 || first.findings.some((f) => f.rule === 'color-contrast');
   if (!contrast) return first;
   // A colour read while something still moves by a timer (a bar sliding in, a press
-  // fading out) is not what a person sees at rest: what stays after a pause counts.
-  await page.waitForTimeout(1500);
+  // fading out) is not what a person sees at rest: what stays once the page has been
+  // still for a second's worth of frames counts.
+  await settle(page, 60);
   return auditOnce(page, screen, state);
 }
 

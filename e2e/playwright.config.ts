@@ -21,9 +21,9 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // On CI one more try, so that one slip of a shared machine does not hold back a
-  // submission; the run still reports any test that needed it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No second try, on CI or here: a test that passes only at its second try is a
+  // fault to mend at its cause, not a pass.
+  retries: 0,
   reporter: [
     ['list'],
     ['json', { outputFile: '../.e2e-artifacts/results.json' }],

@@ -73,15 +73,16 @@ function stampOf(settings) {
 /** Resolves to true when it built, false when the existing build was current. */
 // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build
 // for another origin would keep the old one.
-export async function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', quiet = false }) {
-  const settings = { baseUrl, trailerLookupUrl, mode };
+// minify: false keeps the functions' names, for reading a CPU profile.
+export async function buildWeb({ outDir, baseUrl, trailerLookupUrl, mode = 'demo', quiet = false, minify = true }) {
+  const settings = { baseUrl, trailerLookupUrl, mode, ...(minify ? {} : { minify }) };
   const stamp = stampOf(settings);
   const stampFile = join(outDir, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
   if (!quiet) console.log(`Building the web app for ${baseUrl} ...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(minify ? [] : ['--no-minify'])],
     {
       cwd: root,
       stdio: quiet ? 'pipe' : ['ignore', 'ignore', 'inherit'],

@@ -15,6 +15,9 @@ import type * as appIconsWeb from '../src/components/app_icons.web';
 import type * as noCapturePhone from '../src/hooks/use_no_screen_capture';
 import type { NoScreenCapture } from '../src/hooks/use_no_screen_capture_api';
 import type * as noCaptureWeb from '../src/hooks/use_no_screen_capture.web';
+import type * as answerBodyPhone from '../src/platform/answer_body';
+import type { AnswerBody } from '../src/platform/answer_body_api';
+import type * as answerBodyWeb from '../src/platform/answer_body.web';
 import type * as animationPhone from '../src/platform/animation';
 import type { Animation } from '../src/platform/animation_api';
 import type * as animationWeb from '../src/platform/animation.web';
@@ -75,6 +78,7 @@ export type Checked = [
   Holds<Twins<AppIcons, typeof appIconsPhone, typeof appIconsWeb>>,
   Holds<Twins<NoScreenCapture, typeof noCapturePhone, typeof noCaptureWeb>>,
   Holds<Twins<Animation, typeof animationPhone, typeof animationWeb>>,
+  Holds<Twins<AnswerBody, typeof answerBodyPhone, typeof answerBodyWeb>>,
   Holds<
     Twins<{ backgroundTask: BackgroundTask }, typeof backgroundTaskPhone, typeof backgroundTaskWeb>
   >,

@@ -1,4 +1,5 @@
 import { appConfig } from '../config';
+import { bodyBytes } from '../platform/answer_body';
 import { log } from '../platform/log';
 import { session } from '../session/session';
 import {
@@ -51,14 +52,14 @@ export function messageOf(data: JsonObject, fallback: AppText): JsonValue | AppT
 }
 
 export async function toReply(response: Response): Promise<ApiReply> {
-  let body: ArrayBuffer;
+  let body: Uint8Array;
   try {
-    body = await response.arrayBuffer();
+    body = await bodyBytes(response);
   } catch (error) {
     // The status came, but the connection failed before the whole answer did.
     throw markUnreachable(error);
   }
-  return { status: response.status, headers: response.headers, body: new Uint8Array(body) };
+  return { status: response.status, headers: response.headers, body };
 }
 
 /**

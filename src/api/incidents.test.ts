@@ -6,7 +6,7 @@ import { LocalFile } from '../platform/pickers';
 import { fakeSecureStore, logLines } from '../../test/fakes';
 import { jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { errorText } from './errors';
-import { incidentsApi } from './incidents';
+import { FIRST_INCIDENTS, incidentsApi, readIncidents, readIncidentsInSteps } from './incidents';
 
 let server: WireServer;
 const api = incidentsApi;
@@ -247,5 +247,69 @@ describe('uploadAttachments', () => {
       'Exception: Failed to upload files: a file can no longer be read: gone.pdf',
     );
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a long list read in two steps', () => {
+  const many = (count: number, bad?: number) =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, i) =>
+        i === bad ? { id: i, status: 7 } : { id: i, file_nbr: `F${i}`, status: 'Open' },
+      ),
+    );
+  /** What the whole reading of the text fails with. */
+  const wholeFailure = (text: string) => {
+    try {
+      readIncidents(text);
+    } catch (error) {
+      return errorText(error);
+    }
+    throw new Error('the whole reading did not fail');
+  };
+  const failureOf = (read: () => unknown) => {
+    try {
+      read();
+    } catch (error) {
+      return errorText(error);
+    }
+    return 'no failure';
+  };
+
+  it('shows the first incidents, read as the whole list reads them, then the whole list', () => {
+    const text = many(FIRST_INCIDENTS + 5);
+    const { first, rest } = readIncidentsInSteps(text);
+    expect(first).toEqual(readIncidents(text).slice(0, FIRST_INCIDENTS));
+    expect(rest!()).toEqual(readIncidents(text));
+  });
+
+  it.each([
+    ['no more incidents than the first screen', many(FIRST_INCIDENTS)],
+    ['a few', many(3)],
+    ['none', '[]'],
+  ])('reads %s at once', (_what, text) => {
+    expect(readIncidentsInSteps(text)).toEqual({ first: readIncidents(text), rest: null });
+  });
+
+  // A list that does not read fails as it always has, at once or once its first cards show.
+  it.each([
+    [
+      'a bad incident after the first screen',
+      'later',
+      many(FIRST_INCIDENTS + 5, FIRST_INCIDENTS + 2),
+    ],
+    ['broken text after the first screen', 'later', `${many(FIRST_INCIDENTS + 1).slice(0, -1)},{]`],
+    ['a bad incident among the first', 'at once', many(FIRST_INCIDENTS + 5, 3)],
+    ['an element that is not an object', 'at once', '[{"id":1},7]'],
+    ['not a list', 'at once', '{"id":1}'],
+    ['broken text', 'at once', '[{"id":1}'],
+  ])('%s fails as the whole reading does, %s', (_what, when, text) => {
+    const expected = wholeFailure(text);
+    if (when === 'at once') {
+      expect(failureOf(() => readIncidentsInSteps(text))).toBe(expected);
+    } else {
+      const { first, rest } = readIncidentsInSteps(text);
+      expect(first).toHaveLength(FIRST_INCIDENTS);
+      expect(failureOf(rest!)).toBe(expected);
+    }
   });
 });

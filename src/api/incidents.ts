@@ -1,11 +1,16 @@
-import { DropdownOption, Incident, IncidentFormData, readDropdownOptions } from '../models/incident';
+import {
+  DropdownOption,
+  Incident,
+  IncidentFormData,
+  readDropdownOptions,
+} from '../models/incident';
 import { files as deviceFiles } from '../platform/files';
 import { log } from '../platform/log';
 import type { LocalFile } from '../platform/pickers';
 import type { TransferProgress } from '../platform/transfer_progress';
 import { ApiService, apiService, jsonOf, replyJson, replyText } from './api_service';
 import { GeneralException } from './errors';
-import { asArray, asObject } from './json';
+import { asArray, asObject, JsonValue, parseJsonHead } from './json';
 import { buildMultipart, filePart, lastSegment } from './multipart';
 import { sendMultipart } from './upload';
 import { idSegment } from './url_path';
@@ -21,11 +26,37 @@ export function readProvinces(text: string): DropdownOption<string>[] {
   return readDropdownOptions(jsonOf(text), 'text', 'value');
 }
 
+const incidentAt = (element: JsonValue, index: number) =>
+  Incident.fromJson(asObject(element, `[${index}]`));
+
 /** The user's incidents, read from the text of the list's answer. */
 export function readIncidents(text: string): Incident[] {
-  return asArray(jsonOf(text)).map((element, index) =>
-    Incident.fromJson(asObject(element, `[${index}]`)),
-  );
+  return asArray(jsonOf(text)).map(incidentAt);
+}
+
+/** More incidents than the list's first screen shows. */
+export const FIRST_INCIDENTS = 20;
+
+/**
+ * The list's answer read in two steps when it is long: `first`, its first incidents,
+ * read by the same rules, to be shown at once; and `rest`, the whole answer's reading
+ * as readIncidents does it, which fails as that does. An answer of no more than
+ * FIRST_INCIDENTS, or one whose first incidents do not read, is read whole at once
+ * (`rest` null), and fails as readIncidents does.
+ */
+export function readIncidentsInSteps(text: string): {
+  first: Incident[];
+  rest: (() => Incident[]) | null;
+} {
+  const start = parseJsonHead(text, FIRST_INCIDENTS);
+  let first: Incident[] | null = null;
+  try {
+    first = start === null ? null : start.head.map(incidentAt);
+  } catch {
+    // The whole reading names what is wrong, as it always has.
+  }
+  if (start === null || first === null) return { first: readIncidents(text), rest: null };
+  return { first, rest: start.whole ? null : () => readIncidents(text) };
 }
 
 /**

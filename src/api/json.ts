@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from './json_text';
+import { isLosslessNumber, LosslessNumber, parse, parseHead, stringify } from './json_text';
 
 /**
  * The one JSON reader of the app. Numbers keep their source form, so 5 and 5.0 stay
@@ -27,6 +27,18 @@ export class JsonReadError extends Error {
 
 export function parseJson(text: string): JsonValue {
   return parse(text) as JsonValue;
+}
+
+/**
+ * The first `count` elements of a text that holds an array, read as parseJson reads
+ * them, and whether they are the whole array (then the whole text was read); null when
+ * they do not read, which parseJson of the whole text then says.
+ */
+export function parseJsonHead(
+  text: string,
+  count: number,
+): { head: JsonValue[]; whole: boolean } | null {
+  return parseHead(text, count) as { head: JsonValue[]; whole: boolean } | null;
 }
 
 /** JSON text of a payload; bigint and source-form numbers are written exactly. */

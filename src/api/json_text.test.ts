@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from './json_text';
+import { isLosslessNumber, LosslessNumber, parse, parseHead, stringify } from './json_text';
 
 // Whatever the platform's JSON.parse accepts, ours accepts with the same structure;
 // whatever it refuses, ours refuses.
@@ -175,4 +175,38 @@ it('reads a long text of escapes, with short runs between them, exactly as the p
   const text = `[5.0,"${body}"]`;
   const [, read] = parse(text) as [LosslessNumber, string];
   expect(read).toBe(JSON.parse(`"${body}"`));
+});
+
+describe('the head of a long array', () => {
+  it.each<[string, number, unknown[], boolean]>([
+    ['[1, "two", {"n": 3.0}, [4], null]', 2, [1, 'two'], false],
+    [' [ {"a": [5, 6]} , 7 ] ', 1, [{ a: [5, 6] }], false],
+    ['[1, 2]', 2, [1, 2], true],
+    ['[1, 2]', 3, [1, 2], true],
+    ['[]', 3, [], true],
+  ])('%s, %i first: read as the whole text reads', (text, count, head, whole) => {
+    const read = parseHead(text, count);
+    expect(read).toEqual({ head: expect.any(Array), whole });
+    expect(numbers(read!.head)).toEqual(numbers((parse(text) as unknown[]).slice(0, count)));
+    expect(plain(read!.head)).toEqual(head);
+  });
+
+  it('does not read past the elements asked for: what follows is for the whole reading', () => {
+    const text = '[{"id": 1}, {"id": 2}, {"id": ]';
+    expect(plain(parseHead(text, 2)!.head)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(() => parse(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    '{"a": [1, 2]}',
+    '7',
+    '',
+    '"[1, 2]"',
+    '[1, {"a": }, 3]',
+    '[1,]',
+    '[1, 2] trailing',
+    '[01, 2, 3]',
+  ])('gives nothing for %j, which is not an array or whose head does not read', (text) => {
+    expect(parseHead(text, 2)).toBeNull();
+  });
 });

@@ -64,8 +64,14 @@ const CODE_RUN = 4096;
 /** Letters between escapes shorter than this are gathered with them. */
 const SHORT_RUN = 64;
 
-function parseExact(text: string): unknown {
+/**
+ * Reads the text with a single forward pass. With `head`, the text must hold an array
+ * and only its first `head` elements are read when more follow: what follows them is
+ * not looked at, and `whole` is false.
+ */
+function parseExact(text: string, head = Infinity): { value: unknown; whole: boolean } {
   let i = 0;
+  let stopped = false;
   const shapes: string[][] = [];
 
   const fail = (what: string): never => {
@@ -258,6 +264,10 @@ function parseExact(text: string): unknown {
           i--;
           fail('"," or "]"');
         }
+        if (depth === 0 && array.length >= head) {
+          stopped = true;
+          return array;
+        }
       }
     }
     if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return parseNumber();
@@ -267,10 +277,13 @@ function parseExact(text: string): unknown {
     return fail('a value');
   };
 
+  skipSpace();
+  if (head !== Infinity && text.charCodeAt(i) !== 0x5b) fail('"["');
   const value = parseValue(0);
+  if (stopped) return { value, whole: false };
   skipSpace();
   if (i < text.length) fail('the end');
-  return value;
+  return { value, whole: true };
 }
 
 // A fraction or an exponent that JSON.parse would turn into a double (5.0 would read as
@@ -344,12 +357,35 @@ export function parse(text: string): unknown {
       value = JSON.parse(text);
     } catch {
       // Let the exact reader say what is wrong, and where.
-      return parseExact(text);
+      return parseExact(text).value;
     }
     if (typeof value !== 'object' || value === null) return value;
     if (adopt(value, 0)) return value;
   }
-  return parseExact(text);
+  return parseExact(text).value;
+}
+
+/** The first elements of an array, and whether they are all of it. */
+export interface ArrayHead {
+  head: unknown[];
+  /** The text was read, and checked, to its end: `head` is the whole array. */
+  whole: boolean;
+}
+
+/**
+ * The first `count` elements of a text that holds a JSON array, each read as `parse`
+ * reads it, without reading what follows them: the first screenful of a long list can
+ * be shown before the whole text is read. Null when the text does not begin as an
+ * array, or its first elements do not read; whether the rest reads is for `parse` to
+ * say. An array of no more than `count` elements is read whole.
+ */
+export function parseHead(text: string, count: number): ArrayHead | null {
+  try {
+    const { value, whole } = parseExact(text, Math.max(1, count));
+    return { head: value as unknown[], whole };
+  } catch {
+    return null;
+  }
 }
 
 /** JSON text of a payload: bigint and source-form numbers are written exactly. */

@@ -12,6 +12,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { settle } from '../../test/settle';
 import { createAppStack } from '../app_stack';
 import { instructionsListeners } from './form_ahead';
 import { AppNavigation, RootStackParamList } from '../navigation';
@@ -101,10 +102,9 @@ describe('the form built ahead', () => {
     await user.press(screen.getByRole('button', { name: 'Apply' }));
     await user.press(screen.getByRole('button', { name: 'Start' }));
     expect(await screen.findByText('Save for Later')).toBeTruthy();
-    await act(async () => {
-      codeLoaded();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // The code's arrival is followed by the idle turn in which a form would be built.
+    act(() => codeLoaded());
+    await settle();
     expect(mounts).toEqual(['mounted']);
   });
 });

@@ -17,9 +17,13 @@ export function keptAtText(at: Date, now: Date, uses24HourClock: boolean): strin
     : t('dates.onDayAt', { date: formatDay(at), time });
 }
 
-/** Says that the list below is a kept copy, from when, with "Retry" to load it afresh. */
-export function OfflineBanner({ keptAt, onRetry }: { keptAt: Date; onRetry: () => void }) {
+/**
+ * Says that the list below is a kept copy, from when, with "Retry" to load it afresh;
+ * nothing while no copy is shown (`keptAt` null).
+ */
+export function OfflineBanner({ keptAt, onRetry }: { keptAt: Date | null; onRetry: () => void }) {
   const { t: words } = useTexts();
+  if (keptAt === null) return null;
   const when = keptAtText(keptAt, new Date(), deviceUses24HourClock());
   return (
     <NoticeBanner

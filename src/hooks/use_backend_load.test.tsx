@@ -57,6 +57,7 @@ function fakeRecovery() {
 }
 
 beforeEach(() => signIn('ann'));
+afterEach(() => jest.useRealTimers());
 
 it('only the newest load changes the screen; an older one that ends later is dropped', async () => {
   const [older, newer] = [deferred(), deferred()];
@@ -83,6 +84,8 @@ it('only the newest load changes the screen; an older one that ends later is dro
 });
 
 it('a load that ends after the screen closed shows, keeps and recovers nothing', async () => {
+  // A copy is kept a frame after its answer shows: the clock is the test's, to run on.
+  jest.useFakeTimers();
   const answered = deferred();
   const refused = deferred();
   const { spec, taken } = listLoad([() => answered.promise, () => refused.promise]);
@@ -105,7 +108,7 @@ it('a load that ends after the screen closed shows, keeps and recovers nothing',
   refused.reject(new TokenExpiredException());
   await loads[0];
   expect(calls).toEqual([]);
-  await new Promise((r) => setTimeout(r, 300));
+  await act(() => jest.runAllTimersAsync());
   expect(keptKeys()).toEqual([]);
 });
 
@@ -150,7 +153,9 @@ it('keeps the indicator while the recovery runs', async () => {
     ],
     null,
   );
+  const recovering = deferred();
   const recover: Recover = async (_error, retry) => {
+    recovering.resolve('');
     await relogin.promise;
     await retry();
     return true;
@@ -160,7 +165,7 @@ it('keeps the indicator while the recovery runs', async () => {
   act(() => {
     loading = result.current.load(spec);
   });
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await act(() => recovering.promise);
   expect(result.current.isLoading).toBe(true);
   await act(async () => {
     relogin.resolve('');
@@ -265,5 +270,111 @@ describe('the kept copy', () => {
     await act(() => result.current.load(spec));
     expect(taken).toEqual([]);
     expect(result.current.error).toBe('No connection to the server.');
+  });
+});
+
+describe('a long answer read in two steps', () => {
+  /** A load whose `take` shows a first part at once and leaves the rest to a second step. */
+  function stepLoad(answers: (() => Promise<string>)[]) {
+    const shown: string[] = [];
+    const spec: BackendLoad = {
+      fetch: () => answers.shift()!(),
+      take: (text) => {
+        shown.push(`first of ${text}`);
+        return () => {
+          if (text.includes('bad')) throw new Error('bad further on');
+          shown.push(`all of ${text}`);
+        };
+      },
+      copy: 'list',
+    };
+    return { spec, shown };
+  }
+
+  /** Frames are drawn when the test says so. */
+  let frames: (() => void)[];
+  beforeEach(() => {
+    frames = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => {
+      frames.push(() => draw(0));
+      return frames.length;
+    });
+  });
+  const drawFrame = () => act(async () => frames.shift()!());
+
+  it('shows the first part and reads the rest once it is drawn; keeps the copy after', async () => {
+    const { spec, shown } = stepLoad([async () => '[long]']);
+    const { result } = renderHook(() => useBackendLoad(fakeRecovery().recover));
+    let loading!: Promise<void>;
+    await act(async () => {
+      loading = result.current.load(spec);
+    });
+    expect(shown).toEqual(['first of [long]']);
+    expect(result.current.isLoading).toBe(false);
+    await drawFrame();
+    await act(() => loading);
+    expect(shown).toEqual(['first of [long]', 'all of [long]']);
+    expect(result.current.error).toBeNull();
+    expect(keptKeys()).toEqual([]);
+    await drawFrame();
+    await waitFor(() => expect(fakeStore.values.get(COPY_KEY)).toMatchObject({ text: '[long]' }));
+  });
+
+  it('a rest that does not read shows its failure, and keeps no copy', async () => {
+    const { spec } = stepLoad([async () => '[long, bad]']);
+    const { result } = renderHook(() => useBackendLoad(fakeRecovery().recover));
+    let loading!: Promise<void>;
+    await act(async () => {
+      loading = result.current.load(spec);
+    });
+    await drawFrame();
+    await act(() => loading);
+    expect(result.current.error).toBe('Error: bad further on');
+    expect(result.current.isLoading).toBe(false);
+    // Nothing is waiting to keep it.
+    expect(frames).toEqual([]);
+    expect(keptKeys()).toEqual([]);
+  });
+
+  it('a kept copy whose rest does not read is dropped, and the lost connection shows', async () => {
+    await keptCopies.keep('list', '[kept, bad]', new Date(2026, 0, 14, 14, 5));
+    const { spec, shown } = stepLoad([
+      async () => {
+        throw offline();
+      },
+    ]);
+    const { result } = renderHook(() => useBackendLoad(fakeRecovery().recover));
+    let loading!: Promise<void>;
+    await act(async () => {
+      loading = result.current.load(spec);
+    });
+    await waitFor(() => expect(result.current.keptAt).not.toBeNull());
+    await drawFrame();
+    await act(() => loading);
+    expect(shown).toEqual(['first of [kept, bad]']);
+    expect(result.current.error).toBe('No connection to the server.');
+    expect(result.current.keptAt).toBeNull();
+    await waitFor(() => expect(fakeStore.values.has(COPY_KEY)).toBe(false));
+  });
+
+  it('a load started while a first part shows takes over: the older rest is not read', async () => {
+    const newer = deferred();
+    const { spec, shown } = stepLoad([async () => '[older]', () => newer.promise]);
+    const { result } = renderHook(() => useBackendLoad(fakeRecovery().recover));
+    let older!: Promise<void>;
+    let newest!: Promise<void>;
+    await act(async () => {
+      older = result.current.load(spec);
+    });
+    act(() => {
+      newest = result.current.load(spec);
+    });
+    await drawFrame();
+    await act(() => older);
+    expect(shown).toEqual(['first of [older]']);
+    await act(async () => newer.resolve('[newer]'));
+    await drawFrame();
+    await act(() => newest);
+    expect(shown).toEqual(['first of [older]', 'first of [newer]', 'all of [newer]']);
   });
 });

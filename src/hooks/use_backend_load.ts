@@ -12,15 +12,21 @@ export interface BackendLoad {
   /**
    * Reads the text with the screen's strict readers and shows what it holds; throws
    * what does not read. Called for the newest load of a shown screen only, with an
-   * answer (`fromCopy` false) or with the kept copy of one.
+   * answer (`fromCopy` false) or with the kept copy of one. A long answer may show its
+   * first part and return the rest of its reading, which runs once that part is drawn
+   * and throws what does not read, as one whole reading would: then the screen shows
+   * that failure as it would have without the first part.
    */
-  take: (text: string, fromCopy: boolean) => void;
+  take: (text: string, fromCopy: boolean) => Rest | void;
   /**
    * The name of this answer's kept copy among the signed-in user's copies, or null
    * to keep none: then a failure shows as the failure, connection or not.
    */
   copy: string | null;
 }
+
+/** The rest of an answer's reading, after its first part is shown. */
+export type Rest = () => void;
 
 export interface LoadState {
   /** A load is under way (also while its login is renewed). */
@@ -35,8 +41,9 @@ export interface LoadState {
 }
 
 /**
- * Runs work after the next frame is drawn: keeping a copy must never delay showing
- * the list. A hidden page draws no frames, so a timer stands in.
+ * Runs work after the next frame is drawn: keeping a copy, or reading the rest of a
+ * long answer, must never delay showing the list. A hidden page draws no frames, so a
+ * timer stands in.
  */
 function afterPaint(work: () => void): void {
   let done = false;
@@ -53,6 +60,8 @@ function afterPaint(work: () => void): void {
     });
   }
 }
+
+const nextPaint = () => new Promise<void>((resolve) => afterPaint(resolve));
 
 /**
  * How every screen loads its data from the backend. `load` runs one load:
@@ -76,18 +85,34 @@ export function useBackendLoad(recover: Recover) {
       const ticket = ++newest.current;
       const isNewest = () => isMounted() && newest.current === ticket;
 
+      /**
+       * Takes the text; a first part comes on screen with `keptAt` and the rest is read
+       * once it is drawn. Resolves false when a newer load took over meanwhile.
+       */
+      const takeAll = async (text: string, keptAt: Date | null): Promise<boolean> => {
+        const rest = spec.take(text, keptAt !== null);
+        if (rest) {
+          setState((s) => ({ ...s, isLoading: false, keptAt }));
+          await nextPaint();
+          if (!isNewest()) return false;
+          rest();
+        }
+        setState((s) => ({ ...s, keptAt }));
+        return true;
+      };
+
       /** Shows the kept copy in place of a failed load; says whether it did (or a newer load took over). */
       const showCopy = async (name: string): Promise<boolean> => {
         const kept = await keptCopies.read(name);
         if (!isNewest()) return true;
         if (kept === null) return false;
         try {
-          spec.take(kept.text, true);
+          await takeAll(kept.text, kept.savedAt);
         } catch {
           void keptCopies.drop(name);
+          setState((s) => ({ ...s, keptAt: null }));
           return false;
         }
-        setState((s) => ({ ...s, keptAt: kept.savedAt }));
         return true;
       };
 
@@ -97,8 +122,7 @@ export function useBackendLoad(recover: Recover) {
           const text = await spec.fetch();
           const at = new Date();
           if (!isNewest()) return;
-          spec.take(text, false);
-          setState((s) => ({ ...s, keptAt: null }));
+          if (!(await takeAll(text, null))) return;
           const name = spec.copy;
           if (name !== null) afterPaint(() => void keptCopies.keep(name, text, at));
         } catch (error) {
@@ -118,5 +142,7 @@ export function useBackendLoad(recover: Recover) {
     [isMounted, recover],
   );
 
-  return { ...state, load };
+  // The kept copy is on screen once its load has ended, until one brings an answer.
+  const shownKeptAt = !state.isLoading && state.error === null ? state.keptAt : null;
+  return { ...state, shownKeptAt, load };
 }

@@ -29,6 +29,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'drafts-'));
 });
 afterEach(async () => {
+  jest.useRealTimers();
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -207,8 +208,12 @@ describe('a draft', () => {
   });
 
   it('is not written for a form nobody changed', async () => {
+    // The test's clock, run on past the longest a change may wait to be written; the
+    // network and the promises keep their own turns.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const view = await open(incident({ id: 5, file_nbr: 'F-5' }));
-    await new Promise((r) => setTimeout(r, 700));
+    await jest.advanceTimersByTimeAsync(MAX_UNWRITTEN_MS + WRITE_DELAY_MS);
+    jest.useRealTimers();
     await view.user.press(screen.getByRole('button', { name: 'Back' }));
     await view.result;
     expect(draftsAndFiles()).toEqual([]);

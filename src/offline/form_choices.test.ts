@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore } from '../../test/fakes';
 import { FORM_DATA } from '../../test/incident_form';
@@ -67,7 +69,8 @@ describe('the incident form lists kept for a report written without a signal', (
     const answer = held(jsonAnswer(200, { ...FORM_DATA, countries: [] }));
     server.answer(answer);
     const keeping = keepFormChoices();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The driver's lists are on their way when the other user signs in.
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     await signIn('staff');
     // As the app's login listener does.
     void keepFormChoices();

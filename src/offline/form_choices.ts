@@ -5,6 +5,7 @@ import { DropdownOption, IncidentFormData } from '../models/incident';
 import { session } from '../session/session';
 import { COPY_NAMES } from './copy_names';
 import { keptCopies } from './kept_copies';
+import { oneRunAtATime } from './one_run';
 
 /**
  * The incident form's choice lists; where the backend cannot be reached, the last
@@ -49,8 +50,8 @@ async function withKeptCopy<T>(
   return value;
 }
 
-let running: Promise<void> | null = null;
-let again = false;
+// A login during a run may be another user's: one more run follows.
+const keeping = oneRunAtATime(keepOnce);
 
 /**
  * Keeps the incident form's choice lists (and each country's provinces) on the
@@ -63,20 +64,7 @@ let again = false;
  * other screen (recovering the login is for the user's own actions).
  */
 export function keepFormChoices(): Promise<void> {
-  if (running !== null) {
-    // A login during a run may be another user's: one more run follows.
-    again = true;
-    return running;
-  }
-  running = (async () => {
-    do {
-      again = false;
-      await keepOnce();
-    } while (again);
-  })().finally(() => {
-    running = null;
-  });
-  return running;
+  return keeping.run();
 }
 
 async function keepOnce(): Promise<void> {

@@ -27,6 +27,7 @@ import {
   SendProgress,
 } from './incident_send';
 import { fileChanges, restoreFiles } from './kept_files';
+import { oneRunAtATime } from './one_run';
 import {
   EditedIncident,
   OutboxEntry,
@@ -56,7 +57,6 @@ export const LONGEST_RETRY_MS = 15 * 60_000;
  * as the truth about it; until then the report waits, so it is not sent twice.
  */
 export { IN_DOUBT_MS };
-
 
 /** A report kept on the device that could not be read; it was set aside, and is never sent. */
 export interface UnreadableEntry {
@@ -166,8 +166,7 @@ function emit(event: SentEvent): void {
   for (const listener of [...sentListeners]) listener(event);
 }
 
-let running: Promise<void> | null = null;
-let again = false;
+const sending = oneRunAtATime(sendAll);
 let timer: ReturnType<typeof setTimeout> | null = null;
 let now: () => number = Date.now;
 // Runs in a row that got nowhere for want of an answer or of a login: each waits longer.
@@ -207,19 +206,7 @@ function schedule(ms: number): void {
 
 /** Asks for a run; one that is under way runs once more when it ends. */
 function trigger(): void {
-  if (running !== null) {
-    again = true;
-    return;
-  }
-  running = sendAll()
-    .catch(() => undefined)
-    .finally(() => {
-      running = null;
-      if (again) {
-        again = false;
-        trigger();
-      }
-    });
+  void sending.run();
 }
 
 /** Sends one report; its entry is written before each request, and deleted once it is sent. */
@@ -537,7 +524,7 @@ export function startOutbox(clock: () => number = Date.now): () => void {
 
 /** Waits until no run is under way (for tests and for sign-out). */
 export async function outboxIdle(): Promise<void> {
-  while (running !== null) await running;
+  for (let runs = sending.underWay(); runs !== null; runs = sending.underWay()) await runs;
 }
 
 /** The entries of the signed-in user, kept up to date while the component lives. */

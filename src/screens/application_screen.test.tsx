@@ -10,6 +10,7 @@ import { fakeSecureStore } from '../../test/fakes';
 import { fakePickers, localFile } from '../../test/fake_pickers';
 import { multipartParts } from '../../test/multipart_parts';
 import { renderRoutes, stubScreen } from '../../test/render';
+import { settle } from '../../test/settle';
 import { tempDir } from '../../test/temp_dir';
 import { held, jsonAnswer, startWireServer, WireServer } from '../../test/wire_server';
 import { calendarDay, formatIsoDate } from '../platform/date_time';
@@ -682,10 +683,10 @@ describe('a form built ahead while the instructions are read', () => {
     const view = renderRoutes('/login', { '/home': stubScreen('home') });
     await view.user.press(await screen.findByRole('button', { name: 'Apply' }));
     await screen.findByRole('button', { name: 'Start' });
-    await act(async () => {
-      view.navigationRef.dispatch(CommonActions.preload('/apply_form'));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
+    act(() => view.navigationRef.dispatch(CommonActions.preload('/apply_form')));
+    // Until its code has come and it has drawn what it draws hidden, with any request
+    // that drawing made answered.
+    await settle();
     return view;
   }
 

@@ -10,6 +10,7 @@ import { jsonAnswer, ScriptedAnswer, startWireServer, WireServer } from '../../t
 import { alertSettings } from '../notifications/alert_settings';
 import { TEST_INTERVAL_KEY } from '../notifications/check_interval';
 import { signIn, storedToken } from '../../test/session';
+import { settle } from '../../test/settle';
 import { preferences } from '../platform/preferences';
 
 // The Query tab is where the driver waits; its own requests would take answers.
@@ -103,8 +104,8 @@ describe('checks from another tab', () => {
       server.answer(answer);
       await leaveAndReturn();
       await waitFor(() => expect(gets()).toHaveLength(3 + i));
-      // Time for the answer to be taken, were it taken.
-      await new Promise((r) => setTimeout(r, 50));
+      // Until its answer has been read and drawn, were it taken.
+      await settle();
       expect(tab('Notifications, 4 unread')).toBeTruthy();
     }
     expect(server.requests.filter((r) => r.url === '/auth/api/login')).toEqual([]);
@@ -119,7 +120,7 @@ describe('checks from another tab', () => {
     await pressTab('Query');
     fakeConnectivity.setOnline(false);
     await leaveAndReturn();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(gets()).toHaveLength(1);
   });
 
@@ -172,7 +173,7 @@ describe('a tapped alert', () => {
     await screen.findByText('Note 2');
     await pressTab('Query');
     act(() => fakeAlerts.tap({ id: '2', user: 'staff' }));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(gets()).toHaveLength(1);
     expect(tab('Query').props.accessibilityState.selected).toBe(true);
   });

@@ -26,7 +26,7 @@ export function MyAccountScreen() {
   const { show, messageBar } = useMessageBar();
   const { t } = useTexts();
   const [user, setUser] = useState<User | null>(null);
-  const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
+  const { isLoading, error: errorMessage, shownKeptAt, load } = useBackendLoad(recover);
 
   const account = useMemo<BackendLoad>(
     () => ({
@@ -52,9 +52,7 @@ export function MyAccountScreen() {
           <Text variant="headlineSmall">
             {t('account.hello', { name: user?.username ?? '...' })}
           </Text>
-          {keptAt !== null && !isLoading && errorMessage === null ? (
-            <OfflineBanner keptAt={keptAt} onRetry={fetchMyAccount} />
-          ) : null}
+          <OfflineBanner keptAt={shownKeptAt} onRetry={fetchMyAccount} />
           <InfoCard user={user} isLoading={isLoading} errorMessage={errorMessage} />
           <AlertSwitch onMessage={show} />
           <Card style={styles.card}>

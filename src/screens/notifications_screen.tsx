@@ -56,7 +56,7 @@ export function NotificationsScreen() {
   }, []);
   // Marked "New" until the tab is left: every card that came since the tab's last load.
   const [newIds, setNewIds] = useState<ReadonlySet<string>>(() => new Set());
-  const { isLoading, error: errorMessage, keptAt, load } = useBackendLoad(recover);
+  const { isLoading, error: errorMessage, keptAt, shownKeptAt, load } = useBackendLoad(recover);
   const { isDownloading, transfer, downloadAndOpenFile } = useDownloadAndOpen(show, recover);
   const listRef = useRef<FlatList<Notification>>(null);
 
@@ -247,9 +247,7 @@ export function NotificationsScreen() {
         }
         transfer={isReLoggingIn ? null : transfer}
       >
-        {keptAt !== null && !isLoading && errorMessage === null ? (
-          <OfflineBanner keptAt={keptAt} onRetry={fetchNotifications} />
-        ) : null}
+        <OfflineBanner keptAt={shownKeptAt} onRetry={fetchNotifications} />
         {body}
         {messageBar}
       </BusyArea>

@@ -136,7 +136,7 @@ export function QueryScreen() {
         }
         transfer={isReLoggingIn ? null : transfer}
       >
-        {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={firstSearch} /> : null}
+        <OfflineBanner keptAt={keptAt} onRetry={firstSearch} />
         <ScrollView
           contentContainerStyle={styles.scroll}
           alwaysBounceVertical

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { fakeStore } from '../../test/fake_store';
 import { fakeSecureStore } from '../../test/fakes';
@@ -95,6 +95,37 @@ it.each([
   expect(await screen.findByText('#F1 - N/A')).toBeTruthy();
   expect(reportRequests()).toHaveLength(2);
   expect(routeNames()).toEqual(['/home']);
+});
+
+describe('a long list', () => {
+  const incidents = (count: number, bad?: number) =>
+    Array.from({ length: count }, (_, i) =>
+      i === bad ? { id: i, status: 7 } : { id: i, file_nbr: `L${i}`, status: 'Open' },
+    );
+
+  it('shows its first cards, then the whole list', async () => {
+    server.answer(jsonAnswer(200, incidents(300)));
+    renderList();
+    expect(
+      await screen.findByRole('button', { name: '#L0 - N/A, No description, Open' }),
+    ).toBeTruthy();
+    await settle();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    // The whole list is the list's data, for it to draw as the user scrolls.
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.data).toHaveLength(300);
+  });
+
+  it('with one incident that does not read, far down, fails as a short one does', async () => {
+    server.answer(jsonAnswer(200, incidents(300, 250)), jsonAnswer(200, incidents(30)));
+    const { user } = renderList();
+    expect(
+      await screen.findByText('Error: FormatException: "status" must be a text, found an integer'),
+    ).toBeTruthy();
+    expect(screen.queryByText('#L0 - N/A')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('#L0 - N/A')).toBeTruthy();
+  });
 });
 
 describe('recovery from a refused or missing login', () => {

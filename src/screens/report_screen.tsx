@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { incidentsApi, readIncidents } from '../api/incidents';
+import { incidentsApi, readIncidentsInSteps } from '../api/incidents';
 import { BusyArea } from '../components/busy_layer';
 import { Centred, LoadErrorView, LoadingView } from '../components/load_views';
 import { useMessageBar } from '../components/message_bar';
@@ -32,7 +32,7 @@ export function ReportScreen() {
   const isMounted = useMounted();
   const { isReLoggingIn, recover } = useLoginRecovery();
   const [incidents, setIncidents] = useState<Incident[]>([]);
-  const { isLoading, error, keptAt, load } = useBackendLoad(recover);
+  const { isLoading, error, shownKeptAt, load } = useBackendLoad(recover);
   const formOpen = useRef(false);
   const { isMenuOpen, animation, toggleMenu, closeMenu } = useReportMenu();
   const { show, showOutcome, messageBar } = useMessageBar();
@@ -43,7 +43,12 @@ export function ReportScreen() {
   const incidentList = useMemo<BackendLoad>(
     () => ({
       fetch: incidentsApi.getIncidentsText,
-      take: (text) => setIncidents(readIncidents(text)),
+      // A long list shows its first cards while the rest of it is read.
+      take: (text) => {
+        const { first, rest } = readIncidentsInSteps(text);
+        setIncidents(first);
+        if (rest !== null) return () => setIncidents(rest());
+      },
       copy: COPY_NAMES.incidents,
     }),
     [],
@@ -124,9 +129,7 @@ export function ReportScreen() {
       <TitleBar title={t('report.title')} centred />
       <BusyArea style={styles.body} busy={isReLoggingIn ? t('shared.reLoggingIn') : null}>
         {/* Over the list it speaks of, at the top as on the other tabs, clear of the menu. */}
-        {keptAt !== null && !isLoading && error === null ? (
-          <OfflineBanner keptAt={keptAt} onRetry={loadIncidents} />
-        ) : null}
+        <OfflineBanner keptAt={shownKeptAt} onRetry={loadIncidents} />
         <View style={styles.body}>
           <OutboxRows
             rows={outboxRows}

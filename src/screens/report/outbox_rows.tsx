@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { IconButton } from '../../components/icon_button';
 import { Card } from '../../components/card';
 import { ConfirmDialog } from '../../components/confirm_dialog';
+import { IconButton } from '../../components/icon_button';
 import { NoticeBanner } from '../../components/notice_banner';
 import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation } from '../../navigation';
@@ -12,9 +11,9 @@ import { incidentOfEntry, outbox, OutboxItem, useOutboxItems } from '../../offli
 import { ReportEntry } from '../../offline/outbox_shape';
 import { openIncidentForm } from '../../app/page_result';
 import { iconTouch, palette } from '../../theme';
-import { ReportTitle, reportTitle } from './incident_card';
 import { formatWireDay } from '../../i18n/format';
 import { useTexts } from '../../i18n/use_texts';
+import { ReportCard, reportTitle } from './report_card';
 
 /** What the outbox holds that the list shows: reports, and entries that no longer read. */
 export interface ShownOutbox {
@@ -160,45 +159,26 @@ const OutboxRow = memo(function OutboxRow({ id, entry, onOpen, onDiscard }: RowP
   const day =
     entry.values.date !== null && 'day' in entry.values.date ? entry.values.date.day : null;
   const date = day === null ? t('shared.notAvailable') : formatWireDay(day);
-  const title = reportTitle(file, date);
-  const description = entry.values.texts.short_desc || t('shared.noDescription');
   const failed = entry.state === 'failed';
-  const status = failed ? t('report.notSent') : t('report.waiting');
   const reason = failed ? (entry.reason ?? '') : '';
-  const name = [title, description, status, reason].filter((part) => part !== '').join(', ');
   return (
-    <Card style={styles.card}>
-      <View style={styles.line}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          onPress={() => onOpen(id)}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
-          style={styles.row}
-        >
-          <View style={styles.texts}>
-            <ReportTitle file={file} date={date} />
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              {description}
-            </Text>
-            {reason !== '' ? (
-              <Text variant="bodySmall" style={styles.reason}>
-                {reason}
-              </Text>
-            ) : null}
-          </View>
-          <Text variant="bodyMedium" style={failed ? styles.failed : styles.waiting}>
-            {status}
-          </Text>
-        </Pressable>
-        <IconButton
-          icon="delete"
-          accessibilityLabel={t('report.discardNamed', { title })}
-          onPress={() => onDiscard(id)}
-          style={iconTouch}
-        />
-      </View>
-    </Card>
+    <ReportCard
+      file={file}
+      date={date}
+      description={entry.values.texts.short_desc || t('shared.noDescription')}
+      status={failed ? t('report.notSent') : t('report.waiting')}
+      statusStyle={failed ? styles.failed : styles.waiting}
+      note={reason !== '' ? { text: reason, style: styles.reason } : null}
+      onPress={() => onOpen(id)}
+      style={styles.card}
+    >
+      <IconButton
+        icon="delete"
+        accessibilityLabel={t('report.discardNamed', { title: reportTitle(file, date) })}
+        onPress={() => onDiscard(id)}
+        style={iconTouch}
+      />
+    </ReportCard>
   );
 });
 
@@ -206,19 +186,7 @@ const styles = StyleSheet.create({
   // The floating "Report" menu stands over the top right corner.
   rows: { paddingTop: 64 },
   card: { marginHorizontal: 16, marginVertical: 8, borderWidth: 1, borderColor: palette.tealLight },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  row: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 72,
-    paddingLeft: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
-  texts: { flex: 1 },
   unreadable: { minHeight: 56, paddingLeft: 16, paddingRight: 4, borderRadius: 12 },
-  subtitle: { color: palette.white70 },
   reason: { color: palette.redAccent },
   waiting: { color: palette.tealLight },
   failed: { color: palette.redAccent },
