@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { contrastRatio, palette } from '../theme';
-import { Button } from './button';
+import { Touchable } from './touchable';
 import { RaisedButton } from './raised_button';
 
 /** "#RRGGBB" with an "rgba(r, g, b, a)" tint laid over it. */
@@ -28,10 +29,8 @@ it.each(['#009688', '#FF9800', '#2196F3', palette.grey, palette.red, '#607D8B'])
         Save
       </RaisedButton>,
     );
-    const { textColor, rippleColor } = screen.UNSAFE_getByType(Button).props as {
-      textColor: string;
-      rippleColor?: string;
-    };
+    const textColor = StyleSheet.flatten(screen.getByText('Save').props.style).color as string;
+    const { rippleColor } = screen.UNSAFE_getByType(Touchable).props as { rippleColor?: string };
     // Without a tint of its own, a button is tinted with its label's colour.
     const tint =
       rippleColor ??

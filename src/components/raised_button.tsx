@@ -18,15 +18,15 @@ export const RaisedButton = steady(function RaisedButton({
 }: Props) {
   const background = buttonColor ?? palette.teal;
   const label = textColor ?? labelColourOn(background);
-  return (
-    <Button
-      buttonColor={background}
-      textColor={label}
-      rippleColor={rippleColourFor(label)}
-      contentStyle={[styles.touch, contentStyle]}
-      {...rest}
-    />
-  );
+  // Called rather than drawn as one more component (it keeps no state): a form has a
+  // raised button for every file it takes.
+  return Button({
+    buttonColor: background,
+    textColor: label,
+    rippleColor: rippleColourFor(label),
+    contentStyle: [styles.touch, contentStyle],
+    ...rest,
+  });
 });
 
 const styles = StyleSheet.create({

@@ -102,6 +102,11 @@ export function onTextsChange(listener: () => void): () => void {
 
 export type ValuesArg<K extends TextKey> = unknown extends TextValues<K> ? [] : [values: TextValues<K>];
 
+// A text without values is looked up once for each language: a form asks for some
+// thirty labels at each drawing, and the library formats a text at every call.
+const plain = new Map<TextKey, string>();
+i18n.on('change', () => plain.clear());
+
 // Texts given as values (a backend's message, a file name) go into the result as they
 // are, after formatting: the library reads "\u0041"-like sequences in what it returns.
 const HELD = /\uE000(\d+)\uE001/g;
@@ -111,7 +116,14 @@ const HELD = /\uE000(\d+)\uE001/g;
  * components (message bars, alerts, errors). Components use `useTexts`.
  */
 export function t<K extends TextKey>(key: K, ...[values]: ValuesArg<K>): string {
-  if (values === undefined) return i18n._(key);
+  if (values === undefined) {
+    let text = plain.get(key);
+    if (text === undefined) {
+      text = i18n._(key);
+      plain.set(key, text);
+    }
+    return text;
+  }
   const held: string[] = [];
   const passed: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(values as Record<string, unknown>)) {

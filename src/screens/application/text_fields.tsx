@@ -84,8 +84,6 @@ export const TextRow = memo(function TextRow({
   rowRef,
 }: TextRowProps) {
   const [shown, setShown] = useState(false);
-  const { t } = useTexts();
-  const name = accessibleName ?? label;
   // The field's box is the row's: the eye button stands over its end, the message under it.
   return (
     <TextField
@@ -101,19 +99,32 @@ export const TextRow = memo(function TextRow({
       secureTextEntry={hidden && !shown}
     >
       {hidden ? (
-        <View style={styles.reveal}>
-          <RevealButton
-            shown={shown}
-            onToggle={() => setShown((s) => !s)}
-            showLabel={t('application.showNamed', { name })}
-            hideLabel={t('application.hideNamed', { name })}
-          />
-        </View>
+        <Reveal
+          name={accessibleName ?? label}
+          shown={shown}
+          onToggle={() => setShown((s) => !s)}
+        />
       ) : null}
       {error === undefined ? null : <FieldError error={error} />}
     </TextField>
   );
 });
+
+/** A hidden field's eye button, over the field's end. */
+function Reveal({ name, shown, onToggle }: { name: string; shown: boolean; onToggle: () => void }) {
+  // Only the few hidden rows need the texts' subscription; the form has some thirty rows.
+  const { t } = useTexts();
+  return (
+    <View style={styles.reveal}>
+      <RevealButton
+        shown={shown}
+        onToggle={onToggle}
+        showLabel={t('application.showNamed', { name })}
+        hideLabel={t('application.hideNamed', { name })}
+      />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   // Paper's title text, drawn as a plain one: a form has several, each costing Paper's
