@@ -70,15 +70,19 @@ export function useTextController(initialText = ''): TextController {
 const noController: TextController = new HeldTextController('');
 
 /**
- * Where the field's input finds its text, past the drawn field: the screen's value,
- * or the controller that holds it. The frame is told only whether there is any text
+ * Where the field's input finds the screen's value, past the drawn field (a
+ * controller is handed to the input itself). The frame is told only whether there is any text
  * (its label rests or floats), so a keystroke draws the input again and nothing
  * else; with a controller, not even the field around it.
  */
-const HeldText = createContext<{ value?: string; controller?: TextController }>({});
+const HeldText = createContext<{ value?: string }>({});
 
-function HeldTextInput({ ref, ...props }: InputProps & { ref?: Ref<NativeTextInput> }) {
-  const { value, controller } = useContext(HeldText);
+function HeldTextInput({
+  ref,
+  controller,
+  ...props
+}: InputProps & { ref?: Ref<NativeTextInput>; controller?: TextController }) {
+  const { value } = useContext(HeldText);
   const held = controller ?? noController;
   const heldText = useSyncExternalStore(held.subscribe, () => held.text);
   const text = controller === undefined ? value : heldText;
@@ -116,27 +120,34 @@ export const TextField = steady(function TextField({
     },
     [controller, onChangeText, ownsText],
   );
+  // A controller stays the same for the field's life, so the input is given it
+  // directly; a screen's value changes at each keystroke, so it travels past the frame.
   const renderInput = useCallback(
-    (props: InputProps) => <HeldTextInput ref={ref} {...props} />,
-    [ref],
+    (props: InputProps) => <HeldTextInput ref={ref} controller={controller} {...props} />,
+    [ref, controller],
   );
-  const source = useMemo(() => ({ value, controller }), [value, controller]);
-  return (
-    <HeldText.Provider value={source}>
-      <TextFieldFrame
-        label={label}
-        required={required}
-        accessibilityLabel={accessibleName ?? label}
-        // Worded in the language shown, so not made once for every field.
-        {...(required === true ? requiredState('field') : undefined)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        {...rest}
-        onChangeText={changeText}
-        filled={controller !== undefined ? heldFilled : ownsText ? ownText : value !== ''}
-        renderInput={renderInput}
-      />
-    </HeldText.Provider>
+  const source = useMemo(() => ({ value }), [value]);
+  const frame = (
+    <TextFieldFrame
+      label={label}
+      required={required}
+      accessibilityLabel={accessibleName ?? label}
+      // Worded in the language shown, so not made once for every field.
+      {...(required === true ? requiredState('field') : undefined)}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      {...rest}
+      onChangeText={changeText}
+      filled={controller !== undefined ? heldFilled : ownsText ? ownText : value !== ''}
+      renderInput={renderInput}
+    />
+  );
+  // A field holds its text one way for its whole life: by a controller, or by the
+  // screen's value (a form of controlled fields, the most, needs no provider each).
+  return controller !== undefined ? (
+    frame
+  ) : (
+    <HeldText.Provider value={source}>{frame}</HeldText.Provider>
   );
 });
