@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { palette } from '../theme';
+import { spaceKeyPresses } from './space_key';
 import { steady } from './steady';
 
 interface Props {
@@ -10,31 +11,13 @@ interface Props {
   onChange: (checked: boolean) => void;
 }
 
-/** The browser's key event, as React Native Web hands it to a pressable. */
-interface KeyEvent {
-  key: string;
-  repeat?: boolean;
-  preventDefault(): void;
-}
-
 /**
  * A check box with its label to the right. The whole row is one control that tells
  * screen readers (and tests) its role and checked state on every platform; the box
  * is only drawn, so no second, unnamed check box sits inside it.
  */
 export const CheckRow = steady(function CheckRow({ label, checked, onChange }: Props) {
-  // In a browser a pressable answers Enter, and Space only when it is a button; a
-  // check box is ticked with Space, and without this the page scrolls instead.
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key !== ' ' && event.key !== 'Spacebar') return;
-            event.preventDefault();
-            if (!event.repeat) onChange(!checked);
-          },
-        }
-      : {};
+  const keys = spaceKeyPresses(() => onChange(!checked));
   return (
     <Pressable
       accessibilityRole="checkbox"

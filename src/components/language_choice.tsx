@@ -1,17 +1,12 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type Language } from '../i18n/i18n';
 import { chooseLanguage, choosableLanguages } from '../i18n/language';
 import { useTexts } from '../i18n/use_texts';
 import { largeText, MIN_TOUCH, palette } from '../theme';
-
-/** The browser's key event, as React Native Web hands it to a pressable. */
-interface KeyEvent {
-  key: string;
-  preventDefault(): void;
-}
+import { spaceKeyPresses } from './space_key';
 
 /**
  * "Language": the languages side by side, each named in itself, the one shown marked.
@@ -65,17 +60,7 @@ function LanguageOption({
   chosen: boolean;
   onChoose: () => void;
 }) {
-  // In a browser a pressable answers Enter, and Space only when it is a button.
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key !== ' ' && event.key !== 'Spacebar') return;
-            event.preventDefault();
-            onChoose();
-          },
-        }
-      : {};
+  const keys = spaceKeyPresses(onChoose);
   return (
     <Pressable
       accessibilityRole="radio"
